@@ -1,0 +1,3 @@
+import { director } from "./engine";
+
+director.run();
