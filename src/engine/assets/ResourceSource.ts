@@ -1,0 +1,56 @@
+/**
+ * Where the files under the resource root come from: the dev server or the build's assets in the browser, the
+ * disk in Node. Files are named by their path under the root with extension ("audio/click.wav").
+ */
+export interface ResourceSource {
+  /** Every file under the root, sorted. */
+  files(): readonly string[];
+  /** Address a renderer, sound backend or TLS stack can open. */
+  url(file: string): string;
+  readBytes(file: string): Promise<Uint8Array>;
+  readText(file: string): Promise<string>;
+}
+
+export const IMAGE_EXTS = [".png", ".jpg", ".jpeg", ".webp", ".gif"];
+export const AUDIO_EXTS = [".wav", ".ogg", ".mp3", ".m4a"];
+export const TEXT_EXTS = [".txt", ".proto", ".json", ".csv", ".xml", ".plist", ".pem", ".md"];
+
+/** The file a resource path names: the path itself when it has an extension of the kind, else path + extension. */
+export function findFile(source: ResourceSource, path: string, exts: readonly string[] | null): string | null {
+  const all = source.files();
+  const has = (f: string): boolean => binarySearch(all, f);
+  if (has(path) && (exts === null || exts.some((e) => path.toLowerCase().endsWith(e)))) return path;
+  if (exts === null) {
+    const prefix = path + ".";
+    return all.find((f) => f.startsWith(prefix) && !f.slice(prefix.length).includes("/")) ?? null;
+  }
+  for (const e of exts) if (has(path + e)) return path + e;
+  return null;
+}
+
+/** Files of a folder and its subfolders with one of the extensions, in path order. */
+export function filesUnder(source: ResourceSource, folder: string, exts: readonly string[]): string[] {
+  const prefix = folder.endsWith("/") ? folder : folder + "/";
+  return source.files().filter((f) => f.startsWith(prefix) && exts.some((e) => f.toLowerCase().endsWith(e)));
+}
+
+function binarySearch(sorted: readonly string[], x: string): boolean {
+  let lo = 0;
+  let hi = sorted.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const v = sorted[mid]!;
+    if (v === x) return true;
+    if (v < x) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return false;
+}
+
+/** A source with nothing in it, until the host installs its own. */
+export const emptySource: ResourceSource = {
+  files: () => [],
+  url: (f) => f,
+  readBytes: (f) => Promise.reject(new Error(`no resource file "${f}"`)),
+  readText: (f) => Promise.reject(new Error(`no resource file "${f}"`)),
+};
