@@ -10,3 +10,6 @@ export * from "./Template";
 export * from "./input";
 export * from "./storage";
 export * from "./components/Canvas";
+export * from "./assets";
+export * from "./audio";
+export * from "./host";

@@ -1,0 +1,4 @@
+export * from "./AudioBackend";
+export * from "./RecorderBackend";
+export * from "./HowlerBackend";
+export * from "./audioEngine";
