@@ -42,7 +42,13 @@ export function roleSkinName(colourIndex: number): string {
   return String(colourIndex + 1).padStart(2, "0");
 }
 
-function dress(url: string, hallScale: number, settingScale: number, roleScale: number, nameHeight: number): DressEntry {
+function dress(
+  url: string,
+  hallScale: number,
+  settingScale: number,
+  roleScale: number,
+  nameHeight: number,
+): DressEntry {
   return Object.freeze({ url, hallScale, settingScale, roleScale, nameHeight });
 }
 

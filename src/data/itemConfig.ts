@@ -137,25 +137,37 @@ const PETS: readonly PetRow[] = [
 
 /** Identity cards of the skill-mode grab, each made from its own pieces. */
 const SPECIAL_CARDS = [
-  { card: ItemId.WHITE_WOLF_KING_CARD, kind: ItemKind.WHITE_WOLF_KING_CARD, piece: ItemId.WHITE_WOLF_KING_PIECE, pieceKind: ItemKind.WHITE_WOLF_KING_PIECE },
+  {
+    card: ItemId.WHITE_WOLF_KING_CARD,
+    kind: ItemKind.WHITE_WOLF_KING_CARD,
+    piece: ItemId.WHITE_WOLF_KING_PIECE,
+    pieceKind: ItemKind.WHITE_WOLF_KING_PIECE,
+  },
   { card: ItemId.SEER_CARD, kind: ItemKind.SEER_CARD, piece: ItemId.SEER_PIECE, pieceKind: ItemKind.SEER_PIECE },
 ] as const;
 const SPECIAL_CARD_PIECES = 100;
 
 const AVATAR_FRAMES = [5076, 5077, 5078, 5079] as const;
 
-/** What a chest can yield: per item, each count with its draw weight. */
+/** What a chest can yield of one item: each count with its draw weight. */
+interface ChestOutcome {
+  readonly item: number;
+  readonly draws: readonly (readonly [count: number, weight: number])[];
+}
+
 interface ChestRow {
   readonly id: number;
   readonly kind: ItemKindCode;
-  readonly outcomes: readonly { readonly item: number; readonly draws: readonly (readonly [count: number, weight: number])[] }[];
+  readonly outcomes: readonly ChestOutcome[];
 }
 
 const CHESTS: readonly ChestRow[] = [
   {
     id: 5018,
     kind: ItemKind.COIN_CHEST,
-    outcomes: [{ item: 5015, draws: [[300, 800], [500, 700], [700, 600], [900, 500], [1200, 400], [1500, 300], [1800, 100]] }],
+    outcomes: [
+      { item: 5015, draws: [[300, 800], [500, 700], [700, 600], [900, 500], [1200, 400], [1500, 300], [1800, 100]] },
+    ],
   },
   {
     id: 5019,
@@ -253,7 +265,8 @@ function chestRewardText(chest: ChestRow): string {
   return triples.length === 0 ? "" : JSON.stringify(triples);
 }
 
-function roleSkinItems([role, piece, unlockNum, unlockCoin, star2Pieces, star2Gold, star3Pieces, star3Gold]: RoleSkinRow, index: number): ItemRecord[] {
+function roleSkinItems(row: RoleSkinRow, index: number): ItemRecord[] {
+  const [role, piece, unlockNum, unlockCoin, star2Pieces, star2Gold, star3Pieces, star3Gold] = row;
   const ownedFromStart = role === ItemId.DEFAULT_ROLE;
   const colour = unlockNum === HIGH_GRADE_ROLE_PIECES ? ItemColour.HIGH : ItemColour.ORDINARY;
   return [
