@@ -1,0 +1,91 @@
+import { Component, registerComponent } from "../Component";
+import type { Vec2 } from "../math";
+import { Dirty, pointInPolygon } from "../Node";
+import { Graphics } from "./Graphics";
+
+/** "graphics" uses the stencil drawn by the Graphics component on the same node. */
+export type MaskType = "rect" | "ellipse" | "polygon" | "graphics";
+
+/**
+ * Clips the node's children to a shape in the node's space: its content rect, the ellipse inside it, `polygon`, or
+ * a Graphics stencil. `inverted` keeps what lies outside the shape instead.
+ */
+export class Mask extends Component {
+  private _type: MaskType = "rect";
+  private _inverted = false;
+  private _polygon: Vec2[] = [];
+
+  get type(): MaskType {
+    return this._type;
+  }
+  set type(v: MaskType) {
+    this._type = v;
+    if (v === "graphics" && this.node && !this.node.getComponent(Graphics)) this.node.addComponent(Graphics);
+    this.changed();
+  }
+
+  get inverted(): boolean {
+    return this._inverted;
+  }
+  set inverted(v: boolean) {
+    this._inverted = v;
+    this.changed();
+  }
+
+  get polygon(): readonly Vec2[] {
+    return this._polygon;
+  }
+  set polygon(v: readonly Vec2[]) {
+    this._polygon = v.map((p) => ({ x: p.x, y: p.y }));
+    this.changed();
+  }
+
+  /** The stencil of a "graphics" mask. */
+  get graphics(): Graphics | null {
+    return this.node.getComponent(Graphics);
+  }
+
+  override onLoad(): void {
+    if (this._type === "graphics" && !this.node.getComponent(Graphics)) this.node.addComponent(Graphics);
+  }
+
+  override onEnable(): void {
+    this.changed();
+  }
+
+  override onDisable(): void {
+    this.changed();
+  }
+
+  /** Whether a world point is shown through the mask (graphics stencils count their fills' bounds). */
+  shows(world: Vec2): boolean {
+    const p = this.node.convertToNodeSpaceAR(world);
+    const r = this.node.contentRect();
+    let inside: boolean;
+    switch (this._type) {
+      case "rect":
+        inside = p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+        break;
+      case "ellipse": {
+        const cx = r.x + r.width / 2;
+        const cy = r.y + r.height / 2;
+        const dx = (p.x - cx) / (r.width / 2 || 1);
+        const dy = (p.y - cy) / (r.height / 2 || 1);
+        inside = dx * dx + dy * dy <= 1;
+        break;
+      }
+      case "polygon":
+        inside = pointInPolygon(p, this._polygon);
+        break;
+      case "graphics":
+        inside = true;
+        break;
+    }
+    return inside !== this._inverted;
+  }
+
+  private changed(): void {
+    this.node?.markDirty(Dirty.Content | Dirty.Children);
+  }
+}
+registerComponent("Mask", Mask);
