@@ -1,0 +1,183 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocketServer } from "ws";
+import { AccountStore, type LoginOutcome } from "./AccountStore";
+import { HttpApi, type ApiRequestRecord, type RawAnswer } from "./http/HttpApi";
+import type { ApiRoute } from "./http/ApiRoute";
+import { apiRoutes } from "./http/routes";
+import { serveStatic } from "./http/staticFiles";
+import type { Rejection } from "./log";
+import type { ServerSettings } from "./settings";
+import { commandTable } from "./socket/commands";
+import { loadServerCodec } from "./socket/ServerCodec";
+import { SocketHub, type ReceivedRequest, type RedirectTarget, type ReplyScript } from "./socket/SocketHub";
+import type { WireCodec } from "./socket/WireCodec";
+
+/** Paths on which the WebSocket is accepted: the test server's "/wss" and the live form's bare host. */
+const SOCKET_PATHS = new Set(["/wss", "/"]);
+
+export interface GameServerOptions {
+  settings: ServerSettings;
+  routes?: readonly ApiRoute[];
+  codec?: WireCodec;
+}
+
+/**
+ * The local game server: the HTTP API, the WebSocket and, when asked, the built client, all on one port. Its
+ * public methods double as the scripting surface of tests.
+ */
+export class GameServer {
+  readonly settings: ServerSettings;
+  readonly store: AccountStore;
+  readonly api: HttpApi;
+  readonly rejections: Rejection[] = [];
+  private hub: SocketHub | null = null;
+  private readonly http: http.Server;
+  private readonly wss: WebSocketServer;
+  private readonly options: GameServerOptions;
+
+  constructor(options: GameServerOptions) {
+    this.options = options;
+    const base = options.settings;
+    this.settings = {
+      ...base,
+      log: {
+        info: (...a) => base.log.info(...a),
+        reject: (channel, reason) => {
+          this.rejections.push({ channel, reason, at: base.clock() });
+          base.log.reject(channel, reason);
+        },
+      },
+    };
+    this.store = new AccountStore(this.settings.dbFile, this.settings.tokenTtlSec);
+    this.api = new HttpApi(options.routes ?? apiRoutes, this.store, this.settings, () => this.nowSec());
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.settings.maxFrameBytes });
+    this.http = http.createServer((req, res) => this.onHttp(req, res));
+    this.http.on("upgrade", (req, socket, head) => {
+      const path = pathOf(req.url);
+      if (!this.hub || !SOCKET_PATHS.has(path)) {
+        this.settings.log.reject("socket", `upgrade refused on ${path}`);
+        socket.destroy();
+        return;
+      }
+      socket.on("error", () => {});
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.hub!.accept(ws));
+    });
+    this.http.on("clientError", (_err, socket) => socket.destroy());
+  }
+
+  /** Loads the schemas and listens; resolves with the port. */
+  async start(): Promise<number> {
+    const codec = this.options.codec ?? (await loadServerCodec());
+    this.hub = new SocketHub({
+      codec,
+      commands: commandTable,
+      store: this.store,
+      log: this.settings.log,
+      clock: this.settings.clock,
+    });
+    await new Promise<void>((resolve, reject) => {
+      this.http.once("error", reject);
+      this.http.listen(this.settings.port, this.settings.host, () => {
+        this.http.off("error", reject);
+        resolve();
+      });
+    });
+    return this.port;
+  }
+
+  get port(): number {
+    return (this.http.address() as AddressInfo).port;
+  }
+
+  get origin(): string {
+    return `http://${this.settings.host}:${this.port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.hub?.closeAll();
+    this.api.closeHanging();
+    this.http.closeAllConnections();
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
+    this.wss.close();
+    this.store.close();
+  }
+
+  nowSec(): number {
+    return Math.floor(this.settings.clock() / 1000);
+  }
+
+  // ---- scripting surface -------------------------------------------------------------------------------------
+
+  get socket(): SocketHub {
+    if (!this.hub) throw new Error("the server is not started");
+    return this.hub;
+  }
+
+  /** An account with a fresh token, without an HTTP login. */
+  createAccount(opts: { nickname?: string; openId?: string } = {}): LoginOutcome {
+    const openId = opts.openId ?? `test-${this.store.db.prepare("SELECT COUNT(*) AS n FROM accounts").pluck().get()}`;
+    return this.store.login({ provider: "login:4", openId }, { nickname: opts.nickname }, this.nowSec());
+  }
+
+  /** Sends a frame of any command (a push, or a reply nobody asked for) to the connections of `uid`. */
+  push(uid: number, cmd: number, data: Record<string, unknown> | null = null): number {
+    return this.socket.push(uid, cmd, data);
+  }
+
+  /** The next reply to request command `reqCmd` carries this rcode (the handler still runs). */
+  failNextReply(reqCmd: number, rcode: number): void {
+    this.socket.scriptNextReply(reqCmd, { rcode });
+  }
+
+  /** The next reply to request command `reqCmd` is not sent (the handler still runs). */
+  dropNextReply(reqCmd: number): void {
+    this.socket.scriptNextReply(reqCmd, "drop");
+  }
+
+  scriptNextReply(reqCmd: number, script: ReplyScript): void {
+    this.socket.scriptNextReply(reqCmd, script);
+  }
+
+  /** Closes the connections of `uid` from the server's side. */
+  closeClient(uid: number): number {
+    return this.socket.close(uid);
+  }
+
+  /** Socket logins answer rcode 2 with this address, for the next `times` logins (all of them by default). */
+  setRedirect(target: RedirectTarget | null, times?: number): void {
+    this.socket.setRedirect(target, times);
+  }
+
+  /** Socket requests received so far, decoded, optionally of one command. */
+  requests(cmd?: number): ReceivedRequest[] {
+    return cmd === undefined ? [...this.socket.received] : this.socket.received.filter((r) => r.cmd === cmd);
+  }
+
+  /** HTTP API requests received so far, optionally of one path. */
+  apiRequests(path?: string): ApiRequestRecord[] {
+    return path === undefined ? [...this.api.received] : this.api.received.filter((r) => r.path === path);
+  }
+
+  /** The next request of an API path gets a raw answer (any status and body) or, with "hang", none at all. */
+  answerNextApi(path: string, raw: RawAnswer): void {
+    this.api.scriptNext(path, raw);
+  }
+
+  private onHttp(req: http.IncomingMessage, res: http.ServerResponse): void {
+    res.on("error", () => {});
+    const path = pathOf(req.url);
+    if (this.api.handles(path) || req.method === "POST" || req.method === "OPTIONS") {
+      this.api.handle(req, res, path);
+    } else if (this.settings.staticDir) {
+      serveStatic(this.settings.staticDir, req, res, path);
+    } else {
+      res.writeHead(404).end();
+    }
+  }
+}
+
+function pathOf(url: string | undefined): string {
+  const q = (url ?? "/").indexOf("?");
+  return q < 0 ? (url ?? "/") : (url ?? "/").slice(0, q);
+}

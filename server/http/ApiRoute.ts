@@ -1,0 +1,47 @@
+import type { Account, AccountStore } from "../AccountStore";
+
+export type FieldKind = "string" | "integer" | "id";
+
+export interface RouteContext {
+  body: Record<string, unknown>;
+  /** The account that the Authorization header proved; set on every route with `auth` "token". */
+  account: Account | null;
+  store: AccountStore;
+  nowSec: number;
+}
+
+export interface RouteAnswer {
+  code: number;
+  msg?: string;
+  data?: unknown;
+}
+
+/** One row of the HTTP API: a path, who may call it, the body fields it needs, and its handler. */
+export interface ApiRoute {
+  path: string;
+  /** "token": the Authorization header must prove its uid; "none": the body carries its own proof, if any. */
+  auth: "none" | "token";
+  /** Body fields that must be present, by kind; "id" is an integer or a text of digits. */
+  fields?: Record<string, FieldKind>;
+  handle(ctx: RouteContext): RouteAnswer;
+}
+
+/** An integer or a decimal text of one, as clients send ids; NaN otherwise. */
+export function readId(v: unknown): number {
+  if (typeof v === "number" && Number.isSafeInteger(v) && v >= 0) return v;
+  if (typeof v === "string" && /^\d{1,15}$/.test(v)) return Number(v);
+  return NaN;
+}
+
+/** The name of the first field that is missing or of the wrong kind, or null. */
+export function badField(body: Record<string, unknown>, fields: Record<string, FieldKind>): string | null {
+  for (const [name, kind] of Object.entries(fields)) {
+    const v = body[name];
+    const ok =
+      kind === "string" ? typeof v === "string" : kind === "integer" ? Number.isSafeInteger(v) : !Number.isNaN(readId(v));
+    if (!ok) return name;
+  }
+  return null;
+}
+
+export const ok = (data?: unknown): RouteAnswer => ({ code: 200, msg: "success", data });

@@ -1,0 +1,78 @@
+import { randomBytes } from "node:crypto";
+import type { LoginOutcome } from "../AccountStore";
+import { loginUserInfo } from "../records";
+import { ok, readId, type ApiRoute, type RouteAnswer, type RouteContext } from "./ApiRoute";
+import { API_BAD_REQUEST, API_UNAUTHORIZED } from "./verify";
+
+/** Login types of "/user/login": visitor 4 by device mark, the app SDKs by their open id. */
+const ACCOUNT_LOGIN_TYPES = new Set([1, 4, 5, 9, 10, 11, 12, 13]);
+
+/**
+ * Login types of "/user/mini_login" and the body field that names the player. This server has no host platform
+ * to trade a login code with, so the code the host gave (or the Huawei player id) is the identity itself.
+ */
+const MINI_LOGIN_IDENTITY: Record<number, string> = { 2: "js_code", 7: "js_code", 8: "js_code", 14: "js_code", 15: "js_code", 16: "playerId" };
+
+function answer(ctx: RouteContext, outcome: LoginOutcome, token: unknown, extra: Record<string, unknown> = {}): RouteAnswer {
+  return ok({
+    uid: outcome.account.uid,
+    token,
+    userInfo: loginUserInfo(ctx.store, outcome.account),
+    dayFirst: outcome.dayFirst ? 1 : 0,
+    is_new: outcome.isNew ? 1 : 0,
+    ...extra,
+  });
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === "string" && v !== "" ? v : undefined;
+}
+
+export const loginRoutes: ApiRoute[] = [
+  {
+    path: "/user/login",
+    auth: "none",
+    fields: { loginType: "integer", open_wid: "string" },
+    handle(ctx) {
+      const type = ctx.body.loginType as number;
+      const openId = ctx.body.open_wid as string;
+      if (!ACCOUNT_LOGIN_TYPES.has(type)) return { code: API_BAD_REQUEST, msg: `unsupported loginType ${type}` };
+      if (openId === "") return { code: API_BAD_REQUEST, msg: "empty open_wid" };
+      const outcome = ctx.store.login(
+        { provider: `login:${type}`, openId },
+        { nickname: text(ctx.body.nickname), profileImageUrl: text(ctx.body.profileImageUrl) },
+        ctx.nowSec,
+      );
+      return answer(ctx, outcome, { access_token: outcome.token });
+    },
+  },
+  {
+    path: "/user/mini_login",
+    auth: "none",
+    fields: { loginType: "integer" },
+    handle(ctx) {
+      const type = ctx.body.loginType as number;
+      const field = MINI_LOGIN_IDENTITY[type];
+      if (!field) return { code: API_BAD_REQUEST, msg: `unsupported loginType ${type}` };
+      const openId = text(ctx.body[field]);
+      if (!openId) return { code: API_BAD_REQUEST, msg: `missing field ${field}` };
+      const outcome = ctx.store.login(
+        { provider: `mini:${type}`, openId },
+        { nickname: text(ctx.body.nickName), profileImageUrl: text(ctx.body.avatarUrl) },
+        ctx.nowSec,
+      );
+      return answer(ctx, outcome, { access_token: outcome.token }, { session_key: randomBytes(16).toString("base64") });
+    },
+  },
+  {
+    // The proof is the stored token in the body: the client has no token of this run in its header yet.
+    path: "/user/quick-login",
+    auth: "none",
+    fields: { uid: "id", login_type: "integer", access_token: "string" },
+    handle(ctx) {
+      const outcome = ctx.store.relogin(readId(ctx.body.uid), ctx.body.access_token as string, ctx.nowSec);
+      if (!outcome) return { code: API_UNAUTHORIZED, msg: "token rejected" };
+      return answer(ctx, outcome, outcome.token);
+    },
+  },
+];

@@ -1,0 +1,10 @@
+import { hallUserInfo } from "../records";
+import { ok, type ApiRoute } from "./ApiRoute";
+
+export const userRoutes: ApiRoute[] = [
+  {
+    path: "/kv/user-info",
+    auth: "token",
+    handle: (ctx) => ok(hallUserInfo(ctx.store, ctx.account!)),
+  },
+];

@@ -1,0 +1,226 @@
+import type { WebSocket } from "ws";
+import type { AccountStore } from "../AccountStore";
+import type { ServerLog } from "../log";
+import { FrameError, type RequestFrame, type WireCodec } from "./WireCodec";
+
+export interface Session {
+  readonly id: number;
+  /** Set by a successful socket login. */
+  uid: number | null;
+  readonly ws: WebSocket;
+}
+
+/** A request as the server received and decoded it. */
+export interface ReceivedRequest {
+  sessionId: number;
+  /** The uid the connection logged in with, or null before the login. */
+  uid: number | null;
+  cmd: number;
+  data: Record<string, unknown> | null;
+  /** Server clock, ms. */
+  at: number;
+}
+
+/** What happens to the next reply of a request command: its `rcode` replaced, or not sent at all. */
+export type ReplyScript = { rcode: number } | "drop";
+
+export interface RedirectTarget {
+  ip: string;
+  port: number;
+}
+
+export interface CommandContext {
+  readonly session: Session;
+  readonly hub: SocketHub;
+  readonly store: AccountStore;
+  readonly nowSec: number;
+  /** Answers the request with its reply command; a request whose command has no reply answers nothing. */
+  reply(body: Record<string, unknown> | null): void;
+}
+
+/** One row of the command table. `handle` gets the request already decoded and checks its fields itself. */
+export interface CommandHandler {
+  /** False for the commands a connection may send before its socket login. */
+  requiresLogin: boolean;
+  handle(ctx: CommandContext, req: RequestFrame): void;
+}
+
+export type CommandTable = ReadonlyMap<number, CommandHandler>;
+
+/** rcode of a reply to a request that could not be read, or came before the socket login. */
+export const RCODE_BAD_REQUEST = 456;
+export const RCODE_NOT_LOGGED_IN = 401;
+
+export interface SocketHubOptions {
+  codec: WireCodec;
+  commands: CommandTable;
+  store: AccountStore;
+  log: ServerLog;
+  clock: () => number;
+}
+
+/** The socket side of the server: sessions, the command table, and the scripting hooks tests drive. */
+export class SocketHub {
+  readonly received: ReceivedRequest[] = [];
+  redirect: RedirectTarget | null = null;
+  private redirectsLeft = 0;
+  private readonly sessions = new Set<Session>();
+  private readonly scripts = new Map<number, ReplyScript[]>();
+  private readonly requestListeners = new Set<(r: ReceivedRequest) => void>();
+  private nextId = 1;
+
+  constructor(private readonly opts: SocketHubOptions) {}
+
+  get codec(): WireCodec {
+    return this.opts.codec;
+  }
+
+  accept(ws: WebSocket): Session {
+    const session: Session = { id: this.nextId++, uid: null, ws };
+    this.sessions.add(session);
+    ws.on("message", (data, isBinary) => this.onMessage(session, data as Buffer | Buffer[] | ArrayBuffer, isBinary));
+    ws.on("close", () => this.sessions.delete(session));
+    ws.on("error", (err) => this.opts.log.reject("socket", `connection ${session.id}: ${err.message}`));
+    return session;
+  }
+
+  /** Live sessions that logged in as `uid`. */
+  sessionsOf(uid: number): Session[] {
+    return [...this.sessions].filter((s) => s.uid === uid && s.ws.readyState === s.ws.OPEN);
+  }
+
+  connectedUids(): number[] {
+    return [...new Set([...this.sessions].flatMap((s) => (s.uid === null ? [] : [s.uid])))];
+  }
+
+  /** Sends a frame of any command to every connection of `uid`; returns how many got it. */
+  push(uid: number, cmd: number, data: Record<string, unknown> | null): number {
+    const targets = this.sessionsOf(uid);
+    if (targets.length === 0) return 0;
+    const frame = this.codec.writeFrame(cmd, data, uid);
+    for (const s of targets) s.ws.send(frame);
+    return targets.length;
+  }
+
+  /** Closes every connection of `uid` from the server's side. */
+  close(uid: number, code = 1000): number {
+    const targets = this.sessionsOf(uid);
+    for (const s of targets) s.ws.close(code);
+    return targets.length;
+  }
+
+  /** Drops every connection at once, as a crash of the network would (no close frame). */
+  terminate(uid: number): number {
+    const targets = this.sessionsOf(uid);
+    for (const s of targets) s.ws.terminate();
+    return targets.length;
+  }
+
+  closeAll(): void {
+    for (const s of this.sessions) s.ws.terminate();
+    this.sessions.clear();
+  }
+
+  /** The next reply to request command `reqCmd` follows the script; scripts queue up per command. */
+  scriptNextReply(reqCmd: number, script: ReplyScript): void {
+    const list = this.scripts.get(reqCmd) ?? [];
+    list.push(script);
+    this.scripts.set(reqCmd, list);
+  }
+
+  /** Socket logins answer rcode 2 with this address, for the next `times` logins. */
+  setRedirect(target: RedirectTarget | null, times = Number.POSITIVE_INFINITY): void {
+    this.redirect = target;
+    this.redirectsLeft = target ? times : 0;
+  }
+
+  /** Takes one redirect, if one is set. */
+  takeRedirect(): RedirectTarget | null {
+    if (!this.redirect || this.redirectsLeft <= 0) return null;
+    const target = this.redirect;
+    if (--this.redirectsLeft <= 0) this.redirect = null;
+    return target;
+  }
+
+  onRequest(fn: (r: ReceivedRequest) => void): () => void {
+    this.requestListeners.add(fn);
+    return () => this.requestListeners.delete(fn);
+  }
+
+  private onMessage(session: Session, raw: Buffer | Buffer[] | ArrayBuffer, isBinary: boolean): void {
+    if (!isBinary) return this.opts.log.reject("socket", `connection ${session.id}: text message`);
+    const bytes = toBytes(raw);
+    let frame: RequestFrame;
+    try {
+      frame = this.codec.readRequest(bytes);
+    } catch (e) {
+      const cmd = e instanceof FrameError ? e.cmd : null;
+      this.opts.log.reject("socket", `connection ${session.id}: ${(e as Error).message}`);
+      if (cmd !== null && this.opts.commands.has(cmd)) this.answerError(session, cmd, RCODE_BAD_REQUEST);
+      return;
+    }
+    const handler = this.opts.commands.get(frame.cmd);
+    if (!handler) return this.opts.log.reject("socket", `connection ${session.id}: unknown command ${frame.cmd}`);
+    const record: ReceivedRequest = {
+      sessionId: session.id,
+      uid: session.uid,
+      cmd: frame.cmd,
+      data: frame.data,
+      at: this.opts.clock(),
+    };
+    this.received.push(record);
+    if (handler.requiresLogin && session.uid === null) {
+      this.opts.log.reject("socket", `connection ${session.id}: command ${frame.cmd} before login`);
+      this.answerError(session, frame.cmd, RCODE_NOT_LOGGED_IN);
+    } else {
+      try {
+        handler.handle(this.context(session, frame.cmd), frame);
+      } catch (e) {
+        this.opts.log.reject("socket", `command ${frame.cmd} failed: ${(e as Error).message}`);
+        this.answerError(session, frame.cmd, RCODE_BAD_REQUEST);
+      }
+    }
+    for (const fn of [...this.requestListeners]) fn(record);
+  }
+
+  private context(session: Session, reqCmd: number): CommandContext {
+    let answered = false;
+    return {
+      session,
+      hub: this,
+      store: this.opts.store,
+      nowSec: Math.floor(this.opts.clock() / 1000),
+      reply: (body) => {
+        if (answered) return;
+        answered = true;
+        this.sendReply(session, reqCmd, body);
+      },
+    };
+  }
+
+  private answerError(session: Session, reqCmd: number, rcode: number): void {
+    this.sendReply(session, reqCmd, { rcode });
+  }
+
+  private sendReply(session: Session, reqCmd: number, body: Record<string, unknown> | null): void {
+    const replyCmd = this.codec.replyCmdOf(reqCmd);
+    if (replyCmd === undefined) return;
+    const script = this.scripts.get(reqCmd)?.shift();
+    if (script === "drop") return;
+    const data = script && body ? { ...body, rcode: script.rcode } : script ? { rcode: script.rcode } : body;
+    let frame: Uint8Array;
+    try {
+      frame = this.codec.writeFrame(replyCmd, data, session.uid ?? 0);
+    } catch (e) {
+      this.opts.log.reject("socket", `reply ${replyCmd} could not be encoded: ${(e as Error).message}`);
+      return;
+    }
+    if (session.ws.readyState === session.ws.OPEN) session.ws.send(frame);
+  }
+}
+
+function toBytes(raw: Buffer | Buffer[] | ArrayBuffer): Uint8Array {
+  if (Array.isArray(raw)) return Buffer.concat(raw);
+  if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
+  return raw;
+}

@@ -1,0 +1,41 @@
+import type { CommandHandler, CommandTable } from "./SocketHub";
+
+const CMD_PLF_LOGIN_REQ = 0x2000;
+const CMD_PLF_HEARTBEST_REQ = 0x2004;
+
+/** Socket login reply codes. */
+export const LOGIN_OK = 0;
+export const LOGIN_REDIRECT = 2;
+export const LOGIN_BAD_TOKEN = 401;
+
+const login: CommandHandler = {
+  requiresLogin: false,
+  handle(ctx, req) {
+    const uid = req.data?.uid;
+    const token = req.data?.token;
+    const account =
+      typeof uid === "number" && typeof token === "string" ? ctx.store.verifyToken(uid, token, ctx.nowSec) : null;
+    if (!account) {
+      ctx.reply({ rcode: LOGIN_BAD_TOKEN });
+      return;
+    }
+    const redirect = ctx.hub.takeRedirect();
+    if (redirect) {
+      ctx.reply({ rcode: LOGIN_REDIRECT, ip: redirect.ip, port: redirect.port });
+      return;
+    }
+    ctx.session.uid = account.uid;
+    ctx.reply({ rcode: LOGIN_OK });
+  },
+};
+
+const heartbeat: CommandHandler = {
+  requiresLogin: false,
+  handle: (ctx) => ctx.reply(null),
+};
+
+/** Every socket command the server answers; a feature adds its rows here. */
+export const commandTable: CommandTable = new Map<number, CommandHandler>([
+  [CMD_PLF_LOGIN_REQ, login],
+  [CMD_PLF_HEARTBEST_REQ, heartbeat],
+]);
