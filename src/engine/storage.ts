@@ -101,9 +101,8 @@ export class JsonFileStore extends MemoryStore {
     if (text === null) return;
     try {
       const data = JSON.parse(text) as unknown;
-      if (data && typeof data === "object" && !Array.isArray(data)) {
-        for (const [k, v] of Object.entries(data)) if (typeof v === "string") this.map.set(k, v);
-      }
+      if (!data || typeof data !== "object" || Array.isArray(data)) throw new Error(`${file} holds no object of strings`);
+      for (const [k, v] of Object.entries(data)) if (typeof v === "string") this.map.set(k, v);
     } catch (e) {
       this.failures.report("read", e);
     }
