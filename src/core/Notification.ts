@@ -1,0 +1,92 @@
+import { error } from "./Log";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventCallback<T = any> = (data: T) => void;
+
+/** Owner of a registration: the receiver of its callback and the handle for removing it. */
+export type ListenerOwner = object;
+
+export interface ListenerEntry {
+  cb: EventCallback;
+  obj: ListenerOwner | null | undefined;
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+/**
+ * The process-wide event bus. Dispatch is synchronous and walks the live list, so listeners added during a
+ * dispatch are reached in it and a listener removing itself makes the one after it wait for the next dispatch.
+ */
+export class NotificationCenter {
+  readonly listeners = new Map<string, ListenerEntry[]>();
+
+  on<T>(name: string, cb: EventCallback<T>, obj: ListenerOwner | null | undefined): void {
+    if (typeof name !== "string") {
+      error("add event listener error: eventName must be string!");
+      return;
+    }
+    const list = this.listeners.get(name);
+    if (!list) {
+      this.listeners.set(name, [{ cb, obj }]);
+      return;
+    }
+    if (list.some((e) => e.cb === cb && e.obj === obj)) return;
+    list.push({ cb, obj });
+  }
+
+  dispatch(name: string, data?: unknown): void {
+    const list = this.listeners.get(name);
+    if (!list) return;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i]!;
+      if (present(e.obj) && typeof e.cb === "function") e.cb.call(e.obj, data);
+    }
+  }
+
+  remove(name?: string | null, cb?: EventCallback | null, obj?: ListenerOwner | null): void {
+    const n = present(name);
+    const c = present(cb);
+    const o = present(obj);
+    if (n && c && o) this.removeListener(name!, cb!, obj!);
+    else if (n && !c && !o) this.removeListenersByName(name!);
+    else if (!n && c && !o) this.removeListenersByCb(cb!);
+    else if (!n && !c && o) this.removeListenersByObj(obj!);
+    else error("params is error!");
+  }
+
+  removeListener(name: string, cb: EventCallback, obj: ListenerOwner): void {
+    const list = this.listeners.get(name);
+    if (!list) return;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const e = list[i]!;
+      if (e.cb === cb && e.obj === obj) list.splice(i, 1);
+    }
+    if (list.length === 0) this.listeners.delete(name);
+  }
+
+  removeListenersByName(name: string): void {
+    this.listeners.delete(name);
+  }
+
+  removeListenersByCb(cb: EventCallback): void {
+    this.removeWhere((e) => e.cb === cb);
+  }
+
+  removeListenersByObj(obj: ListenerOwner): void {
+    this.removeWhere((e) => e.obj === obj);
+  }
+
+  removeAllListeners(): void {
+    this.listeners.clear();
+  }
+
+  private removeWhere(match: (e: ListenerEntry) => boolean): void {
+    for (const list of this.listeners.values()) {
+      for (let i = list.length - 1; i >= 0; i--) if (match(list[i]!)) list.splice(i, 1);
+    }
+  }
+}
+
+export const Notification = new NotificationCenter();
