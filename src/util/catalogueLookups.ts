@@ -1,14 +1,22 @@
 import { dressConfig, type DressEntry } from "../data/dressConfig";
 import { itemConfig, type ItemRecord } from "../data/itemConfig";
 import { ItemId, numericId } from "../data/itemIds";
+import { getLanguageStr } from "../data/LanguageConfig";
 import { petConfig } from "../data/petConfig";
 import { roleConfig, type RoleAttrRow } from "../data/roleConfig";
 import { getSeriesById } from "../data/roleSeries";
+import { Utils } from "./Utils";
 
 /** The record of an item id (number or decimal text), or null for an id the catalogue lacks. */
 export function getItemConfig(itemId: unknown): ItemRecord | null {
   const id = numericId(itemId);
   return itemConfig.find((record) => record.id === id) ?? null;
+}
+
+/** An item's name in the current language; the empty text for an id the catalogue lacks. */
+export function getItemName(itemId: unknown): string {
+  const record = getItemConfig(itemId);
+  return record ? getLanguageStr(record.itemName) : "";
 }
 
 /** Attribute row of a role or pet at a star; an unknown pair gets the first row (role 5001, star 1). */
@@ -40,3 +48,22 @@ export function getPetSkinName(petId: unknown): string {
 }
 
 export { getSeriesById };
+
+const catalogueLookups = {
+  getItemConfig,
+  getItemName,
+  getRoleAttrCfg,
+  getRoleAttrBySkill,
+  getRoleSpineConfig,
+  getPetSkinName,
+  getSeriesById,
+};
+
+type CatalogueLookups = typeof catalogueLookups;
+
+declare module "./Utils" {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface UtilsApi extends CatalogueLookups {}
+}
+
+Object.assign(Utils, catalogueLookups);
