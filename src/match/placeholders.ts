@@ -1,0 +1,17 @@
+import { definePlaceholders } from "../core/placeholders";
+
+/** Stand-ins for the match world's and the meeting's templates until their screens are built. */
+definePlaceholders([
+  "Player",
+  "GhostPlayer",
+  "DeadBody",
+  "TpPoint",
+  "Card",
+  "Emergency",
+  "Vote",
+  "Chat",
+  "BulletScreen",
+  "GameOver",
+  "DeathTip",
+  "GrabSkill",
+]);

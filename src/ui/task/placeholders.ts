@@ -1,0 +1,31 @@
+import { definePlaceholders } from "../../core/placeholders";
+
+/** Stand-ins for the task, sabotage and map-view templates until their screens are built. */
+definePlaceholders([
+  "TaskItem",
+  "TaskNode",
+  "TaskArrow",
+  "BranchArrow",
+  "SabotageMap",
+  "SmallMap",
+  "SmallMapItem",
+  "ObservatoryMap",
+  "Monitor",
+  "TaskCrewAltar",
+  "TaskCrewStatue",
+  "TaskCrewLine",
+  "TaskCrewPuzzle",
+  "TaskCrewSword",
+  "TaskCrewFire",
+  "TaskCrewArmor",
+  "TaskCrewLight",
+  "TaskCrewFood",
+  "TaskCrewCombat",
+  "TaskCrewShooting",
+  "TaskImpostorGas",
+  "TaskCrewLock",
+  "TaskCrewBombsOn",
+  "TaskCrewCaptivity",
+  "TaskCrewBlackOut",
+  "TaskCrewWater",
+]);
