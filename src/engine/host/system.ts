@@ -1,3 +1,5 @@
+import { isRemoteUrl } from "../assets/Assets";
+
 /**
  * The host's window onto the system: opening an address in the system browser, and the app going to the
  * background and coming back.
@@ -36,21 +38,12 @@ function addListener(list: AppListener[], fn: AppListener): () => void {
   };
 }
 
-function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === "http:" || u.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
 /** The page: a new tab without a handle back to the game, and the page's visibility as show and hide. */
 export function browserSystem(win: Window = window): HostSystem {
   win.document.addEventListener("visibilitychange", () => (win.document.hidden ? appHidden() : appShown()));
   return {
     openUrl(url) {
-      if (!isWebAddress(url)) return false;
+      if (!isRemoteUrl(url)) return false;
       win.open(url, "_blank", "noopener,noreferrer");
       return true;
     },
@@ -61,7 +54,7 @@ export function browserSystem(win: Window = window): HostSystem {
 export class RecordingSystem implements HostSystem {
   readonly opened: string[] = [];
   openUrl(url: string): boolean {
-    if (!isWebAddress(url)) return false;
+    if (!isRemoteUrl(url)) return false;
     this.opened.push(url);
     return true;
   }
