@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { KV } from "../../src/core/KV";
+import { hideInLog, silencePlainPrint } from "../../src/core/Log";
+import { buildSettings } from "../../src/data/BuildSettings";
+import "../../src/data/Constants";
+
+const prints = ["log", "error", "warn", "clog"] as const;
+const consoleOf = { log: "debug", error: "error", warn: "warn", clog: "log" } as const;
+
+afterEach(() => {
+  KV.DEBUG = false;
+  vi.restoreAllMocks();
+});
+
+describe("logging", () => {
+  it("with the debug switch off, none of the four prints reaches the console", () => {
+    const spies = (["debug", "error", "warn", "log"] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
+    for (const p of prints) KV[p]("something", 1);
+    for (const s of spies) expect(s).not.toHaveBeenCalled();
+  });
+
+  it.each(prints)("with the switch on, %s prints every value in order", (p) => {
+    KV.DEBUG = true;
+    const spy = vi.spyOn(console, consoleOf[p]).mockImplementation(() => {});
+    KV[p]("a", 2, { c: 3 });
+    expect(spy.mock.calls).toEqual([["a", 2, { c: 3 }]]);
+  });
+
+  it("a release build silences only the console's plain print", () => {
+    const log = () => {};
+    const error = () => {};
+    const warn = () => {};
+    const target = { log, error, warn };
+    silencePlainPrint(target);
+    expect(target.log).not.toBe(log);
+    expect(target.log("x")).toBeUndefined();
+    expect(target.error).toBe(error);
+    expect(target.warn).toBe(warn);
+  });
+
+  it("loading the constants with the switch off replaces console.log and leaves error and warning prints", async () => {
+    const before = { log: console.log, error: console.error, warn: console.warn };
+    const plain = () => {};
+    console.log = plain;
+    try {
+      vi.resetModules();
+      await import("../../src/data/Constants");
+      expect(console.log).not.toBe(plain);
+      expect(console.error).toBe(before.error);
+      expect(console.warn).toBe(before.warn);
+    } finally {
+      console.log = before.log;
+    }
+  });
+
+  it("masks build secrets and registered credentials in printed text", () => {
+    KV.DEBUG = true;
+    const spy = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const token = "tok-5d1e0a9c33";
+    hideInLog(token);
+    KV.log(`sign ${buildSettings.signingKeys.desktop}`, `pass=${buildSettings.storagePassPhrase}`, `t=${token}`, 12);
+    expect(spy.mock.calls).toEqual([["sign ***", "pass=***", "t=***", 12]]);
+  });
+});

@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { localSettings, resolveSettings } from "../../config/settings";
+import { KV } from "../../src/core/KV";
+import { buildSettings } from "../../src/data/BuildSettings";
+import { Globals, selectServer, socketUrl } from "../../src/data/Constants";
+
+describe("build constants", () => {
+  it("a fresh start runs with the default settings, English texts and the desktop platform", () => {
+    expect({
+      joystickScale: KV.joystickScale,
+      effectVolume: KV.effectVolume,
+      musicVolume: KV.musicVolume,
+      chatBullet: KV.chatBullet,
+      voice: KV.voice,
+      LANGUAGE_TYPE: KV.LANGUAGE_TYPE,
+      ADV_CD_TIME: KV.ADV_CD_TIME,
+      DEV: KV.DEV,
+      DEBUG: KV.DEBUG,
+      SHOW_GUIDE: KV.SHOW_GUIDE,
+    }).toEqual({
+      joystickScale: 1,
+      effectVolume: 1,
+      musicVolume: 1,
+      chatBullet: 1,
+      voice: 0,
+      LANGUAGE_TYPE: 1,
+      ADV_CD_TIME: 60,
+      DEV: false,
+      DEBUG: false,
+      SHOW_GUIDE: true,
+    });
+    expect(Globals).toMatchObject({
+      SERVER_TYPE: 1,
+      PLATFORM: "pc",
+      SYSTEM: "",
+      CHANNEL: "vorngame",
+      DEVICE_MARK: "",
+      sevClientDif: 0,
+      AD_DATA: {},
+      AD_REWARD: null,
+      ANDROID_APK_VERSION_CODE: 100,
+      WX_VERSION: "1.0.10",
+      OPPO_MINI_VERSION_NAME: "1.0.5",
+      HUAWEI_MINI_VERSION_NAME: "1.0.6",
+    });
+    expect(KV.USER_PRIVATE_URL).toBe(KV.USER_SERVICE_URL);
+    expect(KV.huawei_appId).toMatch(/^\d+$/);
+  });
+
+  it("points at the local game server on one port by default", () => {
+    expect(Globals.HOSTNAME).toBe(`http://127.0.0.1:${buildSettings.port}`);
+    expect(socketUrl()).toBe(`ws://127.0.0.1:${buildSettings.port}`);
+  });
+
+  it("the test server's socket address has no port, the live server's ends in its port", () => {
+    const s = localSettings(8700);
+    s.live.socketHost = "live.example";
+    s.live.socketPort = "49478";
+    try {
+      selectServer(0, s);
+      expect(socketUrl()).toBe("ws://127.0.0.1:8700/wss");
+      selectServer(1, s);
+      expect(socketUrl()).toBe("ws://live.example:49478");
+    } finally {
+      selectServer(buildSettings.serverType, buildSettings);
+    }
+  });
+});
+
+describe("build settings", () => {
+  it("the development secrets have the forms the server and the storage expect", () => {
+    const s = localSettings();
+    expect(s.storagePassPhrase).toMatch(/^[A-Za-z0-9]{19}$/);
+    const lengths = Object.fromEntries(Object.entries(s.signingKeys).map(([k, v]) => [k, v.length]));
+    expect(lengths).toEqual({ miniTest: 39, miniLive: 41, nativeTest: 33, nativeLive: 35, desktop: 44 });
+    for (const key of Object.values(s.signingKeys)) expect(key).toMatch(/^[\x21-\x7e]+$/);
+  });
+
+  const cases: Array<{ env: Record<string, string>; check: (s: ReturnType<typeof resolveSettings>) => void }> = [
+    {
+      env: {},
+      check: (s) => expect(s).toEqual(localSettings()),
+    },
+    {
+      env: { KELVORA_PORT: "9100" },
+      check: (s) => {
+        expect(s.port).toBe(9100);
+        expect(s.live).toEqual({ httpBase: "http://127.0.0.1:9100", socketHost: "127.0.0.1", socketPort: "9100" });
+        expect(s.test.socketHost).toBe("127.0.0.1:9100/wss");
+      },
+    },
+    {
+      env: {
+        KELVORA_SERVER_TYPE: "0",
+        KELVORA_WS_SCHEME: "wss://",
+        KELVORA_TEST_HTTP: "https://t.example",
+        KELVORA_STORAGE_PASS: "Abcdefghij123456789",
+        KELVORA_SIGN_KEY_DESKTOP: "release-desktop-key",
+        KELVORA_DEBUG: "true",
+      },
+      check: (s) => {
+        expect(s.serverType).toBe(0);
+        expect(s.wsScheme).toBe("wss://");
+        expect(s.test.httpBase).toBe("https://t.example");
+        expect(s.storagePassPhrase).toBe("Abcdefghij123456789");
+        expect(s.signingKeys.desktop).toBe("release-desktop-key");
+        expect(s.signingKeys.miniLive).toBe(localSettings().signingKeys.miniLive);
+        expect(s.debug).toBe(true);
+      },
+    },
+  ];
+
+  it.each(cases)("environment $env overlays the development values", ({ env, check }) => {
+    check(resolveSettings(env));
+  });
+
+  it.each([
+    { KELVORA_STORAGE_PASS: "short" },
+    { KELVORA_STORAGE_PASS: "has spaces in it 123" },
+    { KELVORA_PORT: "70000" },
+    { KELVORA_SERVER_TYPE: "2" },
+  ])("refuses a malformed setting %o", (env) => {
+    expect(() => resolveSettings(env)).toThrow(/KELVORA_/);
+  });
+});
