@@ -296,4 +296,18 @@ describe("remote pictures", () => {
       expect(err?.message).toContain("not a web address");
     },
   );
+
+  it.each([
+    ["https://cos.example.com/voice/12.mp3", null],
+    ["http://127.0.0.1/v.wav", null],
+    ["file:///tmp/v.mp3", "not a web address"],
+    ["blob:https://x/1", "not a web address"],
+  ])("takes a clip by address %s only over http(s)", async (url, fault) => {
+    let out: { err: Error | null; name: string | null } | null = null;
+    assets.loadRemoteAudio(url, (err, c) => (out = { err, name: c?.name ?? null }));
+    expect(out).toBeNull();
+    await advanceUntil(() => out !== null);
+    if (fault) expect(out!.err?.message).toContain(fault);
+    else expect([out!.err, out!.name, assets.isLoaded(url, "audio")]).toEqual([null, url.split("/").pop(), true]);
+  });
 });
