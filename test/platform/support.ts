@@ -1,4 +1,6 @@
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
+import "../../src/core/DialogManager";
+import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { buildSettings } from "../../src/data/BuildSettings";
 import { Globals } from "../../src/data/Constants";
@@ -45,6 +47,16 @@ export function useDesktopStart(): { store: () => MemoryStore } {
     resetPlatformGlobals();
     Notification.removeAllListeners();
   });
-  afterEach(() => uninstallStandIns());
+  afterEach(() => {
+    uninstallStandIns();
+    vi.restoreAllMocks();
+  });
   return { store: () => store };
+}
+
+/** The texts of the toasts shown from now on, in order. */
+export function recordToasts(): string[] {
+  const texts: string[] = [];
+  vi.spyOn(KV.dm, "showToast").mockImplementation((text: string) => void texts.push(text));
+  return texts;
 }
