@@ -1,5 +1,6 @@
 import { Component, registerComponent } from "../Component";
 import { Dirty, type Node } from "../Node";
+import type { SpriteFrame } from "../assets/SpriteFrame";
 
 export type SpriteType = "simple" | "sliced" | "filled";
 export type FillType = "horizontal" | "vertical" | "radial";
@@ -31,6 +32,7 @@ export function getFrameInfo(path: string): FrameInfo | undefined {
  */
 export class Sprite extends Component {
   private _spriteFrame: string | null = null;
+  private _frame: SpriteFrame | null = null;
   private _type: SpriteType = "simple";
   private _fillType: FillType = "horizontal";
   private _fillStart = 0;
@@ -38,14 +40,24 @@ export class Sprite extends Component {
   private _grayscale = false;
   private _sizeMode: SizeMode = "custom";
 
+  /** The frame's resource path; set a path or a loaded SpriteFrame. */
   get spriteFrame(): string | null {
     return this._spriteFrame;
   }
-  set spriteFrame(path: string | null) {
-    if (path === this._spriteFrame) return;
+  set spriteFrame(v: string | SpriteFrame | null) {
+    const path = typeof v === "string" || v === null ? v : v.path;
+    const frame = typeof v === "string" || v === null ? null : v;
+    if (path === this._spriteFrame && frame === this._frame) return;
     this._spriteFrame = path;
+    this._frame = frame;
+    if (frame && path) setFrameInfo(path, { ...frameInfo.get(path), width: frame.width, height: frame.height });
     this.applySizeMode();
     this.changed();
+  }
+
+  /** The loaded frame, when one was set rather than a bare path. */
+  get frame(): SpriteFrame | null {
+    return this._frame;
   }
 
   get type(): SpriteType {

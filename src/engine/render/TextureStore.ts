@@ -1,0 +1,79 @@
+import { Texture } from "pixi.js";
+import { assets } from "../assets/Assets";
+import { findFile, IMAGE_EXTS } from "../assets/ResourceSource";
+import type { Node } from "../Node";
+import type { Sprite } from "../components/Sprite";
+import { paintPlaceholder } from "./placeholder";
+
+/**
+ * Textures for sprite frames: the real image when the frame has one (a loaded SpriteFrame's address, or a file
+ * under res/ by path), fetched once and shared; until then, and for paths with no image, a generated stand-in
+ * drawn near the size it is shown at.
+ */
+export class TextureStore {
+  private images = new Map<string, Texture>();
+  private failed = new Set<string>();
+  private waiting = new Map<string, Set<Node>>();
+  private stand = new Map<string, Texture>();
+
+  constructor(private readonly onLoaded: (nodes: Iterable<Node>) => void) {}
+
+  textureFor(sprite: Sprite, node: Node, pixelWidth: number, pixelHeight: number): Texture {
+    const path = sprite.spriteFrame;
+    if (!path) return Texture.WHITE;
+    const url = sprite.frame?.url ?? this.fileUrl(path);
+    if (url && !this.failed.has(url)) {
+      const t = this.images.get(url);
+      if (t) return t;
+      this.load(url, node);
+    }
+    return this.placeholder(path, pixelWidth, pixelHeight);
+  }
+
+  /** Whether the texture for a path is a generated stand-in. */
+  isPlaceholder(t: Texture): boolean {
+    for (const s of this.stand.values()) if (s === t) return true;
+    return false;
+  }
+
+  private fileUrl(path: string): string | null {
+    const source = assets.getSource();
+    const file = findFile(source, path, IMAGE_EXTS);
+    return file ? source.url(file) : null;
+  }
+
+  private placeholder(path: string, w: number, h: number): Texture {
+    // Sizes in steps of 32 px keep the cache small while labels stay sharp.
+    const bw = Math.min(1024, Math.max(32, Math.ceil(w / 32) * 32));
+    const bh = Math.min(1024, Math.max(32, Math.ceil(h / 32) * 32));
+    const key = `${path}|${bw}x${bh}`;
+    let t = this.stand.get(key);
+    if (!t) {
+      t = Texture.from(paintPlaceholder(path, bw, bh));
+      this.stand.set(key, t);
+    }
+    return t;
+  }
+
+  private load(url: string, node: Node): void {
+    let set = this.waiting.get(url);
+    if (set) {
+      set.add(node);
+      return;
+    }
+    set = new Set([node]);
+    this.waiting.set(url, set);
+    const img = new Image();
+    img.crossOrigin = "anonymous";
+    img.src = url;
+    img
+      .decode()
+      .then(() => this.images.set(url, Texture.from(img)))
+      .catch(() => this.failed.add(url))
+      .finally(() => {
+        const nodes = this.waiting.get(url) ?? [];
+        this.waiting.delete(url);
+        this.onLoaded(nodes);
+      });
+  }
+}

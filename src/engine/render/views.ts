@@ -1,0 +1,291 @@
+import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Text, type TextStyleOptions } from "pixi.js";
+import { ColorMatrixFilter, Texture } from "pixi.js";
+import type { Color } from "../math";
+import type { Node } from "../Node";
+import { Graphics, type PathCommand } from "../components/Graphics";
+import { Label } from "../components/Label";
+import { Mask } from "../components/Mask";
+import { RichText } from "../components/RichText";
+import { Sprite } from "../components/Sprite";
+import { defaultLineHeight } from "../components/textMetrics";
+import type { TextureStore } from "./TextureStore";
+
+export type ContentKind = "none" | "label" | "rich" | "sprite" | "sliced" | "graphics";
+
+/** What the renderer keeps per node: its container and what draws the node itself. */
+export interface NodeView {
+  root: Container;
+  kind: ContentKind;
+  content: Container | null;
+  /** Clip shape of a Mask component, a child of `root`. */
+  clip: PixiGraphics | null;
+  /** Partial-fill shape of a filled sprite. */
+  fill: PixiGraphics | null;
+}
+
+export interface DrawContext {
+  textures: TextureStore;
+  /** Screen pixels per design unit, for sharp text and stand-ins. */
+  pixelScale: number;
+}
+
+export function hex(c: Color): number {
+  return (c.r << 16) | (c.g << 8) | c.b;
+}
+
+export function contentKind(node: Node): ContentKind {
+  for (const c of node.components) {
+    if (c._destroyed || !c.enabled) continue;
+    if (c instanceof Label) return "label";
+    if (c instanceof RichText) return "rich";
+    if (c instanceof Sprite) return c.type === "sliced" ? "sliced" : "sprite";
+    if (c instanceof Graphics) {
+      const m = node.getComponent(Mask);
+      if (m && m.type === "graphics") continue;
+      return "graphics";
+    }
+  }
+  return "none";
+}
+
+function makeContent(kind: ContentKind): Container | null {
+  switch (kind) {
+    case "label":
+      return new Text({ text: "" });
+    case "rich":
+      return new Container();
+    case "sprite":
+      return new PixiSprite();
+    case "sliced":
+      return new NineSliceSprite({ texture: Texture.EMPTY });
+    case "graphics":
+      return new PixiGraphics();
+    case "none":
+      return null;
+  }
+}
+
+/** Rebuilds what draws the node itself from its components. */
+export function updateContent(node: Node, view: NodeView, ctx: DrawContext): void {
+  const kind = contentKind(node);
+  if (kind !== view.kind) {
+    view.content?.destroy({ children: true });
+    view.fill?.destroy();
+    view.fill = null;
+    view.kind = kind;
+    view.content = makeContent(kind);
+    if (view.content) view.root.addChildAt(view.content, 0);
+  }
+  const left = -node.anchorX * node.width;
+  const top = -(1 - node.anchorY) * node.height;
+  switch (kind) {
+    case "label":
+      drawLabel(node, node.getComponent(Label)!, view.content as Text, ctx, left, top);
+      break;
+    case "rich":
+      drawRich(node, node.getComponent(RichText)!, view.content!, ctx, left, top);
+      break;
+    case "sprite":
+    case "sliced":
+      drawSprite(node, node.getComponent(Sprite)!, view, ctx, left, top);
+      break;
+    case "graphics":
+      drawGraphics(node.getComponent(Graphics)!, view.content as PixiGraphics);
+      break;
+    case "none":
+      break;
+  }
+  updateClip(node, view);
+  applyTint(node, view);
+}
+
+export function applyTint(node: Node, view: NodeView): void {
+  if (view.kind === "sprite" || view.kind === "sliced" || view.kind === "graphics") {
+    (view.content as PixiSprite).tint = hex(node.color);
+  }
+}
+
+function fontStyle(size: number, bold: boolean, family: string, fill: number, outline: { color: Color; width: number } | null, lineHeight: number): TextStyleOptions {
+  const style: TextStyleOptions = {
+    fontFamily: family,
+    fontSize: size,
+    fontWeight: bold ? "bold" : "normal",
+    fill,
+    lineHeight,
+  };
+  if (outline && outline.width > 0) style.stroke = { color: hex(outline.color), width: outline.width * 2, join: "round" };
+  return style;
+}
+
+function drawLabel(node: Node, label: Label, text: Text, ctx: DrawContext, left: number, top: number): void {
+  const outline = label.outlineWidth > 0 ? { color: label.outlineColor, width: label.outlineWidth } : null;
+  const lh = label.renderLineHeight;
+  text.style = {
+    ...fontStyle(label._renderFontSize, label.bold, label.fontFamily, hex(node.color), outline, lh),
+    align: label.horizontalAlign,
+  };
+  text.resolution = ctx.pixelScale;
+  text.text = label._lines.map((l) => l.text).join("\n");
+  const tw = label.textWidth;
+  const th = label.textHeight;
+  const ha = label.horizontalAlign === "left" ? 0 : label.horizontalAlign === "center" ? 0.5 : 1;
+  const va = label.verticalAlign === "top" ? 0 : label.verticalAlign === "center" ? 0.5 : 1;
+  // The stroke grows the texture on every side; keep the glyphs where the layout put them.
+  const pad = outline ? outline.width : 0;
+  text.position.set(left + (node.width - tw) * ha - pad, top + (node.height - th) * va - pad);
+}
+
+function drawRich(node: Node, rich: RichText, box: Container, ctx: DrawContext, left: number, top: number): void {
+  for (const c of box.removeChildren()) c.destroy();
+  let y = top;
+  const ha = rich.horizontalAlign === "left" ? 0 : rich.horizontalAlign === "center" ? 0.5 : 1;
+  for (const line of rich._lines) {
+    const x0 = left + (node.width - line.width) * ha;
+    for (const p of line.pieces) {
+      const lh = defaultLineHeight(p.fontSize);
+      const t = new Text({
+        text: p.text,
+        style: fontStyle(p.fontSize, p.bold, "Arial, 'Liberation Sans', 'Noto Sans CJK SC', sans-serif", hex(p.color), p.outline, lh),
+        resolution: ctx.pixelScale,
+      });
+      const pad = p.outline ? p.outline.width : 0;
+      t.position.set(x0 + p.x - pad, y + (line.height - lh) - pad);
+      box.addChild(t);
+    }
+    y += line.height;
+  }
+}
+
+let greyFilter: ColorMatrixFilter | null = null;
+
+function drawSprite(node: Node, sprite: Sprite, view: NodeView, ctx: DrawContext, left: number, top: number): void {
+  const s = view.content as PixiSprite | NineSliceSprite;
+  s.visible = sprite.spriteFrame !== null;
+  const tex = ctx.textures.textureFor(sprite, node, node.width * ctx.pixelScale, node.height * ctx.pixelScale);
+  s.texture = tex;
+  if (s instanceof NineSliceSprite) {
+    const edge = Math.min(tex.width, tex.height) / 3;
+    s.leftWidth = s.rightWidth = s.topHeight = s.bottomHeight = edge;
+  }
+  s.position.set(left, top);
+  s.width = node.width;
+  s.height = node.height;
+  if (sprite.grayscale) {
+    if (!greyFilter) {
+      greyFilter = new ColorMatrixFilter();
+      greyFilter.desaturate();
+    }
+    s.filters = [greyFilter];
+  } else if (s.filters) s.filters = [];
+  if (sprite.type !== "filled") {
+    if (view.fill) {
+      s.mask = null;
+      view.fill.destroy();
+      view.fill = null;
+    }
+    return;
+  }
+  if (!view.fill) {
+    view.fill = new PixiGraphics();
+    view.root.addChild(view.fill);
+    s.mask = view.fill;
+  }
+  const g = view.fill.clear();
+  const w = node.width;
+  const h = node.height;
+  const range = sprite.fillRange;
+  if (sprite.fillType === "radial") {
+    const cx = left + w / 2;
+    const cy = top + h / 2;
+    const r = Math.hypot(w, h);
+    const a0 = sprite.fillStart * Math.PI * 2;
+    const a1 = a0 + range * Math.PI * 2;
+    if (Math.abs(range) >= 1) g.rect(left, top, w, h);
+    else if (range !== 0) g.moveTo(cx, cy).arc(cx, cy, r, -a0, -a1, range > 0).closePath();
+  } else if (sprite.fillType === "horizontal") {
+    const from = Math.max(0, Math.min(1, sprite.fillStart));
+    const to = Math.max(0, Math.min(1, from + range));
+    g.rect(left + w * Math.min(from, to), top, w * Math.abs(to - from), h);
+  } else {
+    const from = Math.max(0, Math.min(1, sprite.fillStart));
+    const to = Math.max(0, Math.min(1, from + range));
+    g.rect(left, top + h * (1 - Math.max(from, to)), w, h * Math.abs(to - from));
+  }
+  g.fill(0xffffff);
+}
+
+/** Engine paths are y-up; pixi's are y-down. */
+function tracePath(g: PixiGraphics, path: readonly PathCommand[]): void {
+  for (const c of path) {
+    switch (c.kind) {
+      case "moveTo":
+        g.moveTo(c.x, -c.y);
+        break;
+      case "lineTo":
+        g.lineTo(c.x, -c.y);
+        break;
+      case "close":
+        g.closePath();
+        break;
+      case "rect":
+        if (c.radius > 0) g.roundRect(c.x, -(c.y + c.h), c.w, c.h, c.radius);
+        else g.rect(c.x, -(c.y + c.h), c.w, c.h);
+        break;
+      case "ellipse":
+        g.ellipse(c.x, -c.y, c.rx, c.ry);
+        break;
+      case "arc":
+        g.arc(c.x, -c.y, c.r, -c.start, -c.end, c.ccw);
+        break;
+    }
+  }
+}
+
+function drawGraphics(src: Graphics, g: PixiGraphics): void {
+  g.clear();
+  for (const op of src.ops) {
+    tracePath(g, op.path);
+    if (op.mode === "fill") g.fill({ color: hex(op.color), alpha: op.alpha / 255 });
+    else g.stroke({ color: hex(op.color), alpha: op.alpha / 255, width: op.lineWidth });
+  }
+}
+
+function updateClip(node: Node, view: NodeView): void {
+  const mask = node.getComponent(Mask);
+  const on = !!mask && mask.enabled;
+  if (!on) {
+    if (view.clip) {
+      view.root.setMask({ mask: null });
+      view.clip.destroy();
+      view.clip = null;
+    }
+    return;
+  }
+  if (!view.clip) {
+    view.clip = new PixiGraphics();
+    view.root.addChild(view.clip);
+  }
+  const g = view.clip.clear();
+  const left = -node.anchorX * node.width;
+  const top = -(1 - node.anchorY) * node.height;
+  switch (mask.type) {
+    case "rect":
+      g.rect(left, top, node.width, node.height);
+      break;
+    case "ellipse":
+      g.ellipse(left + node.width / 2, top + node.height / 2, node.width / 2, node.height / 2);
+      break;
+    case "polygon":
+      g.poly(mask.polygon.flatMap((p) => [p.x, -p.y]));
+      break;
+    case "graphics":
+      for (const op of mask.graphics?.ops ?? []) {
+        tracePath(g, op.path);
+        if (op.mode === "fill") g.fill(0xffffff);
+        else g.stroke({ color: 0xffffff, width: op.lineWidth });
+      }
+      break;
+  }
+  if (mask.type !== "graphics") g.fill(0xffffff);
+  view.root.setMask({ mask: g, inverse: mask.inverted });
+}
