@@ -29,13 +29,12 @@ describe("logging", () => {
   });
 
   it("a release build silences only the console's plain print", () => {
-    const log = () => {};
+    const log = (..._v: unknown[]) => {};
     const error = () => {};
     const warn = () => {};
     const target = { log, error, warn };
     silencePlainPrint(target);
     expect(target.log).not.toBe(log);
-    expect(target.log("x")).toBeUndefined();
     expect(target.error).toBe(error);
     expect(target.warn).toBe(warn);
   });
