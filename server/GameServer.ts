@@ -4,6 +4,7 @@ import { WebSocketServer } from "ws";
 import { AccountStore, type LoginOutcome } from "./AccountStore";
 import { HttpApi, type ApiRequestRecord, type RawAnswer } from "./http/HttpApi";
 import type { ApiRoute } from "./http/ApiRoute";
+import { handleObjectUpload, isObjectUpload } from "./http/objectStorage";
 import { apiRoutes } from "./http/routes";
 import { serveStatic } from "./http/staticFiles";
 import type { Rejection } from "./log";
@@ -167,7 +168,9 @@ export class GameServer {
   private onHttp(req: http.IncomingMessage, res: http.ServerResponse): void {
     res.on("error", () => {});
     const path = pathOf(req.url);
-    if (this.api.handles(path) || req.method === "POST" || req.method === "OPTIONS") {
+    if (isObjectUpload(req, path)) {
+      handleObjectUpload(req, res, path, { nowSec: () => this.nowSec(), log: this.settings.log });
+    } else if (this.api.handles(path) || req.method === "POST" || req.method === "OPTIONS") {
       this.api.handle(req, res, path);
     } else if (this.settings.staticDir) {
       serveStatic(this.settings.staticDir, req, res, path);

@@ -1,6 +1,7 @@
 import type { ApiRoute } from "./ApiRoute";
 import { loginRoutes } from "./loginRoutes";
+import { platformRoutes } from "./platformRoutes";
 import { userRoutes } from "./userRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
-export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes];
+export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes];
