@@ -55,8 +55,10 @@ export class DialogManager {
     const top = this.top();
     if (top) {
       if (!top.isValid || !top.node.isValid) return;
-      if (waitVisible && top.node.active) return;
-      if (top.node.active && top.TOP && first.TOP !== true) return;
+      // A dialog destroyed in this frame is already inactive and blocks nothing.
+      const visible = top.node.activeInHierarchy;
+      if (waitVisible && visible) return;
+      if (visible && top.TOP && first.TOP !== true) return;
     }
     this.queue.shift();
     if (first.show_type === 1) {

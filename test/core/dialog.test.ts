@@ -14,17 +14,9 @@ import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { Dialog } from "../../src/core/Dialog";
 import { dm } from "../../src/core/DialogManager";
-import { rm, ResKind } from "../../src/core/ResourceManager";
 import type { DialogOptions } from "../../src/core/DialogRequest";
-import { advanceUntil, freshStage, waitReal } from "../support/engine";
-
-/** Template modules import in real time; their completion then waits for a frame of the virtual clock. */
-async function untilLoaded(done: () => boolean): Promise<boolean> {
-  return waitReal(() => {
-    director.advance(1000 / 60);
-    return done();
-  }, 10_000);
-}
+import { advanceUntil, freshStage } from "../support/engine";
+import { preloadTemplates } from "./dialogFixture";
 
 class ProbeDlg extends Dialog {
   views: unknown[] = [];
@@ -58,11 +50,7 @@ const owner = {};
 beforeAll(async () => {
   installTemplateModules();
   freshStage();
-  for (const name of ["ProbeDlg", "OtherDlg", "MsgBox", "CommonWaiting"]) {
-    let ok = false;
-    rm.checkLoad(name, ResKind.Prefab, () => (ok = true));
-    expect([name, await untilLoaded(() => ok)]).toEqual([name, true]);
-  }
+  await preloadTemplates(["ProbeDlg", "OtherDlg", "MsgBox", "CommonWaiting"]);
   for (const e of watched) {
     Notification.on(
       KV.eKey[e],
