@@ -37,7 +37,7 @@ export interface BrowserStage {
   server: ViteDevServer;
   baseUrl: string;
   /** Opens a page of the dev build and waits until the automation handle and the scene are up. */
-  open(query: string, opts?: { width?: number; height?: number; scene?: string }): Promise<Page>;
+  open(query: string, opts?: { width?: number; height?: number; scene?: string; deviceScaleFactor?: number }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -70,7 +70,10 @@ export async function startBrowserStage(): Promise<BrowserStage> {
     server,
     baseUrl,
     async open(query, opts = {}) {
-      const page = await browser.newPage({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 } });
+      const page = await browser.newPage({
+        viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
+        deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+      });
       pages.push(page);
       page.on("pageerror", (e) => console.error("[page error]", e.message));
       page.on("console", (m) => {
