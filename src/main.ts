@@ -13,8 +13,12 @@ async function boot(): Promise<void> {
   if (import.meta.env.DEV) {
     const { installAutomation } = await import("./engine/render/automation");
     installAutomation(renderer);
-    const { registerDemoScene } = await import("./demo/DemoScene");
+    const [{ registerDemoScene }, { registerBenchScene }] = await Promise.all([
+      import("./demo/DemoScene"),
+      import("./demo/BenchScene"),
+    ]);
     registerDemoScene();
+    registerBenchScene();
   }
   const first = query.get("scene") ?? (director.hasScene("Loading") ? "Loading" : "demo");
   director.loadScene(first);

@@ -21,8 +21,10 @@ export class PixiRenderer implements Renderer {
   readonly textures: TextureStore;
   private scene: Node | null = null;
   private ctx: DrawContext;
-  /** Nodes synced in the last frame (figures for the benchmark). */
+  /** Figures of the last frame for the benchmark: nodes updated, ms spent mirroring the tree, ms drawing it. */
   lastSyncCount = 0;
+  lastMirrorMs = 0;
+  lastDrawMs = 0;
 
   private constructor(
     readonly backend: PixiBackend,
@@ -92,14 +94,18 @@ export class PixiRenderer implements Renderer {
       this.stage.removeChildren();
       this.scene = scene;
     }
+    const t0 = performance.now();
     let count = 0;
     if (scene) {
       const v = this.viewOf(scene);
       if (v.root.parent !== this.stage) this.stage.addChild(v.root);
       count = this.visit(scene);
     }
-    this.lastSyncCount = count;
+    const t1 = performance.now();
     this.backend.render(this.stage);
+    this.lastSyncCount = count;
+    this.lastMirrorMs = t1 - t0;
+    this.lastDrawMs = performance.now() - t1;
   }
 
   nodeDestroyed(node: Node): void {

@@ -39,7 +39,7 @@ export interface EngineHandle {
   /** Moves the virtual clock; only on pages opened with ?virtual=1. */
   advance(ms: number): void;
   isVirtual(): boolean;
-  renderer(): { backend: string; lastSyncCount: number };
+  renderer(): { backend: string; lastSyncCount: number; lastMirrorMs: number; lastDrawMs: number };
   /** The live node, for benchmarks and demos in the same page. */
   node(path: string): Node | null;
   /** Text width as the browser draws it, for checking the metric model. */
@@ -151,7 +151,12 @@ export function installAutomation(renderer: PixiRenderer): EngineHandle {
       director.advance(ms);
     },
     isVirtual: () => director.isVirtual,
-    renderer: () => ({ backend: renderer.backendName, lastSyncCount: renderer.lastSyncCount }),
+    renderer: () => ({
+      backend: renderer.backendName,
+      lastSyncCount: renderer.lastSyncCount,
+      lastMirrorMs: renderer.lastMirrorMs,
+      lastDrawMs: renderer.lastDrawMs,
+    }),
     node: (path) => director.getScene()?.getChildByPath(path) ?? null,
     measureInBrowser: (path) => {
       const n = director.getScene()?.getChildByPath(path);
