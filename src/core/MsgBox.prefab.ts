@@ -16,11 +16,12 @@ import {
 import { MsgBox } from "./MsgBox";
 
 const WIDTH = 700;
-const HEIGHT = 430;
+const HEIGHT = 400;
 const TEXT_WIDTH = WIDTH - 2 * panelStyle.padding - 40;
 const BUTTON_Y = -HEIGHT / 2 + panelStyle.padding + buttonStyle.height / 2;
 const BUTTON_X = (buttonStyle.width + buttonStyle.gap) / 2;
-const CONTENT_Y = (panelStyle.headerHeight + buttonStyle.height) / -2 + 40;
+/** Midway between the header's lower edge and the buttons' upper edge. */
+const CONTENT_Y = (HEIGHT / 2 - panelStyle.headerHeight + BUTTON_Y + buttonStyle.height / 2) / 2;
 const on = (method: string) => ({ component: "MsgBox", method });
 
 defineTemplate("prefabs/MsgBox", {

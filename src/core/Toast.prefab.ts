@@ -4,8 +4,8 @@ import { ThemePanel, fontScale, labelSpec, palette } from "../ui/theme";
 import { Toast, ToastSimple } from "./Toast";
 import { TOAST_SIMPLE_PATH } from "./toastPaths";
 
-/** The bubble sits in the lower third, clear of a message box in the middle. */
-const BUBBLE_Y = -190;
+/** The bubble sits near the bottom, clear of a message box in the middle. */
+const BUBBLE_Y = -270;
 const BUBBLE_WIDTH = 360;
 const BUBBLE_HEIGHT = 68;
 

@@ -20,6 +20,7 @@ import {
   Widget,
   type Color,
 } from "../engine";
+import { addDialogDemo } from "./DialogDemo";
 
 const PANEL = hexColor("#1c2233");
 const PANEL_EDGE = hexColor("#2e3850");
@@ -292,6 +293,7 @@ export function buildDemoScene(): Node {
   controls(ui);
   list(ui);
   colours(ui);
+  addDialogDemo(ui);
   return scene;
 }
 
