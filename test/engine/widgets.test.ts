@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import {
   BlockInput,
+  buildNode,
   Button,
+  comp,
   Component,
   director,
   escapeRichText,
   Graphics,
   input,
+  instantiate,
   Label,
   Layout,
   Mask,
@@ -18,6 +21,8 @@ import {
   RichText,
   ScrollView,
   Slider,
+  Sprite,
+  SpriteFrame,
   Toggle,
   ToggleContainer,
   Widget,
@@ -362,5 +367,65 @@ describe("Layout, Widget, BlockInput, Graphics", () => {
     ]);
     g.clear();
     expect(g.ops).toHaveLength(0);
+  });
+});
+
+describe("Mask, Sprite frames and template copies", () => {
+  it.each([
+    ["rect", false, { x: 45, y: 0 }, true],
+    ["rect", true, { x: 45, y: 0 }, false],
+    ["ellipse", false, { x: 45, y: 15 }, false],
+    ["ellipse", true, { x: 45, y: 15 }, true],
+    ["polygon", false, { x: 5, y: 5 }, true],
+    ["polygon", false, { x: -5, y: 5 }, false],
+  ] as const)("a %s mask (inverted %s) shows %o: %s", (type, inverted, p, shows) => {
+    const { canvas } = freshStage();
+    const n = child(canvas, "m", 100, 40);
+    const m = n.addComponent(Mask);
+    m.type = type;
+    m.inverted = inverted;
+    m.polygon = [
+      { x: 0, y: 0 },
+      { x: 20, y: 0 },
+      { x: 0, y: 20 },
+    ];
+    expect(m.shows(p)).toBe(shows);
+  });
+
+  it("takes a loaded frame's size in raw mode and keeps a set size otherwise", () => {
+    const n = new Node("s");
+    n.setContentSize(78, 78);
+    const s = n.addComponent(Sprite);
+    s.spriteFrame = new SpriteFrame("item/item_5001", 120, 90, "/res/item/item_5001.png");
+    expect([n.width, n.height]).toEqual([78, 78]);
+    expect(s.spriteFrame).toBe("item/item_5001");
+    s.sizeMode = "raw";
+    expect([n.width, n.height]).toEqual([120, 90]);
+    s.setSize(72, 72);
+    s.spriteFrame = "item/item_5001";
+    expect([n.width, n.height]).toEqual([72, 72]);
+    expect(s.frame).toBeNull();
+  });
+
+  it("copies of a template keep the label's box and re-measure on their own", () => {
+    const { canvas } = freshStage();
+    const tpl = buildNode({
+      name: "Row",
+      width: 120,
+      height: 30,
+      components: [comp(Label, { string: "start", overflow: "resize-height", fontSize: 20 })],
+    });
+    const a = instantiate(tpl);
+    const b = instantiate(tpl);
+    canvas.addChild(a);
+    canvas.addChild(b);
+    const la = a.getComponent(Label)!;
+    la.string = "a much longer line that wraps twice or more";
+    expect(a.width).toBe(120);
+    expect(a.height).toBeGreaterThan(24);
+    expect(b.height).toBe(24);
+    a.width = 600;
+    expect(a.height).toBe(24);
+    expect(b.getComponent(Label)!._lines.map((l) => l.text)).toEqual(["start"]);
   });
 });
