@@ -56,6 +56,8 @@ function copyFields(from: Component, to: Component, nodeMap: Map<Node, Node>, co
   for (const key of Object.keys(from)) {
     if (internal.has(key)) continue;
     const v = (from as unknown as Record<string, unknown>)[key];
+    // Arrow-function fields close over the original; the copy's constructor already made its own.
+    if (typeof v === "function") continue;
     (to as unknown as Record<string, unknown>)[key] = remap(v, nodeMap, compMap, 0);
   }
 }

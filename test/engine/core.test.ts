@@ -310,3 +310,21 @@ describe("templates", () => {
     expect(n.getChildByName("txt")!.x).toBe(0);
   });
 });
+
+describe("template copies of handler fields", () => {
+  class Bound extends Component {
+    hits = 0;
+    readonly onHit = (): void => {
+      this.hits++;
+    };
+  }
+  registerComponent("BoundProbe", Bound);
+
+  it("binds arrow-function fields of a copy to the copy", () => {
+    const src = buildNode({ name: "b", components: [comp(Bound)] });
+    const copy = instantiate(src);
+    copy.getComponent(Bound)!.onHit();
+    expect(copy.getComponent(Bound)!.hits).toBe(1);
+    expect(src.getComponent(Bound)!.hits).toBe(0);
+  });
+});
