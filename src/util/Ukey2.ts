@@ -29,6 +29,15 @@ export class CounterTable {
     return this.scenes.get(scene)?.[String(counter) as keyof SceneCounters] ?? 0;
   }
 
+  /** Takes counts that were sent off the table; cells never go below 0. */
+  subtract(sent: Readonly<Record<string, Partial<SceneCounters>>>): void {
+    for (const [scene, row] of this.scenes) {
+      const gone = sent[String(scene)];
+      if (!gone) continue;
+      for (const c of COUNTERS) row[c] = Math.max(0, row[c] - (gone[c] ?? 0));
+    }
+  }
+
   reset(): void {
     for (const s of this.scenes.keys()) this.scenes.set(s, zeroes());
   }

@@ -37,6 +37,7 @@ export class StandInAd {
   load(): Promise<void> {
     this.calls.push("load");
     if (this.host.adLoadFails) {
+      // As the runtimes do: a failed load is reported to the error listeners and rejects.
       const err = { errCode: 1004, errMsg: "no ad" };
       this.emit("error", err);
       return Promise.reject(err);
