@@ -81,6 +81,14 @@ export function setTouchOptions(node: Node, opts: TouchOptions): void {
   touchOptions.set(node, { ...touchOptions.get(node), ...opts });
 }
 
+/** Clip shapes (masks): a node whose clip hides a point takes no touch there, nor do its descendants. */
+const hitClips = new WeakMap<Node, (world: Vec2) => boolean>();
+
+export function setHitClip(node: Node, shows: ((world: Vec2) => boolean) | null): void {
+  if (shows) hitClips.set(node, shows);
+  else hitClips.delete(node);
+}
+
 function takesTouches(n: Node): boolean {
   if (touchOptions.get(n)?.block) return true;
   return TOUCH_TYPES.some((t) => n.hasListener(t));
@@ -106,6 +114,8 @@ export class InputManager {
     if (!root) return out;
     const visit = (n: Node): void => {
       if (!n.activeInHierarchy) return;
+      const clip = hitClips.get(n);
+      if (clip && !clip(world)) return;
       for (let i = n.children.length - 1; i >= 0; i--) visit(n.children[i]!);
       if (takesTouches(n) && n.hitTest(world)) out.push(n);
     };

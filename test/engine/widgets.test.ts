@@ -251,6 +251,19 @@ describe("ScrollView", () => {
     expect(f.cancels()).toBe(1);
     expect(f.clicks()).toBe(0);
     expect(f.sv.getScrollOffset().y).toBeCloseTo(100, 5);
+    f.sv.scrollToOffset({ x: 0, y: 10 });
+    input.tap(f.row);
+    expect(f.clicks()).toBe(1);
+  });
+
+  it("gives no touch to a row scrolled out of the masked view", () => {
+    const f = scrollFixture();
+    f.sv.scrollToOffset({ x: 0, y: 120 });
+    // The row now sits above the view's top edge: hidden, so a tap there reaches nothing.
+    expect(f.row.getBoundingBoxToWorld().y).toBeGreaterThan(100);
+    expect(input.tap(f.row)).toBeNull();
+    expect(f.clicks()).toBe(0);
+    f.sv.scrollToTop();
     input.tap(f.row);
     expect(f.clicks()).toBe(1);
   });

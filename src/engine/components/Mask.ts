@@ -1,6 +1,7 @@
 import { Component, registerComponent } from "../Component";
 import type { Vec2 } from "../math";
 import { Dirty, pointInPolygon } from "../Node";
+import { setHitClip } from "../input";
 import { Graphics } from "./Graphics";
 
 /** "graphics" uses the stencil drawn by the Graphics component on the same node. */
@@ -8,7 +9,8 @@ export type MaskType = "rect" | "ellipse" | "polygon" | "graphics";
 
 /**
  * Clips the node's children to a shape in the node's space: its content rect, the ellipse inside it, `polygon`, or
- * a Graphics stencil. `inverted` keeps what lies outside the shape instead.
+ * a Graphics stencil. `inverted` keeps what lies outside the shape instead. Touches follow the clip: hidden parts
+ * of the children take none.
  */
 export class Mask extends Component {
   private _type: MaskType = "rect";
@@ -50,14 +52,16 @@ export class Mask extends Component {
   }
 
   override onEnable(): void {
+    setHitClip(this.node, (p) => this.shows(p));
     this.changed();
   }
 
   override onDisable(): void {
+    setHitClip(this.node, null);
     this.changed();
   }
 
-  /** Whether a world point is shown through the mask (graphics stencils count their fills' bounds). */
+  /** Whether a world point is shown through the mask; graphics stencils do not clip touches. */
   shows(world: Vec2): boolean {
     const p = this.node.convertToNodeSpaceAR(world);
     const r = this.node.contentRect();
@@ -78,8 +82,7 @@ export class Mask extends Component {
         inside = pointInPolygon(p, this._polygon);
         break;
       case "graphics":
-        inside = true;
-        break;
+        return true;
     }
     return inside !== this._inverted;
   }
