@@ -19,8 +19,9 @@ export interface SocketMessage<T = any> {
   seq: number;
   cmd: number;
   subCmd: number;
-  srcUid: number;
-  desUid: number;
+  /** Unsigned 64-bit header values as exact decimal text (ids may pass 2^53). */
+  srcUid: string;
+  desUid: string;
   /** For a reply: the request command it answers; unset for pushes and unknown commands. */
   sourceCmd?: number;
   /** The decoded body; unset for the heartbeat reply; null when the command has no message or it did not decode. */

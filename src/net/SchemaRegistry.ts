@@ -1,0 +1,222 @@
+import Long from "long";
+import protobuf from "protobufjs";
+
+// Exact 64-bit values in every environment: the library only finds Long by itself where `require` exists.
+protobuf.util.Long = Long;
+protobuf.configure();
+
+/** Schema texts by file name ("kelvora.proto"); a key may carry a folder path, only its last segment counts. */
+export type SchemaTexts = Readonly<Record<string, string>>;
+
+/** A plain record under schema field names, as senders build it and decoders return it. */
+export type PlainRecord = Record<string, unknown>;
+
+export class SchemaError extends Error {}
+
+interface MessageField {
+  name: string;
+  repeated: boolean;
+  codec: MessageCodec;
+}
+
+/**
+ * Encoding and decoding of one message type. Encoding refuses a record that lacks a required field anywhere in it,
+ * which the library itself would write as zero. Decoding gives the library's message with present fields as own
+ * members and 64-bit values as decimal text.
+ */
+export class MessageCodec {
+  private required: string[] = [];
+  private messages: MessageField[] = [];
+  private longs: Array<{ name: string; repeated: boolean }> = [];
+  /** Whether this type or one nested in it holds 64-bit fields; decoding walks only those. */
+  private holdsLongs = false;
+
+  constructor(readonly type: protobuf.Type) {}
+
+  /** Filled once every codec exists, so that nested and recursive types can refer to each other. */
+  link(codecOf: (t: protobuf.Type) => MessageCodec): void {
+    for (const f of this.type.fieldsArray) {
+      if (f.required) this.required.push(f.name);
+      if (f.resolvedType instanceof protobuf.Type) {
+        this.messages.push({ name: f.name, repeated: f.repeated, codec: codecOf(f.resolvedType) });
+      } else if (f.long) this.longs.push({ name: f.name, repeated: f.repeated });
+    }
+  }
+
+  markLongs(seen = new Set<MessageCodec>()): boolean {
+    if (seen.has(this)) return this.holdsLongs;
+    seen.add(this);
+    let holds = this.longs.length > 0;
+    for (const m of this.messages) if (m.codec.markLongs(seen)) holds = true;
+    this.holdsLongs = holds;
+    return holds;
+  }
+
+  /** The path of the first required field that the record lacks or that holds no record where one belongs. */
+  problemIn(record: PlainRecord, path = ""): string | null {
+    for (const name of this.required) {
+      if (record[name] === undefined || record[name] === null) return path + name;
+    }
+    for (const m of this.messages) {
+      const v = record[m.name];
+      if (v === undefined || v === null) continue;
+      if (m.repeated) {
+        if (!Array.isArray(v)) return path + m.name;
+        for (let i = 0; i < v.length; i++) {
+          const item: unknown = v[i];
+          if (!isRecord(item)) return `${path}${m.name}[${i}]`;
+          const p = m.codec.problemIn(item, `${path}${m.name}[${i}].`);
+          if (p !== null) return p;
+        }
+      } else {
+        if (!isRecord(v)) return path + m.name;
+        const p = m.codec.problemIn(v, `${path}${m.name}.`);
+        if (p !== null) return p;
+      }
+    }
+    return null;
+  }
+
+  /** The encoded bytes; throws SchemaError naming the field when a required one is missing. */
+  encode(record: PlainRecord): Uint8Array {
+    const problem = this.problemIn(record);
+    if (problem !== null) throw new SchemaError(`${this.type.name}: required field missing or not a record: ${problem}`);
+    return this.type.encode(record).finish();
+  }
+
+  /** The decoded message; throws on bytes that are not this message. */
+  decode(bytes: Uint8Array): PlainRecord {
+    const message = this.type.decode(bytes) as unknown as PlainRecord;
+    if (this.holdsLongs) this.longsToText(message);
+    return message;
+  }
+
+  private longsToText(message: PlainRecord): void {
+    for (const f of this.longs) {
+      if (!Object.hasOwn(message, f.name)) continue;
+      const v = message[f.name];
+      message[f.name] = f.repeated ? (v as unknown[]).map(longText) : longText(v);
+    }
+    for (const m of this.messages) {
+      if (!m.codec.holdsLongs || !Object.hasOwn(message, m.name)) continue;
+      const v = message[m.name];
+      if (m.repeated) for (const item of v as PlainRecord[]) m.codec.longsToText(item);
+      else m.codec.longsToText(v as PlainRecord);
+    }
+  }
+}
+
+function isRecord(v: unknown): v is PlainRecord {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function longText(v: unknown): string {
+  return Long.isLong(v) ? v.toString() : String(v);
+}
+
+/** The schema registry: each loaded file's message types by name, files in load order. */
+export class SchemaRegistry {
+  readonly files = new Map<string, ReadonlyMap<string, protobuf.Type>>();
+  private readonly codecs = new Map<string, MessageCodec>();
+
+  /** The type of that name in the first file that has one, or null. */
+  findPbClass(name: string): protobuf.Type | null {
+    return this.codecs.get(name)?.type ?? null;
+  }
+
+  codec(name: string): MessageCodec | null {
+    return this.codecs.get(name) ?? null;
+  }
+
+  /** Every message name of every file. */
+  messageNames(): string[] {
+    return [...this.codecs.keys()];
+  }
+
+  /** Parses the texts into a new registry; throws SchemaError on a syntax error, a missing import or type. */
+  static parse(texts: SchemaTexts): SchemaRegistry {
+    const byFile = new Map<string, string>();
+    for (const [key, text] of Object.entries(texts)) byFile.set(key.slice(key.lastIndexOf("/") + 1), text);
+
+    const root = new protobuf.Root();
+    const imports = new Map<string, string[]>();
+    const declared = new Map<string, protobuf.Type[]>();
+    for (const [file, text] of byFile) {
+      const before = new Set(allTypes(root));
+      let parsed: protobuf.IParserResult;
+      try {
+        parsed = protobuf.parse(text, root, { keepCase: true });
+      } catch (e) {
+        throw new SchemaError(`${file}: ${(e as Error).message}`);
+      }
+      imports.set(file, [...(parsed.imports ?? []), ...(parsed.weakImports ?? [])]);
+      declared.set(
+        file,
+        allTypes(root).filter((t) => !before.has(t)),
+      );
+    }
+    for (const [file, list] of imports) {
+      for (const dep of list) if (!byFile.has(dep)) throw new SchemaError(`${file}: import "${dep}" not loaded`);
+    }
+    try {
+      root.resolveAll();
+    } catch (e) {
+      throw new SchemaError((e as Error).message);
+    }
+
+    const registry = new SchemaRegistry();
+    for (const file of importOrder(imports)) {
+      const types = new Map<string, protobuf.Type>();
+      for (const t of declared.get(file) ?? []) types.set(t.name, t);
+      registry.files.set(file, types);
+    }
+    const codecOf = (t: protobuf.Type): MessageCodec => {
+      let c = registry.codecs.get(t.name);
+      if (!c) {
+        c = new MessageCodec(t);
+        registry.codecs.set(t.name, c);
+      }
+      return c;
+    };
+    for (const types of registry.files.values()) for (const t of types.values()) codecOf(t);
+    for (const c of registry.codecs.values()) {
+      c.link(codecOf);
+      withoutPrototypeDefaults(c.type);
+    }
+    for (const c of registry.codecs.values()) c.markLongs();
+    return registry;
+  }
+}
+
+function allTypes(ns: protobuf.NamespaceBase): protobuf.Type[] {
+  const out: protobuf.Type[] = [];
+  for (const o of ns.nestedArray) {
+    if (o instanceof protobuf.Type) out.push(o);
+    if (o instanceof protobuf.Namespace || o instanceof protobuf.Type) out.push(...allTypes(o));
+  }
+  return out;
+}
+
+/** Files after the files they import, otherwise in the order given. */
+function importOrder(imports: ReadonlyMap<string, string[]>): string[] {
+  const out: string[] = [];
+  const visiting = new Set<string>();
+  const visit = (file: string): void => {
+    if (out.includes(file) || visiting.has(file)) return;
+    visiting.add(file);
+    for (const dep of imports.get(file) ?? []) visit(dep);
+    out.push(file);
+  };
+  for (const file of imports.keys()) visit(file);
+  return out;
+}
+
+/**
+ * The library puts a default value of every field on the message prototype, so an absent optional field would
+ * read as 0 or "". Readers tell absence from a value ("no chat setting" counts as a text room), so only repeated
+ * fields keep theirs: an absent list reads as an empty list.
+ */
+function withoutPrototypeDefaults(type: protobuf.Type): void {
+  const proto = type.ctor.prototype as Record<string, unknown>;
+  for (const f of type.fieldsArray) if (!f.repeated && !f.map) delete proto[f.name];
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { cmd } from "../../src/net/cmd";
+import { NetSerializer } from "../../src/net/NetSerializer";
+import { errorLog, goldenBytes, goldenHex, hex, serializer } from "./netFixtures";
+
+const USER = "123456";
+
+describe("packing requests", () => {
+  it.each([
+    ["heartbeat, header only", { cmd: cmd.CMD_PLF_HEARTBEST_REQ }, "heartbeatReqBy123456"],
+    ["vote for player 7", { cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: 7 } }, "voteFor7By123456"],
+    ["emergency count, empty message", { cmd: cmd.CMD_KELVORA_USE_REQ, data: {} }, "useReqEmptyBy123456"],
+    ["socket login", { cmd: cmd.CMD_PLF_LOGIN_REQ, data: { uid: 123456, token: "abc" } }, "loginReq123456Abc"],
+  ] as const)("%s is byte-exact", (_, req, golden) => {
+    const frame = serializer().packMsg({ ...req, subCmd: 0, srcUid: USER, desUid: "0" });
+    expect(hex(frame!)).toBe(goldenHex(golden));
+  });
+
+  it("allocates the frame at its exact size", () => {
+    const frame = serializer().packMsg({ cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: 7 }, srcUid: USER })!;
+    expect(frame.byteLength).toBe(30);
+    expect(frame.buffer.byteLength).toBe(30);
+  });
+
+  it.each([
+    ["2^53 + 1", "9007199254740993", "0020000000000001"],
+    ["2^63, above the signed range", "9223372036854775808", "8000000000000000"],
+    ["the largest unsigned value", "18446744073709551615", "ffffffffffffffff"],
+    ["-1 as two's complement", "-1", "ffffffffffffffff"],
+  ])("writes the sender id %s exactly", (_, uid, bytes) => {
+    const frame = serializer().packMsg({ cmd: cmd.CMD_PLF_HEARTBEST_REQ, srcUid: uid, desUid: uid })!;
+    expect(hex(frame.subarray(12, 20))).toBe(bytes);
+    expect(hex(frame.subarray(20, 28))).toBe(bytes);
+  });
+
+  it.each([
+    ["text data", { cmd: cmd.CMD_KELVORA_CHAT_REQ, data: "hello" }, "packMsg=> 不支持发送字符串数据"],
+    ["a missing required field", { cmd: cmd.CMD_KELVORA_VOTING_REQ, data: {} }, "be_vote"],
+    ["a missing required field of a nested record", {
+      cmd: cmd.CMD_KELVORA_FRIEND_CHAT_REQ,
+      data: { info: { id: 0, sender_id: 1, type: 1, content: "hi" } },
+    }, "info.receiver_id"],
+    ["a required field set to null", { cmd: cmd.CMD_KELVORA_KILL_REQ, data: { killed: null } }, "killed"],
+    ["a uid that is no integer", { cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: 1 }, srcUid: "12a" }, "uid"],
+    ["a uid past 64 bits", { cmd: cmd.CMD_PLF_HEARTBEST_REQ, srcUid: "18446744073709551616" }, "uid"],
+  ] as const)("produces no frame for %s, and says why", (_, req, why) => {
+    const { result, lines } = errorLog(() => serializer().packMsg({ srcUid: USER, ...req }));
+    expect(result).toBeNull();
+    expect(lines.join("\n")).toContain(why);
+  });
+
+  it("sends a header-only frame for a command without a request message, logging the miss", () => {
+    const { result, lines } = errorLog(() => serializer().packMsg({ cmd: 0x3470, data: { x: 1 }, srcUid: USER }));
+    expect(result!.byteLength).toBe(NetSerializer.HEAD_LENGTH);
+    expect(lines).toContain("cannot find pname by cmd=" + 0x3470);
+  });
+
+  it("keeps 64-bit body fields exact in both directions", () => {
+    const ids = ["18446744073709551615", "9007199254740993", "0"];
+    const frame = serializer().packMsg({ cmd: cmd.CMD_KELVORA_FRIEND_CHAT_STATE_REQ, data: { id: ids } })!;
+    const seen = serializer("server").unpackMsg(frame)!;
+    expect(seen.data).toEqual({ id: ids });
+  });
+});
+
+describe("unpacking received frames", () => {
+  const unpack = (name: Parameters<typeof goldenBytes>[0]) => errorLog(() => serializer().unpackMsg(goldenBytes(name)));
+
+  it("takes a heartbeat reply by its command, ignores trailing bytes and decodes nothing", () => {
+    const msg = unpack("heartbeatRepWithTrailingBytes").result!;
+    expect(msg).toMatchObject({ version: 4097, length: 28, cmd: 0x2005, sourceCmd: 0x2004, desUid: USER });
+    expect("data" in msg).toBe(false);
+  });
+
+  it("decodes a push without a request command", () => {
+    const msg = unpack("killNtf3Killed7Cd25").result!;
+    expect(msg.sourceCmd).toBeUndefined();
+    expect(msg.data).toEqual({ kill: 3, killed: 7, cdtime: 25 });
+  });
+
+  it("pairs a reply with its request command", () => {
+    const msg = unpack("createRepOk").result!;
+    expect(msg.sourceCmd).toBe(cmd.CMD_KELVORA_CREATE_REQ);
+    expect(msg.data).toEqual({ rcode: 0 });
+    expect(msg.data.room_id).toBeUndefined();
+  });
+
+  it("routes the recovery reply as a push", () => {
+    const msg = unpack("recoveryRepNoMatch").result!;
+    expect(msg.sourceCmd).toBeUndefined();
+    expect(msg.data.rcode).toBe(5);
+    expect(msg.data.player_list).toEqual([]);
+  });
+
+  it("gives null data and no request command for a command no table knows", () => {
+    const { result, lines } = unpack("unknownCmd3470");
+    expect(result).toMatchObject({ cmd: 0x3470, data: null });
+    expect(result!.sourceCmd).toBeUndefined();
+    expect(lines).toEqual(expect.arrayContaining(["getReqCmd error " + 0x3470, "cannot find pname by cmd=" + 0x3470]));
+  });
+
+  it("reads uids with the top bit set as unsigned", () => {
+    const msg = unpack("posNtfTopBitUid").result!;
+    expect(msg.srcUid).toBe("18446744073709551615");
+    expect(msg.desUid).toBe("9223372036854775808");
+    expect(msg.data).toEqual({ player_id: 9, x: 500, y: 200, angle: 1, speed: 2 });
+  });
+
+  it("takes the body as the rest of the message whatever the length field says", () => {
+    const msg = unpack("killNtfLengthSays4096").result!;
+    expect(msg.length).toBe(4096);
+    expect(msg.data).toEqual({ kill: 3, killed: 7 });
+  });
+
+  it("accepts an ArrayBuffer and a view into a larger buffer", () => {
+    const frame = goldenBytes("killNtf3Killed7Cd25");
+    const padded = new Uint8Array(frame.length + 8);
+    padded.set(frame, 4);
+    const codec = serializer();
+    expect(codec.unpackMsg(frame.slice().buffer)!.data).toEqual({ kill: 3, killed: 7, cdtime: 25 });
+    expect(codec.unpackMsg(padded.subarray(4, 4 + frame.length))!.data).toEqual({ kill: 3, killed: 7, cdtime: 25 });
+  });
+
+  it.each([
+    ["shorter than the header", goldenBytes("heartbeatReqBy123456").subarray(0, 27), "shorter than the frame header"],
+    ["empty", new Uint8Array(0), "shorter than the frame header"],
+    ["with a body that is not its message", Uint8Array.from([...goldenBytes("killNtf3Killed7Cd25").subarray(0, 28), 0x0a, 0x05, 0x01]), "is not MsgKelvoraKillNtf"],
+    ["with a required field missing", goldenBytes("killNtf3Killed7Cd25").subarray(0, 30), "is not MsgKelvoraKillNtf"],
+  ])("drops a message %s, logging it, without throwing", (_, bytes, why) => {
+    const { result, lines } = errorLog(() => serializer().unpackMsg(bytes));
+    expect(result).toBeNull();
+    expect(lines.join("\n")).toContain(why);
+  });
+});
+
+describe("the server's side of the same codec", () => {
+  it("unpacks a request and packs the reply that the client then reads", () => {
+    const client = serializer();
+    const server = serializer("server");
+    const req = server.unpackMsg(client.packMsg({ cmd: cmd.CMD_PLF_LOGIN_REQ, data: { uid: 123456, token: "abc" }, srcUid: USER })!)!;
+    expect(req).toMatchObject({ cmd: cmd.CMD_PLF_LOGIN_REQ, srcUid: USER, data: { uid: 123456, token: "abc" } });
+    expect(req.sourceCmd).toBeUndefined();
+
+    const rep = server.packMsg({ cmd: cmd.CMD_PLF_LOGIN_REP, data: { rcode: 2, ip: "127.0.0.1", port: 9001 }, desUid: USER })!;
+    expect(client.unpackMsg(rep)).toMatchObject({ sourceCmd: cmd.CMD_PLF_LOGIN_REQ, data: { rcode: 2, ip: "127.0.0.1", port: 9001 } });
+  });
+
+  it("takes the heartbeat request without decoding and answers it header-only", () => {
+    const server = serializer("server");
+    const { result, lines } = errorLog(() => server.unpackMsg(goldenBytes("heartbeatReqBy123456")));
+    expect(result!.cmd).toBe(cmd.CMD_PLF_HEARTBEST_REQ);
+    expect("data" in result!).toBe(false);
+    expect(lines).toEqual([]);
+    expect(server.packMsg({ cmd: cmd.CMD_PLF_HEARTBEST_REP, data: null })!.byteLength).toBe(28);
+  });
+
+  it("refuses a reply missing a required field", () => {
+    expect(errorLog(() => serializer("server").packMsg({ cmd: cmd.CMD_KELVORA_KILL_NTF, data: { kill: 1 } })).result).toBeNull();
+  });
+});
