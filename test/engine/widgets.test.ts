@@ -3,6 +3,7 @@ import {
   BlockInput,
   buildNode,
   Button,
+  Canvas,
   comp,
   Component,
   director,
@@ -440,5 +441,20 @@ describe("Mask, Sprite frames and template copies", () => {
     a.width = 600;
     expect(a.height).toBe(24);
     expect(b.getComponent(Label)!._lines.map((l) => l.text)).toEqual(["start"]);
+  });
+});
+
+describe("Canvas copies", () => {
+  it("a copied canvas follows window resizes itself", () => {
+    const { canvas } = freshStage();
+    const src = new Node("Canvas");
+    src.addComponent(Canvas);
+    canvas.addChild(src);
+    const copy = instantiate(src);
+    canvas.addChild(copy);
+    src.destroy();
+    director.advance(20);
+    director.setFrameSize(1600, 720);
+    expect(copy.width).toBe(1600);
   });
 });

@@ -1,6 +1,8 @@
 import { Component, registerComponent } from "../Component";
 import { director } from "../Director";
 
+const resizeHandlers = new WeakMap<Canvas, () => void>();
+
 /**
  * The scene's root canvas: sized to the visible area and centred on it, so children laid out from its centre or
  * edges land on screen whatever the window's shape. `fitWidth` with `fitHeight` fits both (iPad).
@@ -9,16 +11,19 @@ export class Canvas extends Component {
   fitHeight = true;
   fitWidth = false;
 
-  private readonly onResize = (): void => this.align();
-
   override onLoad(): void {
     this.applyFit();
-    director.on("resize", this.onResize);
+    // Kept off the instance: template copies take every own field, and a copied closure would align the original.
+    const onResize = (): void => this.align();
+    resizeHandlers.set(this, onResize);
+    director.on("resize", onResize);
     this.align();
   }
 
   override onDestroy(): void {
-    director.off("resize", this.onResize);
+    const onResize = resizeHandlers.get(this);
+    if (onResize) director.off("resize", onResize);
+    resizeHandlers.delete(this);
   }
 
   applyFit(): void {
