@@ -84,6 +84,11 @@ export class SocketHub {
     return session;
   }
 
+  /** Open connections, logged in or not. */
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
   /** Live sessions that logged in as `uid`. */
   sessionsOf(uid: number): Session[] {
     return [...this.sessions].filter((s) => s.uid === uid && s.ws.readyState === s.ws.OPEN);
@@ -159,8 +164,7 @@ export class SocketHub {
       if (cmd !== null && this.opts.commands.has(cmd)) this.answerError(session, cmd, RCODE_BAD_REQUEST);
       return;
     }
-    const handler = this.opts.commands.get(frame.cmd);
-    if (!handler) return this.opts.log.reject("socket", `connection ${session.id}: unknown command ${frame.cmd}`);
+    // Kept before any check, so tests also see what the server does not answer.
     const record: ReceivedRequest = {
       sessionId: session.id,
       uid: session.uid,
@@ -169,7 +173,10 @@ export class SocketHub {
       at: this.opts.clock(),
     };
     this.received.push(record);
-    if (handler.requiresLogin && session.uid === null) {
+    const handler = this.opts.commands.get(frame.cmd);
+    if (!handler) {
+      this.opts.log.reject("socket", `connection ${session.id}: no handler for command ${frame.cmd}`);
+    } else if (handler.requiresLogin && session.uid === null) {
       this.opts.log.reject("socket", `connection ${session.id}: command ${frame.cmd} before login`);
       this.answerError(session, frame.cmd, RCODE_NOT_LOGGED_IN);
     } else {

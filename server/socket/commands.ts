@@ -1,7 +1,5 @@
+import { cmd } from "../../src/net/cmd";
 import type { CommandHandler, CommandTable } from "./SocketHub";
-
-const CMD_PLF_LOGIN_REQ = 0x2000;
-const CMD_PLF_HEARTBEST_REQ = 0x2004;
 
 /** Socket login reply codes. */
 export const LOGIN_OK = 0;
@@ -36,6 +34,6 @@ const heartbeat: CommandHandler = {
 
 /** Every socket command the server answers; a feature adds its rows here. */
 export const commandTable: CommandTable = new Map<number, CommandHandler>([
-  [CMD_PLF_LOGIN_REQ, login],
-  [CMD_PLF_HEARTBEST_REQ, heartbeat],
+  [cmd.CMD_PLF_LOGIN_REQ, login],
+  [cmd.CMD_PLF_HEARTBEST_REQ, heartbeat],
 ]);

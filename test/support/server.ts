@@ -3,7 +3,14 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach } from "vitest";
 import { localSettings } from "../../config/settings";
+import { KV } from "../../src/core/KV";
+import { Globals, TEST_SERVER } from "../../src/data/Constants";
 import { now } from "../../src/engine/clock";
+import "../../src/net/cmd";
+import { Net } from "../../src/net/Net";
+import { NetUtil } from "../../src/net/NetUtil";
+import type { SocketMessage } from "../../src/net/SocketMessage";
+import { waitReal } from "./engine";
 import { signatureOf, type ApiParams } from "../../src/net/apiSign";
 import type { ApiReply } from "../../src/net/ApiReply";
 import { GameServer } from "../../server/GameServer";
@@ -23,6 +30,11 @@ export interface TestServer extends GameServer {
   waitForRequests(cmd: number, count?: number, maxRealMs?: number): Promise<ReceivedRequest[]>;
   /** A signed API call made the way the desktop client makes it; `auth` adds the Authorization header. */
   call<T = any>(apiPath: string, params?: ApiParams, opts?: CallOptions): Promise<ApiReply<T>>;
+  /**
+   * Points the client's build values at this server (test server type: socket at host + "/wss") and logs a new
+   * account in as the session (`KV.uid`, `KV.token`), as an HTTP login would. Returns the account.
+   */
+  pointClient(opts?: { nickname?: string }): { uid: number; token: string };
 }
 
 export interface CallOptions {
@@ -50,7 +62,12 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     ...overrides,
   });
   const server = new GameServer({ settings }) as TestServer;
-  await server.start();
+  try {
+    await server.start();
+  } catch (e) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   const stop = server.stop.bind(server);
   Object.assign(server, {
     httpBase: server.origin,
@@ -76,6 +93,16 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
         }, maxRealMs);
         check();
       });
+    },
+    pointClient(opts: { nickname?: string } = {}) {
+      Globals.SERVER_TYPE = TEST_SERVER;
+      Globals.HOSTNAME = server.origin;
+      KV.HOST_WSS = "ws://";
+      KV.SOCKET_IP = `127.0.0.1:${server.port}/wss`;
+      const login = server.createAccount(opts);
+      KV.uid = login.account.uid;
+      KV.token = login.token;
+      return { uid: login.account.uid, token: login.token };
     },
     async call(apiPath: string, params: ApiParams = {}, opts: CallOptions = {}) {
       const body: ApiParams = {
@@ -117,4 +144,29 @@ export function useTestServer(overrides: Partial<ServerSettings> = {}): () => Te
     if (!server) throw new Error("the test server runs only inside a test");
     return server;
   };
+}
+
+/**
+ * A new `Net` on `KV.net` (and a `NetUtil` on `KV.netUtil`) pointed at the server, started, and resolved once its
+ * socket is open; the virtual clock does not move. Call `server.pointClient()` first.
+ */
+export async function openNet(server: TestServer, maxRealMs = 5000): Promise<Net> {
+  const net = new Net();
+  KV.net = net;
+  KV.netUtil = new NetUtil();
+  const sessions = server.socket.sessionCount;
+  net.start();
+  if (!(await waitReal(() => net.isConnected() && server.socket.sessionCount > sessions, maxRealMs))) {
+    throw new Error(`the client socket did not open on ${net.WS_URL}`);
+  }
+  return net;
+}
+
+/** `openNet`, then the socket login with the session's uid and token, resolved with its reply. */
+export async function loginNet(server: TestServer): Promise<{ net: Net; reply: SocketMessage }> {
+  const net = await openNet(server);
+  let reply: SocketMessage | null = null;
+  net.send({ cmd: KV.cmd.CMD_PLF_LOGIN_REQ, data: { uid: KV.uid, token: KV.token }, callback: (m) => (reply = m) });
+  if (!(await waitReal(() => reply !== null))) throw new Error("no socket login reply");
+  return { net, reply: reply! };
 }

@@ -1,0 +1,25 @@
+import path from "node:path";
+import { GameServer } from "./GameServer";
+import { serverSettings } from "./settings";
+
+/**
+ * Runs the local server. Options: --static <folder> serves a built client; the port, host and data folder come
+ * from KELVORA_PORT, KELVORA_HOST and KELVORA_DATA_DIR.
+ */
+async function main(argv: string[]): Promise<void> {
+  const i = argv.indexOf("--static");
+  const staticDir = i >= 0 && argv[i + 1] ? path.resolve(argv[i + 1]!) : null;
+  const server = new GameServer({ settings: serverSettings({ staticDir }) });
+  await server.start();
+  console.log(`Kelvora local server: ${server.origin}/`);
+  const stop = (): void => {
+    void server.stop().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  console.error("the local server could not start:", e instanceof Error ? e.message : e);
+  process.exit(1);
+});
