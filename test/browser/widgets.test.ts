@@ -90,8 +90,12 @@ describe("the widget demo in chromium", () => {
     expect(rowAfter.worldY - rowBefore.worldY).toBeGreaterThanOrEqual(150);
     expect(await text("Canvas/ui/lists/list/view/content/row2/invite/label")).toBe("Invite");
     expect(await text("Canvas/ui/lists/scrollOffset")).toMatch(/^offset [1-9]\d*$/);
-    await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/ui/lists/list/view/content/row4/invite"));
-    expect(await text("Canvas/ui/lists/list/view/content/row4/invite/label")).toBe("Sent");
+    // Row 4 is scrolled out of the view now, row 7 is in it.
+    for (const row of ["row4", "row7"]) {
+      await page.evaluate((r) => (globalThis as unknown as Win).__engine.tap(`Canvas/ui/lists/list/view/content/${r}/invite`), row);
+    }
+    expect(await text("Canvas/ui/lists/list/view/content/row4/invite/label")).toBe("Invite");
+    expect(await text("Canvas/ui/lists/list/view/content/row7/invite/label")).toBe("Sent");
     await screenshot(page, "widgets-webgl");
   });
 
