@@ -213,8 +213,8 @@ function importOrder(imports: ReadonlyMap<string, string[]>): string[] {
 
 /**
  * The library puts a default value of every field on the message prototype, so an absent optional field would
- * read as 0 or "". Readers tell absence from a value ("no chat setting" counts as a text room), so only repeated
- * fields keep theirs: an absent list reads as an empty list.
+ * read as 0 or "". Readers tell absence from a value ("no chat setting" counts as a text room), so those go; lists
+ * are own members of every decoded message anyway, empty when absent.
  */
 function withoutPrototypeDefaults(type: protobuf.Type): void {
   const proto = type.ctor.prototype as Record<string, unknown>;

@@ -30,6 +30,21 @@ export function serializer(peer: Peer = "client"): NetSerializer {
   return new NetSerializer({ peer, registry: registry() });
 }
 
+/** Captures the debug error log while an asynchronous `fn` runs. */
+export async function errorLogAsync(fn: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const saved = { debug: KV.DEBUG, error: console.error };
+  KV.DEBUG = true;
+  console.error = (...v: unknown[]) => lines.push(v.map(String).join(" "));
+  try {
+    await fn();
+    return lines;
+  } finally {
+    KV.DEBUG = saved.debug;
+    console.error = saved.error;
+  }
+}
+
 /** Captures the debug error log for the duration of `fn`. */
 export function errorLog<T>(fn: () => T): { result: T; lines: string[] } {
   const lines: string[] = [];
