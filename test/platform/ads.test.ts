@@ -15,13 +15,13 @@ import "../../src/core/Audio";
 useDesktopStart();
 const server = useTestServer();
 const REQUEST = { videoad_name: "shipin001", model: "coinBox", needNotify: true };
-let music: ReturnType<typeof vi.fn>;
+let music: ReturnType<typeof vi.fn<(name: string) => void>>;
 let toasts: string[];
 
 beforeEach(() => {
   Globals.HOSTNAME = server().httpBase;
   toasts = recordToasts();
-  music = vi.fn();
+  music = vi.fn<(name: string) => void>();
   vi.spyOn(KV.Audio, "playMusic").mockImplementation(music);
   vi.spyOn(KV.Audio, "stopMusic").mockImplementation(() => {});
 });
