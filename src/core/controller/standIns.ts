@@ -1,0 +1,12 @@
+import { director } from "../../engine";
+import { buildNamedScene } from "../placeholderDialogs";
+import "../../ui/hall/Hall";
+import "../../ui/waitingRoom/WaitingRoom";
+import "../../match/GameScene";
+import "../../ui/task/taskDialogs";
+import "../../ui/friend/socialDialogs";
+import "../../ui/store/storeDialogs";
+import "../../ui/reward/rewardDialogs";
+
+/** The scenes and dialogs the controller opens by name, so each exists before its own screen is built. */
+if (!director.hasScene("GameLoading")) director.registerScene("GameLoading", () => buildNamedScene("GameLoading"));
