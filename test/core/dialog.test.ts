@@ -303,6 +303,67 @@ const cases: Array<[string, () => void]> = [
     },
   ],
   [
+    "push inserts at a position inside the queue, anything else goes to the end",
+    () => {
+      const q = (position?: number) => dm.push({ prefab: "ProbeDlg", script: "ProbeDlg" }, position)!;
+      const a = q();
+      const b = q();
+      const c = q(0);
+      const d = q(-1);
+      const e = q(4);
+      const f = q(Number.NaN);
+      const g = q(1);
+      expect(dm.queue.map((r) => r.vid)).toEqual([c, g, a, b, d, e, f]);
+    },
+  ],
+  [
+    "pop with the flag waits while the top shows; a dialog closed this frame blocks no pop",
+    () => {
+      const top = open("ProbeDlg", { TOP: true })!;
+      dm.push({ prefab: "OtherDlg", script: "OtherDlg" });
+      dm.pop(true);
+      expect(dm.queue_num).toBe(1);
+      top.removeSelf();
+      dm.pop(true);
+      expect([dm.queue_num, dm.stack_num]).toEqual([0, 2]);
+      frame();
+      expect(dm.stack.map((x) => x.name)).toEqual(["OtherDlg"]);
+    },
+  ],
+  [
+    "check shows a priority request over an open dialog, else only brings the top back; one request per check",
+    () => {
+      const a = open("ProbeDlg")!;
+      dm.push({ prefab: "OtherDlg", script: "OtherDlg" });
+      dm.check();
+      expect([dm.queue_num, dm.stack_num]).toEqual([1, 1]);
+      dm.push({ prefab: "OtherDlg", script: "OtherDlg", priority: true, UNIQUE: false }, 0);
+      dm.push({ prefab: "OtherDlg", script: "OtherDlg", priority: true }, 0);
+      dm.check();
+      expect([dm.queue_num, dm.stack_num, a.node.active]).toEqual([2, 2, false]);
+    },
+  ],
+  [
+    "remove takes a list off the stack at once and checks, unless told not to; onExitFinish removes its dialog",
+    () => {
+      const a = open("ProbeDlg")!;
+      const b = open("OtherDlg", { TIMID: true })!;
+      const c = open("OtherDlg", { UNIQUE: false, TIMID: true })!;
+      events = [];
+      dm.remove([b.vid, c.vid], true);
+      expect([dm.stack, a.node.active]).toEqual([[a], true]);
+      const d = open("OtherDlg")!;
+      expect(a.node.active).toBe(false);
+      dm.remove(d.vid);
+      expect([dm.stack, a.node.active]).toEqual([[a], true]);
+      a.onExitFinish();
+      expect([dm.stack_num, a.node.active]).toEqual([0, false]);
+      frame();
+      expect(events.filter((e) => e.startsWith("UPDATE_UI_ANIM"))).toEqual([]);
+      expect(dm.getDialog(a.vid)).toBeUndefined();
+    },
+  ],
+  [
     "a destroyed dialog drops its bus listeners",
     () => {
       const d = open("ProbeDlg")!;
