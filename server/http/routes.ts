@@ -1,7 +1,8 @@
 import type { ApiRoute } from "./ApiRoute";
+import { bootRoutes } from "./bootRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { platformRoutes } from "./platformRoutes";
 import { userRoutes } from "./userRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
-export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes];
+export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes, ...bootRoutes];
