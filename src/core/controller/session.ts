@@ -94,7 +94,6 @@ function onLoginRefused(reply: MsgPlfLoginRep | null | undefined): void {
 /** Leaves for the login scene the way a logout does, telling the player why. */
 function returnToLogin(): void {
   KV.net.disconnect();
-  KV.dm.showToast(LOGIN_REFUSED_TOAST);
   const model = gm();
   model.resetData();
   TaskModel.getInstance().resetData();
@@ -102,7 +101,8 @@ function returnToLogin(): void {
   model.hallUserInfo = {};
   model.changeAccountTag = true;
   (KV as { ChatModel?: ChatStore }).ChatModel?.getInstance().resetData?.();
-  director.loadScene(LOGIN_SCENE);
+  // The toast goes on the login scene; on the scene being left it would die with it.
+  director.loadScene(LOGIN_SCENE, (err) => !err && KV.dm.showToast(LOGIN_REFUSED_TOAST));
 }
 
 function playerEnterNtf(ntf: MsgKelvoraEnterNtf): void {
