@@ -391,7 +391,7 @@ describe("match recovery", () => {
     ["an unknown task id", { task_list: [{ id: 1020, progress: 0 }], state: 4, time: 9 }, [], false, 30, 30, 9],
   ] as const)("sabotage state from %s", async (_name, over, sabotageIds, state, total, endIn, leftIn) => {
     TaskModel.getInstance().sabotageDownTotalTime = 0;
-    await recover("Hall", base(over as Partial<MsgKelvoraRecoveryRep>));
+    await recover("Hall", base(over as unknown as Partial<MsgKelvoraRecoveryRep>));
     const tm = TaskModel.getInstance();
     const now = getTimeSec();
     expect(tm.getSabotageTaskList().map((t) => t.id)).toEqual(sabotageIds);
