@@ -74,6 +74,11 @@ describe("toast", () => {
     dm.showToastSimple("The network is abnormal, please check the network and restart the game");
     expect(await until(() => director.getScene()!.children.some((n) => n.name === "ToastSimple"))).toBe(true);
     expect(rm.Prefabs.size).toBe(0);
+    const simple = director.getScene()!.children.find((n) => n.name === "ToastSimple")!;
+    expect([simple.zIndex, simple.getChildByPath("bg/ttf")!.getComponent(Label)!.string]).toEqual([
+      MAX_ZINDEX,
+      "The network is abnormal, please check the network and restart the game",
+    ]);
     director.unloadScene();
     dm.showToastSimple("nobody sees this");
     await until(() => director.frameCount > 5);
