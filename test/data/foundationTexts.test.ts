@@ -22,7 +22,7 @@ describe("text table", () => {
     for (const r of languageConfig) {
       expect([...r.chinese].length, `${r.id}`).toBeLessThanOrEqual(21);
       expect(r.english.length, `${r.id}`).toBeLessThanOrEqual(47);
-      expect(r.chinese + r.english, `${r.id}`).not.toMatch(/[\n\r<>]/);
+      expect(r.chinese + r.english, `${r.id}`).not.toMatch(/[\n\r]|<\/?[a-z][^>]*>/i);
     }
   });
 
@@ -150,6 +150,21 @@ describe("text table", () => {
     for (const id of [10068, 10073, 10076, 10077, 10082]) {
       const row = languageConfig[id - 10001]!;
       expect(row.chinese + row.english, `${id}`).not.toContain("%");
+    }
+    // Two sets of nine rows, one row per pass task kind 101 to 109, each set in kind order.
+    const byKind = [
+      "Games To Complete:",
+      "Wins:",
+      "Daily Engagement Counts:",
+      "Session Time>15min",
+      "Ad Views:",
+      "Crewmate Wins:",
+      "Impostor Wins:",
+      "Impostor Kills:",
+      "Collect 1000 Coins",
+    ];
+    for (const first of [10065, 10074]) {
+      expect(byKind.map((_, k) => getLanguageStr(first + k)), `set from ${first}`).toEqual(byKind);
     }
     const buy = languageConfig[10228 - 10001]!;
     expect(buy.english).toBe("Buy Diamonds：");
