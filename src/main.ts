@@ -1,8 +1,11 @@
+import { firstSceneName, registerBootScenes } from "./boot";
 import { director } from "./engine";
 import { DomInput } from "./engine/render/DomInput";
 import { PixiRenderer } from "./engine/render/PixiRenderer";
 
 const query = new URLSearchParams(location.search);
+/** Scenes outside the game, reached by `?scene=`: the widget demo and the renderer benchmark. */
+const TOOL_SCENES = new Set(["demo", "bench"]);
 
 async function boot(): Promise<void> {
   if (query.get("virtual") === "1") director.useVirtualClock();
@@ -10,9 +13,13 @@ async function boot(): Promise<void> {
   const renderer = await PixiRenderer.create({ canvas, backend: query.get("renderer") === "canvas" ? "canvas" : "webgl" });
   director.renderer = renderer;
   new DomInput(canvas, (p) => renderer.screenToWorld(p));
-  if (import.meta.env.DEV) {
+  const asked = query.get("scene");
+  // The automation handle drives browser tests, which also run against the built client.
+  if (import.meta.env.DEV || query.get("automation") === "1") {
     const { installAutomation } = await import("./engine/render/automation");
     installAutomation(renderer);
+  }
+  if (import.meta.env.DEV || (asked !== null && TOOL_SCENES.has(asked))) {
     const [{ registerDemoScene }, { registerBenchScene }] = await Promise.all([
       import("./demo/DemoScene"),
       import("./demo/BenchScene"),
@@ -20,7 +27,8 @@ async function boot(): Promise<void> {
     registerDemoScene();
     registerBenchScene();
   }
-  const first = query.get("scene") ?? (director.hasScene("Loading") ? "Loading" : "demo");
+  registerBootScenes();
+  const first = asked !== null && director.hasScene(asked) ? asked : firstSceneName();
   director.loadScene(first);
   if (director.isVirtual) director.advance(0);
   director.run();

@@ -185,7 +185,7 @@ function consentPopupSpec(): NodeSpec {
 function footSpec(): NodeSpec {
   return {
     name: "foot",
-    components: [comp(Widget, { isAlignBottom: true, bottom: 8 })],
+    components: [comp(Widget, { target: ref("Canvas"), isAlignBottom: true, bottom: 8 })],
     height: 50,
     children: [
       labelSpec("softTip", LoadingTexts.softTip, { y: 12, size: 16, color: palette.textSecondary, active: false }),
@@ -293,14 +293,14 @@ export function loadingSceneSpec(): NodeSpec {
                 name: "topBar",
                 width: 260,
                 height: 64,
-                components: [comp(Widget, { isAlignTop: true, isAlignRight: true, top: 20, right: 24 })],
+                components: [comp(Widget, { target: ref("Canvas"), isAlignTop: true, isAlignRight: true, top: 20, right: 24 })],
                 children: [gearSpec(90), cornerButton("helpNode", "?", 0), cornerButton("noticeNode", "!", -90)],
               },
               {
                 name: "versionBox",
                 width: 200,
                 height: 30,
-                components: [comp(Widget, { isAlignBottom: true, isAlignRight: true, bottom: 10, right: 20 })],
+                components: [comp(Widget, { target: ref("Canvas"), isAlignBottom: true, isAlignRight: true, bottom: 10, right: 20 })],
                 children: [
                   { ...labelSpec("version", "", { size: 20, color: palette.textSecondary }), anchorX: 1, x: 100 },
                 ],

@@ -1,0 +1,123 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumPath, screenshot } from "../support/browser";
+
+const root = resolve(".");
+const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
+
+const START = "Canvas/ui/load1/tipsTouchStart";
+const AGREE = "Canvas/ui/protocolView/panel/agree";
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once("error", rej);
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => res(typeof a === "object" && a ? a.port : 0));
+    });
+  });
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((res) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: "ignore" });
+    child.on("exit", (code) => res(code ?? 1));
+  });
+}
+
+/** The local server as `npm start` runs it, serving the given build; resolves once it listens. */
+function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  return new Promise((res, rej) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: ["ignore", "pipe", "pipe"] });
+    let out = "";
+    const timer = setTimeout(() => rej(new Error(`the local server did not start: ${out}`)), 30_000);
+    const read = (b: Buffer): void => {
+      out += b.toString();
+      if (out.includes("Kelvora local server:")) {
+        clearTimeout(timer);
+        res(child);
+      }
+    };
+    child.stdout!.on("data", read);
+    child.stderr!.on("data", read);
+    child.on("exit", (code) => rej(new Error(`the local server exited with ${code}: ${out}`)));
+  });
+}
+
+type Handle = {
+  scene(): string | null;
+  find(path: string): { visible: boolean; text: string | null } | null;
+  tap(path: string): Promise<void>;
+};
+
+function visible(page: Page, path: string): Promise<boolean> {
+  return page.evaluate((p) => (globalThis as unknown as { __engine: Handle }).__engine.find(p)?.visible === true, path);
+}
+
+describe("the built client against the local server", () => {
+  let work = "";
+  let server: ChildProcess | null = null;
+  let browser: Browser | null = null;
+  let origin = "";
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "kelvora-start-"));
+    const port = await freePort();
+    const env = { ...process.env, KELVORA_PORT: String(port), KELVORA_DATA_DIR: join(work, "data") };
+    const dist = join(work, "dist");
+    expect(await run([viteBin, "build", "--logLevel", "error", "--outDir", dist, "--emptyOutDir"], env)).toBe(0);
+    server = await startServer(["--import", "tsx", "server/main.ts", "--static", dist], env);
+    origin = `http://127.0.0.1:${port}`;
+    const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-unsafe-swiftshader"];
+    if (process.getuid?.() === 0) args.push("--no-sandbox");
+    browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  }, 180_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    server?.kill("SIGTERM");
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it("takes a new player from the first screen through consent and a visitor login into the Hall within 10 s", async () => {
+    const page = await browser!.newPage({ viewport: { width: 1280, height: 720 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const loaded = Date.now();
+    await page.goto(`${origin}/?automation=1`);
+    await page.waitForFunction(
+      (p) => (globalThis as unknown as { __engine?: Handle }).__engine?.find(p)?.visible === true,
+      "Canvas/ui/protocolView",
+      { timeout: 10_000 },
+    );
+    // Let a few frames draw the scene before the picture.
+    await page.waitForTimeout(300);
+    await screenshot(page, "login-before-consent");
+
+    await page.evaluate((p) => (globalThis as unknown as { __engine: Handle }).__engine.tap(p), AGREE);
+    expect(await visible(page, "Canvas/ui/protocolView")).toBe(false);
+    await page.waitForTimeout(200);
+    await screenshot(page, "login-after-consent");
+
+    // The first tap logs in; the day's first login shows the start tip again and waits for a second tap.
+    while (Date.now() - loaded < 10_000) {
+      const scene = await page.evaluate(() => (globalThis as unknown as { __engine: Handle }).__engine.scene());
+      if (scene === "Hall") break;
+      if (await visible(page, START)) {
+        await page.evaluate((p) => (globalThis as unknown as { __engine: Handle }).__engine.tap(p), START);
+      }
+      await page.waitForTimeout(150);
+    }
+    const scene = await page.evaluate(() => (globalThis as unknown as { __engine: Handle }).__engine.scene());
+    expect(scene).toBe("Hall");
+    expect(Date.now() - loaded).toBeLessThan(10_000);
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
