@@ -1,10 +1,11 @@
+import protobuf from "protobufjs";
 import { error } from "../core/Log";
 import { ByteArray, parseInt64 } from "./ByteArray";
 import { cmd } from "./cmd";
 import { PBAdapter } from "./PBAdapter";
 import { PBHelper, type PBHelperOptions } from "./PBHelper";
 import { isPushCmd } from "./routing";
-import type { PlainRecord } from "./SchemaRegistry";
+import type { MessageCodec, PlainRecord, SchemaRegistry } from "./SchemaRegistry";
 import type { SocketMessage } from "./SocketMessage";
 
 /** One frame to send: the header fields and the body record under the message's field names. */
@@ -28,8 +29,18 @@ export interface NetSerializerOptions extends PBHelperOptions {
   peer?: Peer;
 }
 
+interface IncomingRoute {
+  /** The request command a reply answers; unset for pushes. */
+  sourceCmd?: number;
+  /** The heartbeat: taken by its command alone, its body never read. */
+  headerOnly: boolean;
+  codec: MessageCodec | null;
+}
+
 export const FRAME_VERSION = 4097;
 const TWO_32 = 4294967296;
+/** A writer grown past this by a large body is let go rather than kept for the next frame. */
+const MAX_KEPT_WRITER = 64 * 1024;
 /** Above this high word the value passes 2^53 and a double would round it. */
 const SAFE_HIGH = 0x200000;
 
@@ -43,6 +54,14 @@ export class NetSerializer {
   readonly pbAdapter = new PBAdapter();
   readonly pbHelper: PBHelper;
   private readonly peer: Peer;
+  /** Bodies are encoded into one reused buffer and copied once behind the header. */
+  private writer = protobuf.Writer.create();
+  private lastUidText = "0";
+  private lastUid: number | bigint = 0;
+  private lastSeen = { high: 0, low: 0, text: "0" };
+  private readonly outgoing = new Map<number, MessageCodec>();
+  private readonly incoming = new Map<number, IncomingRoute>();
+  private routesOf: SchemaRegistry | null = null;
 
   constructor(opts: NetSerializerOptions = {}) {
     this.pbHelper = new PBHelper(opts);
@@ -60,44 +79,109 @@ export class NetSerializer {
       error("packMsg=> 不支持发送字符串数据");
       return null;
     }
-    let body: Uint8Array | null = null;
+    let bodyLength = 0;
+    const writer = this.writer.reset();
     if (data !== undefined && data !== null) {
       if (typeof data !== "object" || Array.isArray(data)) {
         error("packMsg=> data is not a record, cmd=" + req.cmd);
         return null;
       }
-      const name =
-        this.peer === "client"
-          ? this.pbAdapter.findReqPBNameByCmd(req.cmd)
-          : this.pbAdapter.findRspPBNameByCmd(req.cmd);
-      const codec = name === null ? null : this.pbHelper.registry.codec(name);
-      if (name !== null && codec === null) error("packMsg=> no message type " + name);
+      const codec = this.outgoingCodec(req.cmd);
       if (codec) {
         try {
-          body = codec.encode(data);
+          codec.encodeInto(data, writer);
         } catch (e) {
           error("packMsg=> cannot encode cmd=" + req.cmd, e);
           return null;
         }
+        bodyLength = writer.pos;
       }
     }
-    const src = parseInt64(req.srcUid ?? "0");
-    const des = parseInt64(req.desUid ?? "0");
+    const src = this.uid(req.srcUid);
+    const des = this.uid(req.desUid);
     if (src === null || des === null) {
       error("packMsg=> uid is not a 64-bit integer, cmd=" + req.cmd);
       return null;
     }
-    const bodyLength = body?.length ?? 0;
-    const frame = new ByteArray(new Uint8Array(NetSerializer.HEAD_LENGTH + bodyLength));
+    const total = NetSerializer.HEAD_LENGTH + bodyLength;
+    const frame = new ByteArray(new Uint8Array(total));
     frame.writeInt16(FRAME_VERSION);
-    frame.writeInt32(NetSerializer.HEAD_LENGTH + bodyLength);
+    frame.writeInt32(total);
     frame.writeInt16(req.seq ?? 0);
     frame.writeInt16(req.cmd);
     frame.writeInt16(req.subCmd ?? 0);
     frame.writeInt64(src);
     frame.writeInt64(des);
-    if (body && bodyLength > 0) frame.writeBytes(body);
+    if (bodyLength > 0) frame.writeBytes(writer.buf, bodyLength);
+    if (writer.buf.length > MAX_KEPT_WRITER) this.writer = protobuf.Writer.create();
     return frame.buffer;
+  }
+
+  /** Every frame of a session carries the same uids; the last one parsed is kept. */
+  private uid(text: string | undefined): number | bigint | null {
+    const t = text ?? "0";
+    if (t === this.lastUidText) return this.lastUid;
+    const v = parseInt64(t);
+    if (v !== null) {
+      this.lastUidText = t;
+      this.lastUid = v;
+    }
+    return v;
+  }
+
+  /** An unsigned 64-bit header field as exact decimal text. */
+  private uidText(b: Uint8Array, at: number): string {
+    const high = uint32(b, at);
+    const low = uint32(b, at + 4);
+    if (high === 0 && low === 0) return "0";
+    if (high === this.lastSeen.high && low === this.lastSeen.low) return this.lastSeen.text;
+    const text = high < SAFE_HIGH ? String(high * TWO_32 + low) : ((BigInt(high) << 32n) | BigInt(low)).toString();
+    this.lastSeen = { high, low, text };
+    return text;
+  }
+
+  /** The body codec of a command this side sends; misses are logged by the lookups and never kept. */
+  private outgoingCodec(id: number): MessageCodec | null {
+    this.syncRoutes();
+    const kept = this.outgoing.get(id);
+    if (kept) return kept;
+    const name =
+      this.peer === "client" ? this.pbAdapter.findReqPBNameByCmd(id) : this.pbAdapter.findRspPBNameByCmd(id);
+    const codec = name === null ? null : this.pbHelper.registry.codec(name);
+    if (name !== null && codec === null) error("packMsg=> no message type " + name);
+    if (codec) this.outgoing.set(id, codec);
+    return codec;
+  }
+
+  /** How a received command is read; kept only when no lookup missed, so every miss is logged each time. */
+  private incomingRoute(id: number): IncomingRoute {
+    this.syncRoutes();
+    const kept = this.incoming.get(id);
+    if (kept) return kept;
+    const client = this.peer === "client";
+    let complete = true;
+    const route: IncomingRoute = { codec: null, headerOnly: false };
+    if (client && !isPushCmd(id)) {
+      route.sourceCmd = this.pbAdapter.getReqCmd(id);
+      if (route.sourceCmd === undefined) complete = false;
+    }
+    if (id === (client ? cmd.CMD_PLF_HEARTBEST_REP : cmd.CMD_PLF_HEARTBEST_REQ)) route.headerOnly = true;
+    else {
+      const name = client ? this.pbAdapter.findRspPBNameByCmd(id) : this.pbAdapter.findReqPBNameByCmd(id);
+      route.codec = name === null ? null : this.pbHelper.registry.codec(name);
+      if (route.codec === null) complete = false;
+    }
+    if (complete) this.incoming.set(id, route);
+    return route;
+  }
+
+  /** Kept routes hold codecs of one registry; a reload replaces the registry. */
+  private syncRoutes(): void {
+    const registry = this.pbHelper.registry;
+    if (registry === this.routesOf) return;
+    this.routesOf = registry;
+    this.outgoing.clear();
+    this.incoming.clear();
   }
 
   /**
@@ -116,43 +200,43 @@ export class NetSerializer {
       error("unpackMsg=> message shorter than the frame header: " + bytes.length + " bytes");
       return null;
     }
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const msg: SocketMessage = {
-      version: view.getInt16(0),
-      length: view.getInt32(2),
-      seq: view.getInt16(6),
-      cmd: view.getInt16(8),
-      subCmd: view.getInt16(10),
-      srcUid: uint64Text(view, 12),
-      desUid: uint64Text(view, 20),
+      version: int16(bytes, 0),
+      length: int32(bytes, 2),
+      seq: int16(bytes, 6),
+      cmd: int16(bytes, 8),
+      subCmd: int16(bytes, 10),
+      srcUid: this.uidText(bytes, 12),
+      desUid: this.uidText(bytes, 20),
     };
-    const client = this.peer === "client";
-    if (client && !isPushCmd(msg.cmd)) {
-      const source = this.pbAdapter.getReqCmd(msg.cmd);
-      if (source !== undefined) msg.sourceCmd = source;
-    }
-    if (msg.cmd === (client ? cmd.CMD_PLF_HEARTBEST_REP : cmd.CMD_PLF_HEARTBEST_REQ)) return msg;
-
-    const name = client ? this.pbAdapter.findRspPBNameByCmd(msg.cmd) : this.pbAdapter.findReqPBNameByCmd(msg.cmd);
-    const codec = name === null ? null : this.pbHelper.registry.codec(name);
-    if (codec === null) {
+    const route = this.incomingRoute(msg.cmd);
+    if (route.sourceCmd !== undefined) msg.sourceCmd = route.sourceCmd;
+    if (route.headerOnly) return msg;
+    if (route.codec === null) {
       msg.data = null;
       return msg;
     }
+    const codec = route.codec;
     try {
-      msg.data = codec.decode(bytes.subarray(NetSerializer.HEAD_LENGTH));
+      const reader = protobuf.Reader.create(bytes);
+      reader.pos = NetSerializer.HEAD_LENGTH;
+      msg.data = codec.decode(reader);
     } catch (e) {
-      error("unpackMsg=> body of cmd=" + msg.cmd + " is not " + name, e);
+      error("unpackMsg=> body of cmd=" + msg.cmd + " is not " + codec.type.name, e);
       return null;
     }
     return msg;
   }
 }
 
-/** An unsigned 64-bit header field as exact decimal text. */
-function uint64Text(view: DataView, offset: number): string {
-  const high = view.getUint32(offset);
-  const low = view.getUint32(offset + 4);
-  if (high < SAFE_HIGH) return String(high * TWO_32 + low);
-  return view.getBigUint64(offset).toString();
+function int16(b: Uint8Array, at: number): number {
+  return (((b[at]! << 8) | b[at + 1]!) << 16) >> 16;
+}
+
+function int32(b: Uint8Array, at: number): number {
+  return (b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!;
+}
+
+function uint32(b: Uint8Array, at: number): number {
+  return int32(b, at) >>> 0;
 }

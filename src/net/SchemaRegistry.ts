@@ -54,10 +54,12 @@ export class MessageCodec {
 
   /** The path of the first required field that the record lacks or that holds no record where one belongs. */
   problemIn(record: PlainRecord, path = ""): string | null {
-    for (const name of this.required) {
-      if (record[name] === undefined || record[name] === null) return path + name;
+    const required = this.required;
+    for (let i = 0; i < required.length; i++) {
+      if (record[required[i]!] == null) return path + required[i];
     }
-    for (const m of this.messages) {
+    for (let i = 0; i < this.messages.length; i++) {
+      const m = this.messages[i]!;
       const v = record[m.name];
       if (v === undefined || v === null) continue;
       if (m.repeated) {
@@ -79,13 +81,18 @@ export class MessageCodec {
 
   /** The encoded bytes; throws SchemaError naming the field when a required one is missing. */
   encode(record: PlainRecord): Uint8Array {
-    const problem = this.problemIn(record);
-    if (problem !== null) throw new SchemaError(`${this.type.name}: required field missing or not a record: ${problem}`);
-    return this.type.encode(record).finish();
+    return this.encodeInto(record, protobuf.Writer.create()).finish();
   }
 
-  /** The decoded message; throws on bytes that are not this message. */
-  decode(bytes: Uint8Array): PlainRecord {
+  /** Appends the encoding to a writer; throws SchemaError naming the field when a required one is missing. */
+  encodeInto(record: PlainRecord, writer: protobuf.Writer): protobuf.Writer {
+    const problem = this.problemIn(record);
+    if (problem !== null) throw new SchemaError(`${this.type.name}: required field missing or not a record: ${problem}`);
+    return this.type.encode(record, writer);
+  }
+
+  /** The decoded message (the rest of a reader, or all bytes); throws on bytes that are not this message. */
+  decode(bytes: Uint8Array | protobuf.Reader): PlainRecord {
     const message = this.type.decode(bytes) as unknown as PlainRecord;
     if (this.holdsLongs) this.longsToText(message);
     return message;
