@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { KV } from "../../src/core/KV";
+import { ByteArray } from "../../src/net/ByteArray";
 import { cmd } from "../../src/net/cmd";
 import { NetSerializer } from "../../src/net/NetSerializer";
 import { errorLog, goldenBytes, goldenHex, hex, serializer } from "./netFixtures";
@@ -156,5 +158,48 @@ describe("the server's side of the same codec", () => {
 
   it("refuses a reply missing a required field", () => {
     expect(errorLog(() => serializer("server").packMsg({ cmd: cmd.CMD_KELVORA_KILL_NTF, data: { kill: 1 } })).result).toBeNull();
+  });
+});
+
+describe("one codec over many frames", () => {
+  it("keeps no trace of a large or a refused body in the next frame", () => {
+    const codec = serializer();
+    const big = codec.packMsg({ cmd: cmd.CMD_KELVORA_CHAT_REQ, data: { type: 1, content: "x".repeat(100_000) } })!;
+    expect(big.length).toBe(28 + 2 + 1 + 3 + 100_000);
+    errorLog(() => codec.packMsg({ cmd: cmd.CMD_KELVORA_FRIEND_CHAT_REQ, data: { info: { id: "1", sender_id: 1, type: 1 } } }));
+    const vote = codec.packMsg({ cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: 7 }, srcUid: USER, desUid: "0" })!;
+    expect(hex(vote)).toBe(goldenHex("voteFor7By123456"));
+  });
+
+  it("logs a miss every time it recurs, and a new uid replaces the remembered one", () => {
+    const codec = serializer();
+    const twice = errorLog(() => [codec.unpackMsg(goldenBytes("unknownCmd3470")), codec.unpackMsg(goldenBytes("unknownCmd3470"))]);
+    expect(twice.lines.filter((l) => l.startsWith("cannot find pname"))).toHaveLength(2);
+    const a = codec.packMsg({ cmd: cmd.CMD_PLF_HEARTBEST_REQ, srcUid: "5" })!;
+    const b = codec.packMsg({ cmd: cmd.CMD_PLF_HEARTBEST_REQ, srcUid: "6" })!;
+    expect([a[19], b[19]]).toEqual([5, 6]);
+  });
+});
+
+describe("byte writer", () => {
+  it.each([
+    ["BIG_ENDIAN", "fffe" + "00010203" + "fffffffffffffffe" + "0000000100000002"],
+    ["LITTLE_ENDIAN", "feff" + "03020100" + "feffffffffffffff" + "0200000001000000"],
+  ] as const)("writes %s", (endian, expected) => {
+    const out = new ByteArray(new Uint8Array(22), endian);
+    out.writeInt16(-2);
+    out.writeInt32(0x00010203);
+    out.writeInt64("-2");
+    out.writeInt64(2n ** 32n + 2n);
+    expect(hex(out.buffer)).toBe(expected);
+    expect(out.position).toBe(22);
+  });
+
+  it("refuses to write past its end or a value that is no 64-bit integer", () => {
+    const out = new ByteArray(new Uint8Array(4));
+    expect(() => out.writeInt64(1)).toThrow(RangeError);
+    expect(() => out.writeBytes(new Uint8Array(5))).toThrow(RangeError);
+    expect(() => new ByteArray(new Uint8Array(8)).writeInt64("1.5")).toThrow(RangeError);
+    expect(KV.ByteArray).toBe(ByteArray);
   });
 });
