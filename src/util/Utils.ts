@@ -1,5 +1,6 @@
 import { getLanguageStr } from "../data/LanguageConfig";
 import { base64OfLatin1 } from "./base64";
+import { creatHeadImg } from "./headImage";
 import {
   fitBgUniformScale,
   getAngle,
@@ -82,6 +83,7 @@ const base = {
   getUUid,
   generateUUID,
   removeByValue,
+  creatHeadImg,
   getDistance,
   getAngle,
   nodePressScaleAni,
@@ -95,8 +97,8 @@ const base = {
 export type UtilsBase = typeof base;
 
 /**
- * The utilities every module reaches. Other modules add their own functions (catalogue lookups, statistics, head
- * images) by augmenting this interface and assigning the functions when they load:
+ * The utilities every module reaches. Other modules add their own functions (catalogue lookups, statistics) by
+ * augmenting this interface and assigning the functions when they load:
  *
  *   declare module "../util/Utils" { interface UtilsApi { getItemConfig: typeof getItemConfig } }
  *   Object.assign(Utils, { getItemConfig });
