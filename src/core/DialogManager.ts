@@ -136,7 +136,8 @@ export class DialogManager {
       Notification.dispatch(KV.eKey.UPDATE_UI_ANIM, { type: 1 });
       if (!wasSpinner) Notification.dispatch(KV.eKey.SHOW_HALL_AD);
     }
-    this.check();
+    // While a scene is torn down there is none to show on: a pop now would drop the queued requests for good.
+    if (director.getScene()) this.check();
   }
 
   /** Destroys every open dialog and empties queue and stack; the next dialog gets z-order 2. */

@@ -303,6 +303,20 @@ const cases: Array<[string, () => void]> = [
     },
   ],
   [
+    "requests queued behind open dialogs survive the scene those dialogs go down with",
+    () => {
+      open("ProbeDlg", { TOP: true });
+      const waiting = dm.push({ prefab: "OtherDlg", script: "OtherDlg" });
+      dm.pop();
+      events = [];
+      freshStage();
+      expect([dm.stack_num, dm.queue.map((r) => r.vid)]).toEqual([0, [waiting]]);
+      expect(events).toEqual(['UPDATE_UI_ANIM:{"type":1}', "SHOW_HALL_AD"]);
+      dm.check();
+      expect(dm.stack.map((d) => d.vid)).toEqual([waiting]);
+    },
+  ],
+  [
     "push inserts at a position inside the queue, anything else goes to the end",
     () => {
       const q = (position?: number) => dm.push({ prefab: "ProbeDlg", script: "ProbeDlg" }, position)!;
