@@ -5,12 +5,15 @@ import { installTemplateModules } from "../assets/templateModules";
 import { HowlerBackend } from "../audio/HowlerBackend";
 import { RecorderBackend } from "../audio/RecorderBackend";
 import { audioEngine, setAudioBackend } from "../audio/audioEngine";
+import { platformInfo } from "../platform";
 import { NodeSocket } from "./NodeSocket";
 import { StandardSocket, type HostSocket, type SocketFactory, type SocketOptions } from "./socket";
 import { browserSystem, RecordingSystem, type HostSystem } from "./system";
+import { WxSocket, wxSocketRuntime } from "./WxSocket";
 
 export * from "./socket";
 export * from "./NodeSocket";
+export * from "./WxSocket";
 export * from "./http";
 export * from "./system";
 
@@ -35,14 +38,25 @@ export function installHost(k: HostKind = detectHost()): void {
   if (k === "browser") {
     assets.setSource(browserResourceSource());
     setAudioBackend(new HowlerBackend());
-    socketFactory = (url, opts) => new StandardSocket(url, opts);
+    socketFactory = withRuntimeSocket((url, opts) => new StandardSocket(url, opts));
     system = browserSystem();
   } else {
     assets.setSource(nodeResourceSource());
     setAudioBackend(new RecorderBackend());
-    socketFactory = (url, opts) => new NodeSocket(url, opts);
+    socketFactory = withRuntimeSocket((url, opts) => new NodeSocket(url, opts));
     system = new RecordingSystem();
   }
+}
+
+/**
+ * On the WeChat runtime (the WeChat and QQ mini games) sockets come from its `connectSocket`; everywhere else from
+ * the host. Decided at each open, since the platform facts are settled after the engine has loaded.
+ */
+function withRuntimeSocket(host: SocketFactory): SocketFactory {
+  return (url, opts) => {
+    const runtime = platformInfo().isWeChatRuntime ? wxSocketRuntime() : undefined;
+    return runtime ? new WxSocket(url, runtime) : host(url, opts);
+  };
 }
 
 export function hostKind(): HostKind {

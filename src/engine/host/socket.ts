@@ -94,9 +94,10 @@ export interface StandardWebSocket {
   close(code?: number, reason?: string): void;
 }
 
-export type StandardWebSocketClass = new (url: string, protocols?: string | string[]) => StandardWebSocket;
+/** The native engine's class takes the file of trusted certificate authorities as a third argument. */
+export type StandardWebSocketClass = new (url: string, protocols?: string | string[], caFile?: string) => StandardWebSocket;
 
-/** A socket on a standard WebSocket class: the page's own in the browser. */
+/** A socket on a standard WebSocket class: the page's own in the browser, the engine's own in a native build. */
 export class StandardSocket implements HostSocket {
   onopen: HostSocket["onopen"] = null;
   onclose: HostSocket["onclose"] = null;
@@ -109,7 +110,7 @@ export class StandardSocket implements HostSocket {
     opts: SocketOptions = {},
     Ctor: StandardWebSocketClass = globalThis.WebSocket as unknown as StandardWebSocketClass,
   ) {
-    this.ws = new Ctor(url, opts.protocols ?? []);
+    this.ws = opts.caFile ? new Ctor(url, opts.protocols ?? [], opts.caFile) : new Ctor(url, opts.protocols ?? []);
     this.ws.binaryType = "arraybuffer";
     const queue = new MessageQueue((d) => this.onmessage?.(d));
     this.ws.onopen = () => this.onopen?.();

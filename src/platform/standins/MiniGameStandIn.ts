@@ -1,6 +1,8 @@
 import { director } from "../../engine/Director";
 import { desktopPlatform, setPlatformInfo, type OsKind } from "../../engine/platform";
+import type { ConnectSocketOptions } from "../../engine/host/WxSocket";
 import type { AdOptions, RecorderOptions, SystemInfo, UploadFileOptions } from "../runtimes";
+import { StandInSocketTask } from "./StandInSocketTask";
 
 export type MiniGameKind = "wechat" | "qq" | "oppo" | "vivo" | "huawei";
 
@@ -150,13 +152,16 @@ const systemInfoDefaults: SystemInfo = {
  * A mini-game runtime (`wx`, `qg` or `hbs`). Every call is recorded. Callback-style calls end by the outcomes a
  * test queued for that name (`answer`), else by its standing outcome (`answerAlways`), else in success. Calls
  * named on... register listeners that `emit` reaches. `withdraw` makes the runtime stop offering a call.
- * The ad objects, the recorder and the file upload (a real multipart POST) have their own behaviour.
+ * The ad objects, the recorder, the file upload (a real multipart POST) and `connectSocket` (a real WebSocket,
+ * answered on a later turn as the runtime does) have their own behaviour.
  */
 export class MiniGameStandIn {
   readonly calls: RuntimeCall[] = [];
   readonly ads: StandInAd[] = [];
   readonly files = new Map<string, Uint8Array>();
   readonly recorder = new StandInRecorder(this);
+  /** The tasks `connectSocket` handed out, oldest first. */
+  readonly sockets: StandInSocketTask[] = [];
   systemInfo: SystemInfo;
   authSetting: Record<string, boolean> = {};
   adLoadFails = false;
@@ -194,6 +199,7 @@ export class MiniGameStandIn {
         this.uploads.push(this.upload(o as UploadFileOptions));
         return undefined;
       },
+      connectSocket: (o) => this.connectSocket(o as ConnectSocketOptions),
     };
     this.runtime = new Proxy({} as Record<string, unknown>, {
       get: (_t, name) => (typeof name === "string" ? this.api(name) : undefined),
@@ -276,6 +282,27 @@ export class MiniGameStandIn {
     const ad = new StandInAd(kind, options ?? {}, this);
     this.ads.push(ad);
     return ad;
+  }
+
+  /** A failed outcome (queued with `answer("connectSocket", fail())`) leaves the task unconnected and silent. */
+  private connectSocket(o: ConnectSocketOptions): StandInSocketTask {
+    const task = new StandInSocketTask(o.url);
+    this.sockets.push(task);
+    const out = this.next("connectSocket");
+    queueMicrotask(() => {
+      if (!out.ok) {
+        o.fail?.(out.error);
+        return;
+      }
+      try {
+        task.connect();
+      } catch (e) {
+        o.fail?.({ errMsg: `connectSocket:fail ${String(e)}` });
+        return;
+      }
+      o.success?.(out.result ?? { errMsg: "connectSocket:ok" });
+    });
+    return task;
   }
 
   private async upload(o: UploadFileOptions): Promise<void> {

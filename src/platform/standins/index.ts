@@ -11,6 +11,8 @@
  *   const wx = installMiniGameStandIn("wechat");   // also "qq", "oppo", "vivo", "huawei"
  *   wx.answer("joinVoIPChat", fail(), ok());        // first call fails, the second succeeds
  *   wx.emit("onVoIPChatSpeakersChanged", { openIdList: ["o1"] });
+ *   wx.answer("connectSocket", fail());             // the next socket fails to connect; others really connect
+ *   wx.sockets[0]!.emit("error", { errMsg: "x" });  // the runtime reports an error on its own
  *
  * Installing sets the engine's platform facts to match; uninstalling restores the desktop build.
  */
@@ -19,6 +21,7 @@ import { uninstallNativeStandIn } from "./NativeStandIn";
 
 export * from "./NativeStandIn";
 export * from "./MiniGameStandIn";
+export * from "./StandInSocketTask";
 
 export function uninstallStandIns(): void {
   uninstallMiniGameStandIn();
