@@ -14,8 +14,11 @@ import type { ResourceSource } from "../../src/engine/assets/ResourceSource";
 import {
   installHost,
   NodeSocket,
+  openSocket,
   setSocketFactory,
   SOCKET_CLOSED,
+  SOCKET_CLOSING,
+  SOCKET_CONNECTING,
   SOCKET_OPEN,
   StandardSocket,
   WxSocket,
@@ -34,7 +37,7 @@ import {
 } from "../../src/platform/standins";
 import { advanceUntil, freshStage, waitReal } from "../support/engine";
 import { openNet, useTestServer, type TestServer } from "../support/server";
-import { errorLogAsync } from "./netFixtures";
+import { errorLogAsync, serializer } from "./netFixtures";
 
 const server = useTestServer();
 const owner = {};
@@ -169,6 +172,36 @@ describe.each([
     await until(60_000);
     expect(seen("WEBSOCKET_RECONNECT")).toEqual([0]);
     expect(runtime.sockets).toHaveLength(2);
+  });
+});
+
+describe("the SocketTask socket itself", () => {
+  it("sends a view as exactly its bytes, hands replies over as ArrayBuffer, and tracks its state to the close", async () => {
+    installMiniGameStandIn("wechat");
+    const ws = openSocket(server().wsUrl);
+    expect(ws).toBeInstanceOf(WxSocket);
+    expect(ws.readyState).toBe(SOCKET_CONNECTING);
+    const got: unknown[] = [];
+    let closed: { code: number; reason: string } | null = null;
+    ws.onmessage = (d) => got.push(d);
+    ws.onclose = (ev) => (closed = ev);
+    expect(await waitReal(() => ws.readyState === SOCKET_OPEN)).toBe(true);
+
+    const codec = serializer("client");
+    const frame = codec.packMsg({ cmd: C().CMD_PLF_HEARTBEST_REQ, srcUid: "0", desUid: "0" })!;
+    const padded = new Uint8Array(frame.byteLength + 16).fill(0xee);
+    padded.set(frame, 8);
+    ws.send(padded.subarray(8, 8 + frame.byteLength));
+    await server().waitForRequests(C().CMD_PLF_HEARTBEST_REQ);
+    expect(await waitReal(() => got.length === 1)).toBe(true);
+    expect(got[0]).toBeInstanceOf(ArrayBuffer);
+    expect(codec.unpackMsg(got[0] as ArrayBuffer)!.cmd).toBe(C().CMD_PLF_HEARTBEST_REP);
+
+    ws.close(1000, "bye");
+    expect(ws.readyState).toBe(SOCKET_CLOSING);
+    expect(await waitReal(() => closed !== null)).toBe(true);
+    expect(closed).toEqual({ code: 1000, reason: "bye" });
+    expect(ws.readyState).toBe(SOCKET_CLOSED);
   });
 });
 
