@@ -6,7 +6,8 @@ import { dirname, join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { assets, nodeResourceSource, type SpriteFrame } from "../../src/engine/assets";
 import { Utils } from "../../src/util/Utils";
-import { advanceUntil, freshStage } from "../support/engine";
+import { director } from "../../src/engine";
+import { freshStage } from "../support/engine";
 
 function png(width: number, height: number): Buffer {
   const b = Buffer.alloc(33);
@@ -57,6 +58,17 @@ beforeEach(() => {
   assets.releaseAll();
 });
 
+/** Moves the game clock frame by frame while real time passes, so a loopback download has time to answer. */
+async function frameUntil(cond: () => boolean, maxRealMs = 5000): Promise<boolean> {
+  const end = Date.now() + maxRealMs;
+  while (!cond()) {
+    if (Date.now() > end) return false;
+    await new Promise<void>((r) => setTimeout(r, 2));
+    director.advance(1000 / 60);
+  }
+  return true;
+}
+
 /** Runs one call and waits until the loader has answered it, whether the caller is called or not. */
 async function headImage(kind: unknown, value: () => unknown): Promise<Array<[SpriteFrame, string]>> {
   let answered = false;
@@ -73,7 +85,7 @@ async function headImage(kind: unknown, value: () => unknown): Promise<Array<[Sp
   const calls: Array<[SpriteFrame, string]> = [];
   try {
     Utils.creatHeadImg(kind, value(), (image: SpriteFrame, tag: string) => calls.push([image, tag]), "row-7");
-    expect(await advanceUntil(() => answered)).toBe(true);
+    expect(await frameUntil(() => answered)).toBe(true);
   } finally {
     for (const s of spies) s.mockRestore();
   }
