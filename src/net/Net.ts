@@ -241,7 +241,7 @@ export class Net {
     }
     const event = this.etAdapter.findEventByCmd(msg.cmd);
     if (event) {
-      if (msg.cmd !== KV.cmd.CMD_KELVORA_POS_NTF) log("收到服务端推送消息", msg);
+      if (msg.cmd !== KV.cmd.CMD_KELVORA_POS_NTF) log("收到服务端推送消息 cmd = " + msg.cmd);
       Notification.dispatch(event, msg.data);
       return;
     }
