@@ -126,9 +126,14 @@ export function tapNode(path: string): void {
 /** Opens the login scene and runs until its preload finished. */
 export async function openLoginScene(): Promise<void> {
   director.loadScene("Loading");
-  if (!(await advanceUntil(() => sceneName() === "Loading" && loading().loadresSuc, 15_000))) {
-    throw new Error("the login scene did not finish its preload");
+  const ready = (): boolean => sceneName() === "Loading" && loading().loadresSuc;
+  // File reads of a cold cache need real time, not only turns of the loop.
+  const end = Date.now() + 10_000;
+  while (!ready() && Date.now() < end) {
+    await advanceUntil(ready, 100);
+    await new Promise((r) => setTimeout(r, 2));
   }
+  if (!ready()) throw new Error("the login scene did not finish its preload");
 }
 
 export { Notification };

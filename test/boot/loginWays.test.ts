@@ -1,0 +1,190 @@
+import { describe, expect, it } from "vitest";
+import { loading, openLoginScene, tapNode, useLoginStage } from "./support";
+import { KV } from "../../src/core/KV";
+import { Globals } from "../../src/data/Constants";
+import { StorageKey } from "../../src/data/StorageData";
+import { GameCallPlatform } from "../../src/platform/GameCallPlatform";
+import { installMiniGameStandIn, installNativeStandIn, ok, type MiniGameKind } from "../../src/platform/standins";
+import { advanceUntil } from "../support/engine";
+
+const stage = useLoginStage();
+
+interface MiniCase {
+  kind: MiniGameKind;
+  script: (s: ReturnType<typeof installMiniGameStandIn>) => void;
+  body: Record<string, unknown>;
+}
+
+const USER = { userInfo: { nickName: "Fen walker", avatarUrl: "https://img/a.png", gender: 1 }, signature: "sig", encryptedData: "a+b/c=", iv: "iv1" };
+
+const MINI: MiniCase[] = [
+  {
+    kind: "wechat",
+    script: (s) => {
+      s.authSetting["scope.userInfo"] = true;
+      s.answer("login", ok({ code: "wx-code" })).answer("getUserInfo", ok(USER));
+    },
+    body: { js_code: "wx-code", loginType: 7, nickName: "Fen walker", encryptedData: "a%2Bb%2Fc%3D", iv: "iv1", signature: "sig" },
+  },
+  {
+    kind: "qq",
+    script: (s) => {
+      s.authSetting["scope.userInfo"] = true;
+      s.answer("login", ok({ code: "qq-code" })).answer("getUserInfo", ok(USER));
+    },
+    body: { js_code: "qq-code", loginType: 8, avatarUrl: "https://img/a.png", gender: 1 },
+  },
+  { kind: "vivo", script: (s) => s.answer("login", ok({ data: { token: "vivo-token" } })), body: { js_code: "vivo-token", loginType: 14 } },
+  {
+    kind: "oppo",
+    script: (s) => s.answer("getSystemInfo", ok({ platformVersionCode: 1100 })).answer("login", ok({ data: { token: "oppo-token" } })),
+    body: { js_code: "oppo-token", loginType: 15 },
+  },
+  {
+    kind: "huawei",
+    script: (s) => s.answer("gameLoginWithReal", ok({ ts: "1700000000", playerId: "hw-7", playerLevel: 3, gameAuthSign: "hw-sign" })),
+    body: { loginType: 16, ts: "1700000000", playerId: "hw-7", playerLevel: 3, playerSSign: "hw-sign", js_code: "huawei_mini" },
+  },
+];
+
+describe("mini-game logins through the host stand-ins", () => {
+  it.each(MINI)("$kind: a fresh login posts its host's values to /user/mini_login and keeps token and session key", async (c) => {
+    const host = installMiniGameStandIn(c.kind);
+    c.script(host);
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    await openLoginScene();
+    expect(await advanceUntil(() => loading().loginSuc, 8000)).toBe(true);
+    const [req] = stage().server.apiRequests("/user/mini_login");
+    expect(req!.body).toMatchObject(c.body);
+    expect(KV.StorageData.getKeyStr(StorageKey.access_token)).toBe(KV.token);
+    expect(KV.StorageData.getKeyStr(StorageKey.session_key)).toBeTruthy();
+    expect(KV.StorageData.getKeyStr(StorageKey.uid)).toBe(String(KV.uid));
+  });
+
+  it("WeChat quick login sends login type 2 while the host session is valid", async () => {
+    const host = installMiniGameStandIn("wechat");
+    host.authSetting["scope.userInfo"] = true;
+    const { account, token } = stage().server.createAccount();
+    KV.StorageData.setKey(StorageKey.uid, String(account.uid));
+    KV.StorageData.setKey(StorageKey.access_token, token);
+    await openLoginScene();
+    expect(await advanceUntil(() => stage().server.apiRequests("/user/quick-login").length > 0, 5000)).toBe(true);
+    expect(stage().server.apiRequests("/user/quick-login")[0]!.body).toMatchObject({ login_type: 2, access_token: token });
+    expect(host.callsOf("checkSession")).toHaveLength(1);
+  });
+
+  it("a vivo host below platform version 1063 refuses the login before any request", async () => {
+    installMiniGameStandIn("vivo", { systemInfo: { platformVersionCode: 1062 } });
+    await openLoginScene();
+    expect(await advanceUntil(() => stage().toasts().includes("Login failed, please try again later"), 3000)).toBe(true);
+    expect(stage().server.apiRequests()).toHaveLength(0);
+  });
+});
+
+interface NativeCase {
+  name: string;
+  os: "android" | "ios";
+  channel: string;
+  button: string;
+  method: string;
+  callback: string;
+  answer: unknown;
+  path: string;
+  body: Record<string, unknown>;
+  type: string;
+  tokenKey: string;
+}
+
+const NATIVE: NativeCase[] = [
+  {
+    name: "WeChat app",
+    os: "android",
+    channel: "vorngame",
+    button: "wxLogin",
+    method: "wxLogin",
+    callback: "weChatCall",
+    answer: { code: "wx-auth" },
+    path: "/user/mini_login",
+    body: { js_code: "wx-auth", loginType: 2, open_wid: "device-1" },
+    type: "2",
+    tokenKey: StorageKey.wx_access_token,
+  },
+  {
+    name: "QQ app",
+    os: "android",
+    channel: "vorngame",
+    button: "qqLogin",
+    method: "qqLogin",
+    callback: "qqCall",
+    answer: { openid: "qq-open", access_token: "qq-tok" },
+    path: "/user/login",
+    body: { open_wid: "qq-open", token: "qq-tok", loginType: 1 },
+    type: "1",
+    tokenKey: StorageKey.qq_access_token,
+  },
+  {
+    name: "Sign in with Apple",
+    os: "ios",
+    channel: "apple",
+    button: "apple",
+    method: "showIOSLogin",
+    callback: "iosCall",
+    answer: JSON.stringify({ appleuserid: "apple-1", token: "apple-tok", nickname: "Moth" }),
+    path: "/user/login",
+    body: { open_wid: "apple-1", token: "apple-tok", loginType: 9, nickname: "Moth" },
+    type: "9",
+    tokenKey: StorageKey.apple_access_token,
+  },
+  {
+    name: "google channel account",
+    os: "android",
+    channel: "google",
+    button: "facebook",
+    method: "channelLogin",
+    callback: "onLoginSuccess",
+    answer: { userId: "g-1", token: "g-tok", nickname: "Heron", avatarUrl: "https://img/h.png" },
+    path: "/user/login",
+    body: { open_wid: "g-1", token: "g-tok", nickname: "Heron", profileImageUrl: "https://img/h.png", loginType: 5 },
+    type: "5",
+    tokenKey: StorageKey.pt_access_token,
+  },
+];
+
+describe("native SDK logins through the native stand-in", () => {
+  it.each(NATIVE)("$name: the SDK result is stored as the login type and posted", async (c) => {
+    const native = installNativeStandIn(c.os);
+    native.answer("getUmentChannel", c.channel).answer("getDeviceId", "device-1").answer("jsisNetworkConnected", true);
+    native.onCall(c.method, () => native.raise(c.callback, c.answer));
+    GameCallPlatform.publishGlobalCallbacks();
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    await openLoginScene();
+    if (c.os === "ios") Globals.CHANNEL = c.channel;
+    expect(KV.StorageData.getKeyStr(StorageKey.original_login_type)).toBeNull();
+    director().advance(600);
+    tapNode(`Canvas/ui/load1/${c.button}`);
+    // The socket of a native build needs the certificate bundle of the app, so the test ends at the socket start.
+    expect(await advanceUntil(() => loading().serverTimeoutId !== null, 8000)).toBe(true);
+    expect(native.callsOf(c.method)).toHaveLength(1);
+    expect(stage().server.apiRequests(c.path)[0]!.body).toMatchObject(c.body);
+    expect(KV.StorageData.getKeyStr(StorageKey.original_login_type)).toBe(c.type);
+    expect(KV.StorageData.getKeyStr(c.tokenKey)).toBe(KV.token);
+  });
+
+  it("a failed WeChat SDK login only toasts", async () => {
+    const native = installNativeStandIn("android");
+    native.onCall("wxLogin", () => native.raise("weChatFailCall"));
+    GameCallPlatform.publishGlobalCallbacks();
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    await openLoginScene();
+    director().advance(600);
+    tapNode("Canvas/ui/load1/wxLogin");
+    director().advance(200);
+    expect(stage().toasts()).toContain("WeChat login failed");
+    expect(stage().server.apiRequests()).toHaveLength(0);
+  });
+});
+
+import { director as engineDirector } from "../../src/engine";
+function director(): typeof engineDirector {
+  return engineDirector;
+}
