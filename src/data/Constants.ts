@@ -1,4 +1,4 @@
-import type { Settings, ServerEndpoints } from "../../config/settings";
+import type { Settings, ServerEndpoints, VersionSettings } from "../../config/settings";
 import { KV } from "../core/KV";
 import { hideInLog, silencePlainPrint } from "../core/Log";
 import { buildSettings } from "./BuildSettings";
@@ -45,23 +45,11 @@ declare module "../core/KV" {
  * Values the whole client reads as process-wide globals: the server choice, the per-platform versions and the
  * platform facts. The platform bridges, the hot update, the login and the ad layer overwrite some of them later.
  */
-export interface BuildGlobals {
+export interface BuildGlobals extends VersionSettings {
   /** 0 test server, any other value the live server. */
   SERVER_TYPE: number;
   /** Base URL of the HTTP API of the chosen server. */
   HOSTNAME: string;
-  ANDROID_APK_VERSION: string;
-  ANDROID_APK_VERSION_CODE: number;
-  ANDROID_CLIENT_VERSION: string;
-  IOS_APK_VERSION: string;
-  IOS_CLIENT_VERSION: string;
-  WIN_APK_VERSION: string;
-  WX_VERSION: string;
-  QQ_VERSION: string;
-  OPPO_MINI_VERSION_NAME: string;
-  VIVO_MINI_VERSION_NAME: string;
-  HUAWEI_MINI_VERSION_NAME: string;
-  H5_VERSION: string;
   PLATFORM: PlatformName;
   /** Operating system sent with HTTP requests ("android", "ios", "pc" once detected). */
   SYSTEM: string;
