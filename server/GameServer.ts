@@ -2,11 +2,14 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import { AccountStore, type LoginOutcome } from "./AccountStore";
+import type { PrivateMessage } from "./chat/ChatMailbox";
+import { deliver } from "./chat/chatCommands";
 import { HttpApi, type ApiRequestRecord, type RawAnswer } from "./http/HttpApi";
 import type { ApiRoute } from "./http/ApiRoute";
 import { handleObjectUpload, isObjectUpload } from "./http/objectStorage";
 import { apiRoutes } from "./http/routes";
 import { serveStatic } from "./http/staticFiles";
+import type { RoomTable } from "./rooms/RoomTable";
 import type { Rejection } from "./log";
 import type { ServerSettings } from "./settings";
 import { commandTable } from "./socket/commands";
@@ -143,6 +146,21 @@ export class GameServer {
   /** Closes the connections of `uid` from the server's side. */
   closeClient(uid: number): number {
     return this.socket.close(uid);
+  }
+
+  /** The server's rooms; tests make rooms here that clients then enter. */
+  get rooms(): RoomTable {
+    return this.socket.rooms;
+  }
+
+  /** The recovery record `uid` is answered with (and sent after each of its socket logins); null: no match runs. */
+  setRecovery(uid: number, record: Record<string, unknown> | null): void {
+    this.socket.rooms.setRecovery(uid, record);
+  }
+
+  /** A private message as if another player sent it: kept until acknowledged, pushed to whoever is online. */
+  deliverPrivateChat(msg: Omit<PrivateMessage, "id" | "type"> & { type?: number }): PrivateMessage {
+    return deliver({ hub: this.socket }, msg);
   }
 
   /** Socket logins answer rcode 2 with this address, for the next `times` logins (all of them by default). */

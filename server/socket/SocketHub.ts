@@ -1,6 +1,8 @@
 import type { WebSocket } from "ws";
 import type { AccountStore } from "../AccountStore";
+import { ChatMailbox } from "../chat/ChatMailbox";
 import type { ServerLog } from "../log";
+import { RoomTable } from "../rooms/RoomTable";
 import { FrameError, type RequestFrame, type WireCodec } from "./WireCodec";
 
 export interface Session {
@@ -62,6 +64,9 @@ export interface SocketHubOptions {
 /** The socket side of the server: sessions, the command table, and the scripting hooks tests drive. */
 export class SocketHub {
   readonly received: ReceivedRequest[] = [];
+  /** Game state the command handlers share. */
+  readonly rooms = new RoomTable();
+  readonly chat = new ChatMailbox();
   redirect: RedirectTarget | null = null;
   private redirectsLeft = 0;
   private readonly sessions = new Set<Session>();

@@ -1,4 +1,6 @@
 import { cmd } from "../../src/net/cmd";
+import { chatCommands } from "../chat/chatCommands";
+import { recoveryPush, roomCommands } from "../rooms/roomCommands";
 import type { CommandHandler, CommandTable } from "./SocketHub";
 
 /** Socket login reply codes. */
@@ -24,6 +26,9 @@ const login: CommandHandler = {
     }
     ctx.session.uid = account.uid;
     ctx.reply({ rcode: LOGIN_OK });
+    // A player whose match still runs is led back into it unasked.
+    const recovery = recoveryPush(ctx, account.uid);
+    if (recovery) ctx.session.ws.send(ctx.hub.codec.writeFrame(cmd.CMD_KELVORA_RECOVERY_REP, recovery, account.uid));
   },
 };
 
@@ -36,4 +41,6 @@ const heartbeat: CommandHandler = {
 export const commandTable: CommandTable = new Map<number, CommandHandler>([
   [cmd.CMD_PLF_LOGIN_REQ, login],
   [cmd.CMD_PLF_HEARTBEST_REQ, heartbeat],
+  ...roomCommands,
+  ...chatCommands,
 ]);

@@ -242,6 +242,8 @@ describe("joining by link", () => {
 
   async function join(roomId: string): Promise<void> {
     gm().wxOnShowQuery = { type: "1", room_id: roomId };
+    // Each case pushes the enter reply it is about; the server's own answer is held back.
+    server().dropNextReply(cmd.CMD_KELVORA_ENTER_REQ);
     Notification.dispatch(eKey.JOIN_ROOM_BY_QUERY, roomId);
     await director.advanceAsync(200);
   }

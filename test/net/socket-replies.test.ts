@@ -48,6 +48,9 @@ describe("reply matching", () => {
   it("replies of different commands reach their own callbacks, whatever their order", async () => {
     const { net } = await loginNet(server());
     const got: Array<[string, SocketMessage]> = [];
+    // The server's own enter replies are held back, so the order of the replies is the test's.
+    server().dropNextReply(C().CMD_KELVORA_ENTER_REQ);
+    server().dropNextReply(C().CMD_KELVORA_ENTER_REQ);
     net.send({ cmd: C().CMD_KELVORA_WORLD_CHAT_REQ, data: { type: 1, content: "hi" }, callback: (m) => got.push(["chat", m]) });
     net.send({ cmd: C().CMD_KELVORA_ENTER_REQ, data: { name: "Ann", type: 1, room_id: 9 }, callback: (m) => got.push(["enter", m]) });
     net.send({ cmd: C().CMD_KELVORA_ENTER_REQ, data: { name: "Ann", type: 1, room_id: 10 } });
@@ -94,6 +97,7 @@ describe("drops", () => {
   it("a lost socket drops every waiting callback uncalled, also when the reply comes on the new socket", async () => {
     const { net } = await loginNet(server());
     const waiting = vi.fn();
+    server().dropNextReply(C().CMD_KELVORA_ENTER_REQ);
     net.send({ cmd: C().CMD_KELVORA_ENTER_REQ, data: { name: "A", type: 1, room_id: 1 }, callback: waiting });
     await server().waitForRequests(C().CMD_KELVORA_ENTER_REQ);
     server().closeClient(KV.uid);

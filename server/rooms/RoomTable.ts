@@ -1,0 +1,156 @@
+/** A member of a room, in the form of the schema's `KelvoraPlayerInfo`. */
+export interface RoomPlayer {
+  player_id: number;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface Room {
+  readonly room_id: number;
+  /** The code a private room is entered by; every room has one. */
+  readonly private_code: string;
+  readonly min_players: number;
+  readonly max_players: number;
+  /** The room's settings (`KelvoraRoomInfo`); `owner` names the owner. */
+  readonly info: Record<string, unknown>;
+  /** Members in the order they entered. */
+  readonly players: RoomPlayer[];
+  /** Set once its match started; nobody enters then. */
+  started: boolean;
+  private_room: boolean;
+}
+
+export interface RoomOptions {
+  room_id?: number;
+  private_code?: string;
+  min_players?: number;
+  max_players?: number;
+  info?: Record<string, unknown>;
+  /** Members already inside; the first one owns the room unless `info.owner` says otherwise. */
+  players?: RoomPlayer[];
+  started?: boolean;
+  private_room?: boolean;
+}
+
+/** `rcode` of an enter reply. */
+export const EnterRcode = {
+  OK: 0,
+  STARTED: 1,
+  /** A room that no longer exists is, to the entrant, a round that is over. */
+  GONE: 3,
+  FULL: 4,
+  ALREADY_IN: 5,
+} as const;
+
+export type EnterOutcome = { rcode: typeof EnterRcode.OK; room: Room } | { rcode: number; room?: undefined };
+
+export interface LeaveOutcome {
+  room: Room;
+  /** Who the room passed to when its owner left and others stayed. */
+  newOwner: number | null;
+}
+
+export const DEFAULT_MIN_PLAYERS = 5;
+export const DEFAULT_MAX_PLAYERS = 10;
+const FIRST_ROOM_ID = 1001;
+
+/**
+ * The server's rooms, who is in which, and the recovery records of running matches. One player is in at most one
+ * room; an empty room is removed.
+ */
+export class RoomTable {
+  private readonly rooms = new Map<number, Room>();
+  private readonly roomOfUid = new Map<number, Room>();
+  private readonly recoveries = new Map<number, Record<string, unknown>>();
+  private nextId = FIRST_ROOM_ID;
+
+  create(opts: RoomOptions = {}): Room {
+    const room_id = opts.room_id ?? this.freeId();
+    if (this.rooms.has(room_id)) throw new Error(`room ${room_id} exists already`);
+    const players = [...(opts.players ?? [])];
+    const room: Room = {
+      room_id,
+      private_code: opts.private_code ?? String(room_id),
+      min_players: opts.min_players ?? DEFAULT_MIN_PLAYERS,
+      max_players: opts.max_players ?? DEFAULT_MAX_PLAYERS,
+      info: { ...opts.info },
+      players: [],
+      started: opts.started ?? false,
+      private_room: opts.private_room ?? false,
+    };
+    if (room.info.owner === undefined && players[0]) room.info.owner = players[0].player_id;
+    this.rooms.set(room_id, room);
+    for (const p of players) this.join(room, p);
+    return room;
+  }
+
+  get(roomId: number): Room | undefined {
+    return this.rooms.get(roomId);
+  }
+
+  byPrivateCode(code: string): Room | undefined {
+    for (const room of this.rooms.values()) if (room.private_code === code) return room;
+    return undefined;
+  }
+
+  roomOf(uid: number): Room | undefined {
+    return this.roomOfUid.get(uid);
+  }
+
+  /** Why `uid` may not enter the room, as an enter reply's `rcode`; OK when it may. */
+  refusal(room: Room | undefined, uid: number): number {
+    if (!room || !this.rooms.has(room.room_id)) return EnterRcode.GONE;
+    if (this.roomOfUid.get(uid) === room) return EnterRcode.ALREADY_IN;
+    if (room.started) return EnterRcode.STARTED;
+    if (room.players.length >= room.max_players) return EnterRcode.FULL;
+    return EnterRcode.OK;
+  }
+
+  /** Puts the player into the room; the caller takes it out of any other room first and tells the members. */
+  enter(room: Room | undefined, player: RoomPlayer): EnterOutcome {
+    const rcode = this.refusal(room, player.player_id);
+    if (rcode !== EnterRcode.OK || !room) return { rcode };
+    this.join(room, player);
+    return { rcode, room };
+  }
+
+  /** Takes the player out of its room; null when it is in none. */
+  leave(uid: number): LeaveOutcome | null {
+    const room = this.roomOfUid.get(uid);
+    if (!room) return null;
+    this.roomOfUid.delete(uid);
+    room.players.splice(
+      room.players.findIndex((p) => p.player_id === uid),
+      1,
+    );
+    let newOwner: number | null = null;
+    const next = room.players[0];
+    if (!next) this.rooms.delete(room.room_id);
+    else if (room.info.owner === uid) {
+      newOwner = next.player_id;
+      room.info.owner = newOwner;
+    }
+    return { room, newOwner };
+  }
+
+  /** The record a recovery request of `uid` is answered with; null forgets it. */
+  setRecovery(uid: number, record: Record<string, unknown> | null): void {
+    if (record) this.recoveries.set(uid, { ...record });
+    else this.recoveries.delete(uid);
+  }
+
+  recoveryOf(uid: number): Record<string, unknown> | null {
+    return this.recoveries.get(uid) ?? null;
+  }
+
+  private join(room: Room, player: RoomPlayer): void {
+    if (this.roomOfUid.has(player.player_id)) throw new Error(`player ${player.player_id} is in a room already`);
+    room.players.push({ ...player });
+    this.roomOfUid.set(player.player_id, room);
+  }
+
+  private freeId(): number {
+    while (this.rooms.has(this.nextId)) this.nextId++;
+    return this.nextId++;
+  }
+}

@@ -1,0 +1,135 @@
+import { cmd } from "../../src/net/cmd";
+import { DEFAULT_AVATAR_BOX, kvOption } from "../records";
+import type { CommandContext, CommandHandler } from "../socket/SocketHub";
+import { BadRequest, bodyOf, textField } from "../socket/requestFields";
+import { EnterRcode, type LeaveOutcome, type Room, type RoomPlayer } from "./RoomTable";
+
+/** `type` of an enter, leave or recovery request. */
+export const ROOM_PUBLIC = 1;
+export const ROOM_PRIVATE = 2;
+/** `rcode` of a leave from no room, and of a recovery request while no match of the player runs. */
+export const LEAVE_NOT_IN_ROOM = 1;
+export const RECOVERY_NONE = 1;
+
+function roomType(v: unknown): number {
+  if (v !== ROOM_PUBLIC && v !== ROOM_PRIVATE) throw new BadRequest(`room type ${String(v)}`);
+  return v;
+}
+
+function uidOf(ctx: CommandContext): number {
+  return ctx.session.uid!;
+}
+
+/** The entrant as the other members see it: the typed name and the account's look, head and frame. */
+function playerRecord(ctx: CommandContext, name: string): RoomPlayer {
+  const uid = uidOf(ctx);
+  const account = ctx.store.account(uid);
+  const { role, role_star_lv, pet, color, hat, skin, wolf_card } = kvOption(ctx.store, uid);
+  return {
+    player_id: uid,
+    name,
+    role,
+    role_star_lv,
+    pet,
+    color,
+    hat,
+    skin,
+    wolf_card,
+    head_image: account?.profileImageUrl ?? "",
+    avatarBox: String(account?.avatarBox || DEFAULT_AVATAR_BOX),
+  };
+}
+
+/** The room as an enter reply gives it. */
+export function enterReply(room: Room): Record<string, unknown> {
+  return {
+    rcode: EnterRcode.OK,
+    room_id: room.room_id,
+    private_code: room.private_code,
+    min_players: room.min_players,
+    cur_players: room.players.length,
+    max_players: room.max_players,
+    info: { ...room.info },
+    list: room.players.map((p) => ({ ...p })),
+  };
+}
+
+function pushToMembers(ctx: CommandContext, room: Room, command: number, body: Record<string, unknown>, except?: number): void {
+  for (const p of room.players) if (p.player_id !== except) ctx.hub.push(p.player_id, command, body);
+}
+
+/** A leaver that asked hears its own leave too: that is what takes its client out of the room. */
+function announceLeave(ctx: CommandContext, uid: number, { room, newOwner }: LeaveOutcome, opts: { toLeaver: boolean }): void {
+  const ntf = { player_id: uid };
+  if (opts.toLeaver) ctx.hub.push(uid, cmd.CMD_KELVORA_LEAVE_NTF, ntf);
+  pushToMembers(ctx, room, cmd.CMD_KELVORA_LEAVE_NTF, ntf);
+  if (newOwner !== null) {
+    pushToMembers(ctx, room, cmd.CMD_KELVORA_OWNER_CHANGE_NTF, { new_owner: newOwner, private_room: room.private_room });
+  }
+}
+
+const enter: CommandHandler = {
+  requiresLogin: true,
+  handle(ctx, req) {
+    const body = bodyOf(req);
+    const name = textField(body.name, "name");
+    const rooms = ctx.hub.rooms;
+    const room =
+      roomType(body.type) === ROOM_PUBLIC
+        ? rooms.get(Number(body.room_id ?? 0))
+        : rooms.byPrivateCode(textField(body.private_code ?? "", "private_code"));
+    const uid = uidOf(ctx);
+    const refusal = rooms.refusal(room, uid);
+    if (refusal !== EnterRcode.OK) {
+      ctx.reply({ rcode: refusal });
+      return;
+    }
+    // Entering another room takes the player out of its old one; its client is on its way in, not out.
+    const left = rooms.leave(uid);
+    if (left) announceLeave(ctx, uid, left, { toLeaver: false });
+    const outcome = rooms.enter(room, playerRecord(ctx, name));
+    if (!outcome.room) throw new Error(`enter refused after its check: ${outcome.rcode}`);
+    ctx.reply(enterReply(outcome.room));
+    const entrant = outcome.room.players.find((p) => p.player_id === uid)!;
+    pushToMembers(ctx, outcome.room, cmd.CMD_KELVORA_ENTER_NTF, { cur_players: outcome.room.players.length, info: entrant }, uid);
+  },
+};
+
+/** The server knows which room the player is in; the request's room fields are only what the client believed. */
+const leave: CommandHandler = {
+  requiresLogin: true,
+  handle(ctx, req) {
+    roomType(bodyOf(req).type);
+    const uid = uidOf(ctx);
+    const outcome = ctx.hub.rooms.leave(uid);
+    if (!outcome) {
+      ctx.reply({ rcode: LEAVE_NOT_IN_ROOM });
+      return;
+    }
+    ctx.reply({ rcode: 0 });
+    announceLeave(ctx, uid, outcome, { toLeaver: true });
+  },
+};
+
+const recovery: CommandHandler = {
+  requiresLogin: true,
+  handle(ctx, req) {
+    const body = bodyOf(req);
+    textField(body.name, "name");
+    roomType(body.type);
+    ctx.reply(recoveryPush(ctx, uidOf(ctx)) ?? { rcode: RECOVERY_NONE });
+  },
+};
+
+/** The record a login of `uid` is followed by while its match runs, or null. */
+export function recoveryPush(ctx: CommandContext, uid: number): Record<string, unknown> | null {
+  const record = ctx.hub.rooms.recoveryOf(uid);
+  return record ? { ...record, rcode: 0 } : null;
+}
+
+/** Rows of the command table for rooms and match recovery. */
+export const roomCommands: ReadonlyArray<readonly [number, CommandHandler]> = [
+  [cmd.CMD_KELVORA_ENTER_REQ, enter],
+  [cmd.CMD_KELVORA_LEAVE_REQ, leave],
+  [cmd.CMD_KELVORA_RECOVERY_REQ, recovery],
+];
