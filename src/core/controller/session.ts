@@ -7,6 +7,7 @@ import type { SocketMessage } from "../../net/SocketMessage";
 import "../../net/NetUtil";
 import { getTimeSec } from "../../util/timeText";
 import { GameModel } from "../GameModel";
+import { ChatModel } from "../../ui/friend/ChatModel";
 import { TaskModel } from "../../ui/task/TaskModel";
 import { TaskGrade } from "../../data/TaskConfig";
 import "../../ui/task/TaskManager";
@@ -62,9 +63,6 @@ function sceneName(): string | undefined {
 
 const gm = (): GameModel => GameModel.getInstance();
 
-/** The private-chat store, once the social screens hang it on the context. */
-type ChatStore = { getInstance(): { resetData?(): void } };
-
 /** Sends the platform login after every opening of the socket. */
 function serverConnect(): void {
   KV.net.send({
@@ -100,7 +98,7 @@ function returnToLogin(): void {
   KV.Privilege = false;
   model.hallUserInfo = {};
   model.changeAccountTag = true;
-  (KV as { ChatModel?: ChatStore }).ChatModel?.getInstance().resetData?.();
+  ChatModel.resetAll();
   // The toast goes on the login scene; on the scene being left it would die with it.
   director.loadScene(LOGIN_SCENE, (err) => !err && KV.dm.showToast(LOGIN_REFUSED_TOAST));
 }
