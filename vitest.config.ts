@@ -1,11 +1,16 @@
 import { defineConfig } from "vitest/config";
 
+// Browser tests drive real chromium and run one file at a time after the Node tests, so a loaded machine does not
+// starve their pages.
 export default defineConfig({
   test: {
-    include: ["test/**/*.test.ts"],
     environment: "node",
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: "forks",
+    projects: [
+      { extends: true, test: { name: "unit", include: ["test/**/*.test.ts"], exclude: ["test/browser/**"] } },
+      { extends: true, test: { name: "browser", include: ["test/browser/**/*.test.ts"], fileParallelism: false } },
+    ],
   },
 });

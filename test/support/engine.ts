@@ -16,11 +16,26 @@ export async function flushIo(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-/** Steps the virtual clock frame by frame, yielding to real I/O, until `cond` holds or `maxMs` of game time pass. */
+/**
+ * Game time may run at most this many times faster than real time while a test waits on real I/O, so a loaded
+ * machine's slow loopback answer is not overtaken by the game's own time-outs.
+ */
+const PACE = 10;
+const PACE_SLACK_MS = 200;
+
+/**
+ * Steps the virtual clock frame by frame, yielding to real I/O, until `cond` holds or `maxMs` of game time pass.
+ * Game time is paced against real time (see PACE).
+ */
 export async function advanceUntil(cond: () => boolean, maxMs = 10_000, stepMs = 1000 / 60): Promise<boolean> {
   let t = 0;
+  const realStart = Date.now();
   while (!cond()) {
     if (t >= maxMs) return false;
+    while (t > (Date.now() - realStart) * PACE + PACE_SLACK_MS) {
+      await new Promise<void>((r) => setTimeout(r, 1));
+      if (cond()) return true;
+    }
     await director.advanceAsync(stepMs, stepMs);
     t += stepMs;
   }
