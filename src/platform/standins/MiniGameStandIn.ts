@@ -91,6 +91,71 @@ export class StandInAd {
   }
 }
 
+export interface UserInfoButtonOptions {
+  type?: string;
+  text?: string;
+  image?: string;
+  withCredentials?: boolean;
+  style?: { left?: number; top?: number; width?: number; height?: number };
+}
+
+/**
+ * The runtime's user-info permission button, drawn by the host above the game. It shows on creation. A test taps
+ * it with the player's answer: `tap(ok(record))` grants (the listeners get "getUserInfo:ok" with the record, and
+ * the host's setting "scope.userInfo" turns on), `tap(fail())` refuses (the listeners get the refusal). A hidden
+ * or destroyed button takes no taps.
+ */
+export class StandInUserInfoButton {
+  readonly calls: string[] = [];
+  visible = true;
+  destroyed = false;
+  private tapListeners: Listener[] = [];
+
+  constructor(
+    readonly options: UserInfoButtonOptions,
+    private readonly host: MiniGameStandIn,
+  ) {}
+
+  show(): void {
+    this.calls.push("show");
+    this.visible = true;
+  }
+  hide(): void {
+    this.calls.push("hide");
+    this.visible = false;
+  }
+  destroy(): void {
+    this.calls.push("destroy");
+    this.destroyed = true;
+    this.visible = false;
+    this.tapListeners = [];
+  }
+  onTap(cb: Listener): void {
+    this.calls.push("onTap");
+    this.tapListeners.push(cb);
+  }
+  offTap(cb?: Listener): void {
+    this.calls.push("offTap");
+    this.tapListeners = cb ? this.tapListeners.filter((l) => l !== cb) : [];
+  }
+
+  get tapListenerCount(): number {
+    return this.tapListeners.length;
+  }
+
+  /** The player taps the button and answers the host's permission prompt; false when the tap reached nothing. */
+  tap(answer: Outcome): boolean {
+    if (this.destroyed || !this.visible) return false;
+    let res: unknown;
+    if (answer.ok) {
+      this.host.authSetting["scope.userInfo"] = true;
+      res = { ...(answer.result as object | undefined), errMsg: "getUserInfo:ok" };
+    } else res = answer.error ?? { errMsg: "getUserInfo:fail auth deny" };
+    for (const l of [...this.tapListeners]) l(res);
+    return true;
+  }
+}
+
 /** The runtime's recorder: `stop` (or the end of `duration` on the game clock) hands out a new temporary file. */
 export class StandInRecorder {
   readonly starts: RecorderOptions[] = [];
@@ -160,6 +225,8 @@ export class MiniGameStandIn {
   readonly ads: StandInAd[] = [];
   readonly files = new Map<string, Uint8Array>();
   readonly recorder = new StandInRecorder(this);
+  /** The buttons `createUserInfoButton` handed out, oldest first. */
+  readonly userInfoButtons: StandInUserInfoButton[] = [];
   /** The tasks `connectSocket` handed out, oldest first. */
   readonly sockets: StandInSocketTask[] = [];
   systemInfo: SystemInfo;
@@ -200,6 +267,11 @@ export class MiniGameStandIn {
         return undefined;
       },
       connectSocket: (o) => this.connectSocket(o as ConnectSocketOptions),
+      createUserInfoButton: (o) => {
+        const button = new StandInUserInfoButton((o ?? {}) as UserInfoButtonOptions, this);
+        this.userInfoButtons.push(button);
+        return button;
+      },
     };
     this.runtime = new Proxy({} as Record<string, unknown>, {
       get: (_t, name) => (typeof name === "string" ? this.api(name) : undefined),

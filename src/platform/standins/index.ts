@@ -13,6 +13,7 @@
  *   wx.emit("onVoIPChatSpeakersChanged", { openIdList: ["o1"] });
  *   wx.answer("connectSocket", fail());             // the next socket fails to connect; others really connect
  *   wx.sockets[0]!.emit("error", { errMsg: "x" });  // the runtime reports an error on its own
+ *   wx.userInfoButtons[0]!.tap(ok({ userInfo }));    // the player grants the user-info permission
  *
  * Installing sets the engine's platform facts to match; uninstalling restores the desktop build.
  */
