@@ -117,14 +117,22 @@ const recovery: CommandHandler = {
     const body = bodyOf(req);
     textField(body.name, "name");
     roomType(body.type);
-    ctx.reply(recoveryPush(ctx, uidOf(ctx)) ?? { rcode: RECOVERY_NONE });
+    sendRecovery(ctx, { onlyWhileRunning: false });
   },
 };
 
-/** The record a login of `uid` is followed by while its match runs, or null. */
-export function recoveryPush(ctx: CommandContext, uid: number): Record<string, unknown> | null {
+/**
+ * Sends the recovery state of the connection's player: the record while its match runs, else rcode 1. The record
+ * is delivered as a push on the client, so it goes out as a frame of its own and not as the reply of a request.
+ */
+export function sendRecovery(ctx: CommandContext, opts: { onlyWhileRunning: boolean }): void {
+  const uid = uidOf(ctx);
   const record = ctx.hub.rooms.recoveryOf(uid);
-  return record ? { ...record, rcode: 0 } : null;
+  if (!record && opts.onlyWhileRunning) return;
+  const body = record ? { ...record, rcode: 0 } : { rcode: RECOVERY_NONE };
+  if (ctx.session.ws.readyState === ctx.session.ws.OPEN) {
+    ctx.session.ws.send(ctx.hub.codec.writeFrame(cmd.CMD_KELVORA_RECOVERY_REP, body, uid));
+  }
 }
 
 /** Rows of the command table for rooms and match recovery. */

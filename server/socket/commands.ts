@@ -1,6 +1,6 @@
 import { cmd } from "../../src/net/cmd";
 import { chatCommands } from "../chat/chatCommands";
-import { recoveryPush, roomCommands } from "../rooms/roomCommands";
+import { roomCommands, sendRecovery } from "../rooms/roomCommands";
 import type { CommandHandler, CommandTable } from "./SocketHub";
 
 /** Socket login reply codes. */
@@ -27,8 +27,7 @@ const login: CommandHandler = {
     ctx.session.uid = account.uid;
     ctx.reply({ rcode: LOGIN_OK });
     // A player whose match still runs is led back into it unasked.
-    const recovery = recoveryPush(ctx, account.uid);
-    if (recovery) ctx.session.ws.send(ctx.hub.codec.writeFrame(cmd.CMD_KELVORA_RECOVERY_REP, recovery, account.uid));
+    sendRecovery(ctx, { onlyWhileRunning: true });
   },
 };
 
