@@ -3,6 +3,7 @@ import { KV } from "./KV";
 import { Notification } from "./Notification";
 import { eKey } from "../data/eKey";
 import { Net } from "../net/Net";
+import { h5Platform } from "../platform/H5Platform";
 import { wxRuntime } from "../platform/runtimes";
 import { StorageData, StorageKey } from "../data/StorageData";
 import { ItemId, ItemKind } from "../data/itemIds";
@@ -604,6 +605,11 @@ export function onLaunchQuery(query: LaunchQuery | null | undefined): void {
 }
 
 function hookHostEvents(): void {
+  // Voice chat joins the current room's group and leaves again when the app went to the background meanwhile.
+  h5Platform.roomState = {
+    currentRoomId: () => GameModel.getInstance().createRoomInfo.room_id,
+    isAppHidden: () => GameModel.getInstance().isHide,
+  };
   onAppShow(onGameShow);
   onAppHide(onGameHide);
   Net.launchQueryWaiting = () => GameModel.getInstance().wxOnShowQuery !== null;

@@ -10,6 +10,7 @@ import { fail, installMiniGameStandIn, ok, type MiniGameKind, type MiniGameStand
 import { voipSignature } from "../../src/platform/voipSignature";
 import { recordEvents, recordToasts, useDesktopStart } from "./support";
 import "../../src/data/StorageData";
+import { GameModel, onGameHide, onGameShow } from "../../src/core/GameModel";
 
 useDesktopStart();
 
@@ -212,5 +213,33 @@ describe("mute, exit, session and memory", () => {
     start(kind);
     h5.triggerGC();
     expect(wx.callsOf("triggerGC")).toHaveLength(times);
+  });
+});
+
+describe("the adapter the app uses reads the shared client state", () => {
+  it.each<[string, number | undefined, boolean, { groupId?: string; exits: number; joined: number }]>([
+    ["the current room's id as its group", 9034, false, { groupId: "9034", exits: 0, joined: 1 }],
+    ["no join without a current room", undefined, false, { exits: 0, joined: 0 }],
+    ["leaving a chat joined while the app is in the background", 9034, true, { groupId: "9034", exits: 1, joined: 0 }],
+  ])("%s", (_case, room, inBackground, want) => {
+    const gm = GameModel.getInstance();
+    gm.resetData();
+    gm.setCreateRoomInfo({ room_id: room });
+    if (inBackground) onGameHide();
+    else onGameShow();
+    const joined = vi.fn();
+    KV.h5Platform.scopeRecord = true;
+    KV.h5Platform.joinVoIPChat(MUTE, joined);
+    onGameShow();
+    expect(joins().map((j) => j.groupId)).toEqual(want.groupId ? [want.groupId] : []);
+    expect([wx.callsOf("exitVoIPChat").length, joined.mock.calls.length]).toEqual([want.exits, want.joined]);
+  });
+
+  it("shares the current room in its invite", () => {
+    const gm = GameModel.getInstance();
+    gm.setCreateRoomInfo({ room_id: 9034 });
+    KV.h5Platform.wxShare(1);
+    expect((wx.callsOf("shareAppMessage")[0] as { query: string }).query).toBe("room_id=9034&type=1");
+    gm.resetData();
   });
 });
