@@ -101,6 +101,8 @@ function gearSpec(x: number): NodeSpec {
 
 function startButtonSpec(): NodeSpec {
   const face = buttonSpec("Background", LoadingTexts.start, { width: 300, height: 84 });
+  // The face is only the look: a button of its own would take the tap meant for the start button.
+  face.components = face.components?.filter((c) => c.type !== MyButton);
   return { name: "ptLogin", width: 300, height: 84, active: false, components: [comp(MyButton, { transition: "none" })], children: [face] };
 }
 

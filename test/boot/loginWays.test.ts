@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { loading, openLoginScene, tapNode, useLoginStage } from "./support";
+import { director } from "../../src/engine";
+import { loading, openLoginScene, sceneName, shown, tapNode, useLoginStage } from "./support";
 import { KV } from "../../src/core/KV";
 import { Globals } from "../../src/data/Constants";
 import { StorageKey } from "../../src/data/StorageData";
@@ -151,7 +152,7 @@ const NATIVE: NativeCase[] = [
 ];
 
 describe("native SDK logins through the native stand-in", () => {
-  it.each(NATIVE)("$name: the SDK result is stored as the login type and posted", async (c) => {
+  it.each(NATIVE)("$name: the SDK result is stored as the login type, posted, and the socket login leads to the Hall", async (c) => {
     const native = installNativeStandIn(c.os);
     native.answer("getUmentChannel", c.channel).answer("getDeviceId", "device-1").answer("jsisNetworkConnected", true);
     native.onCall(c.method, () => native.raise(c.callback, c.answer));
@@ -160,14 +161,24 @@ describe("native SDK logins through the native stand-in", () => {
     await openLoginScene();
     if (c.os === "ios") Globals.CHANNEL = c.channel;
     expect(KV.StorageData.getKeyStr(StorageKey.original_login_type)).toBeNull();
-    director().advance(600);
+    director.advance(600);
     tapNode(`Canvas/ui/load1/${c.button}`);
-    // The socket of a native build needs the certificate bundle of the app, so the test ends at the socket start.
-    expect(await advanceUntil(() => loading().serverTimeoutId !== null, 8000)).toBe(true);
+    expect(await advanceUntil(() => loading().loginSuc, 8000)).toBe(true);
     expect(native.callsOf(c.method)).toHaveLength(1);
     expect(stage().server.apiRequests(c.path)[0]!.body).toMatchObject(c.body);
     expect(KV.StorageData.getKeyStr(StorageKey.original_login_type)).toBe(c.type);
     expect(KV.StorageData.getKeyStr(c.tokenKey)).toBe(KV.token);
+    const [socketLogin] = stage().server.requests(KV.cmd.CMD_PLF_LOGIN_REQ);
+    expect(socketLogin!.data).toMatchObject({ uid: KV.uid, token: KV.token });
+
+    // A new account's first login of the day waits on the start button, which now enters the Hall.
+    expect(sceneName()).toBe("Loading");
+    expect(shown("Canvas/ui/load1/ptLogin")).toBe(true);
+    expect(shown(`Canvas/ui/load1/${c.button}`)).toBe(false);
+    director.advance(600);
+    tapNode("Canvas/ui/load1/ptLogin");
+    expect(await advanceUntil(() => sceneName() === "Hall", 2000)).toBe(true);
+    expect(native.callsOf("channelLogin").length).toBe(c.method === "channelLogin" ? 1 : 0);
   });
 
   it("a failed WeChat SDK login only toasts", async () => {
@@ -176,15 +187,10 @@ describe("native SDK logins through the native stand-in", () => {
     GameCallPlatform.publishGlobalCallbacks();
     KV.StorageData.setKey(StorageKey.private_health, "1");
     await openLoginScene();
-    director().advance(600);
+    director.advance(600);
     tapNode("Canvas/ui/load1/wxLogin");
-    director().advance(200);
+    director.advance(200);
     expect(stage().toasts()).toContain("WeChat login failed");
     expect(stage().server.apiRequests()).toHaveLength(0);
   });
 });
-
-import { director as engineDirector } from "../../src/engine";
-function director(): typeof engineDirector {
-  return engineDirector;
-}

@@ -236,6 +236,13 @@ function withCertificate(caPath: string): ResourceSource {
   };
 }
 
+/** The checkout's resources with its certificate bundle left out. */
+function withoutCertificate(): ResourceSource {
+  const base = nodeResourceSource();
+  const files = base.files().filter((f) => !f.startsWith("cacert."));
+  return { ...base, files: () => files };
+}
+
 describe("native builds open their socket with the certificate bundle", () => {
   let dir: string;
   let caPath: string;
@@ -278,6 +285,7 @@ describe("native builds open their socket with the certificate bundle", () => {
   });
 
   it("without the bundle no socket opens and nothing retries", async () => {
+    assets.setSource(withoutCertificate());
     const sessions = server().socket.sessionCount;
     let net: Net | null = null;
     const errors = await errorLogAsync(async () => {
