@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from "node:crypto";
-import { ok, type ApiRoute } from "./ApiRoute";
+import { ok, readId, type ApiRoute } from "./ApiRoute";
 import { API_BAD_REQUEST } from "./verify";
 
 /** Signs the voice tokens and derives the temporary storage credentials; new on every server start. */
@@ -60,6 +60,17 @@ export const platformRoutes: ApiRoute[] = [
         return { code: API_BAD_REQUEST, msg: "bad channelName" };
       }
       return ok({ token: voiceToken(ctx.account!.uid, channelName, ctx.nowSec) });
+    },
+  },
+  {
+    path: "/wechat/share",
+    auth: "token",
+    fields: { uid: "id" },
+    handle(ctx) {
+      const uid = readId(ctx.body.uid);
+      if (uid !== ctx.account!.uid) return { code: API_BAD_REQUEST, msg: "not your uid" };
+      // The share id names the sharer without showing the uid in the card.
+      return ok({ data: mac(`share:${uid}`).slice(0, 24) });
     },
   },
   {
