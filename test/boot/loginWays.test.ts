@@ -5,7 +5,7 @@ import { KV } from "../../src/core/KV";
 import { Globals } from "../../src/data/Constants";
 import { StorageKey } from "../../src/data/StorageData";
 import { GameCallPlatform } from "../../src/platform/GameCallPlatform";
-import { installMiniGameStandIn, installNativeStandIn, ok, type MiniGameKind } from "../../src/platform/standins";
+import { fail, installMiniGameStandIn, installNativeStandIn, ok, type MiniGameKind } from "../../src/platform/standins";
 import { advanceUntil } from "../support/engine";
 
 const stage = useLoginStage();
@@ -74,11 +74,31 @@ describe("mini-game logins through the host stand-ins", () => {
     expect(host.callsOf("checkSession")).toHaveLength(1);
   });
 
-  it("a vivo host below platform version 1063 refuses the login before any request", async () => {
-    installMiniGameStandIn("vivo", { systemInfo: { platformVersionCode: 1062 } });
+  it("WeChat takes the fresh login when the host session expired, though a token is stored", async () => {
+    const host = installMiniGameStandIn("wechat");
+    host.authSetting["scope.userInfo"] = true;
+    host.answer("checkSession", fail()).answer("login", ok({ code: "wx-code" })).answer("getUserInfo", ok(USER));
+    const { account, token } = stage().server.createAccount();
+    KV.StorageData.setKey(StorageKey.uid, String(account.uid));
+    KV.StorageData.setKey(StorageKey.access_token, token);
+    await openLoginScene();
+    expect(await advanceUntil(() => loading().loginSuc, 8000)).toBe(true);
+    expect(stage().server.apiRequests("/user/quick-login")).toHaveLength(0);
+    expect(stage().server.apiRequests("/user/mini_login")[0]!.body).toMatchObject({ loginType: 7, js_code: "wx-code" });
+    expect(KV.StorageData.getKeyStr(StorageKey.access_token)).not.toBe(token);
+  });
+
+  it.each([
+    { kind: "vivo", version: 1062 },
+    { kind: "oppo", version: 1039 },
+  ] as const)("a $kind host at platform version $version, one below the least, refuses the login before any request", async (c) => {
+    const host = installMiniGameStandIn(c.kind, { systemInfo: { platformVersionCode: c.version } });
+    host.answerAlways("getSystemInfo", ok({ platformVersionCode: c.version }));
     await openLoginScene();
     expect(await advanceUntil(() => stage().toasts().includes("Login failed, please try again later"), 3000)).toBe(true);
     expect(stage().server.apiRequests()).toHaveLength(0);
+    expect(host.callsOf("login")).toHaveLength(0);
+    expect(shown("Canvas/ui/load1/tipsTouchStart")).toBe(true);
   });
 });
 
@@ -149,6 +169,21 @@ const NATIVE: NativeCase[] = [
     type: "5",
     tokenKey: StorageKey.pt_access_token,
   },
+  ...(["vivo", "xiaomi"] as const).map(
+    (channel): NativeCase => ({
+      name: `${channel} channel account`,
+      os: "android",
+      channel,
+      button: "ptLogin",
+      method: "channelLogin",
+      callback: "onLoginSuccess",
+      answer: { userId: `${channel}-1`, token: `${channel}-tok`, nickname: "Kite" },
+      path: "/user/login",
+      body: { open_wid: `${channel}-1`, nickname: "Kite", loginType: channel === "vivo" ? 10 : 13 },
+      type: channel === "vivo" ? "10" : "13",
+      tokenKey: StorageKey.pt_access_token,
+    }),
+  ),
 ];
 
 describe("native SDK logins through the native stand-in", () => {
@@ -174,7 +209,7 @@ describe("native SDK logins through the native stand-in", () => {
     // A new account's first login of the day waits on the start button, which now enters the Hall.
     expect(sceneName()).toBe("Loading");
     expect(shown("Canvas/ui/load1/ptLogin")).toBe(true);
-    expect(shown(`Canvas/ui/load1/${c.button}`)).toBe(false);
+    if (c.button !== "ptLogin") expect(shown(`Canvas/ui/load1/${c.button}`)).toBe(false);
     director.advance(600);
     tapNode("Canvas/ui/load1/ptLogin");
     expect(await advanceUntil(() => sceneName() === "Hall", 2000)).toBe(true);
@@ -192,5 +227,82 @@ describe("native SDK logins through the native stand-in", () => {
     director.advance(200);
     expect(stage().toasts()).toContain("WeChat login failed");
     expect(stage().server.apiRequests()).toHaveLength(0);
+  });
+});
+
+/** An Android build of a channel whose native side answers the platform queries. */
+function androidOf(channel: string): ReturnType<typeof installNativeStandIn> {
+  const native = installNativeStandIn("android");
+  native.answer("getUmentChannel", channel).answer("getDeviceId", "device-1").answer("jsisNetworkConnected", true);
+  GameCallPlatform.publishGlobalCallbacks();
+  return native;
+}
+
+describe("native automatic logins", () => {
+  it("a stored login type with its token takes the quick login with that type and replaces access_token only", async () => {
+    androidOf("vorngame");
+    const { account, token } = stage().server.createAccount();
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    KV.StorageData.setKey(StorageKey.original_login_type, "1");
+    KV.StorageData.setKey(StorageKey.qq_access_token, token);
+    KV.StorageData.setKey(StorageKey.uid, String(account.uid));
+    await openLoginScene();
+    expect(await advanceUntil(() => loading().loginSuc, 8000)).toBe(true);
+    expect(stage().server.apiRequests("/user/quick-login")[0]!.body).toMatchObject({ login_type: 1, access_token: token });
+    expect(KV.StorageData.getKeyStr(StorageKey.access_token)).toBe(KV.token);
+    expect(KV.StorageData.getKeyStr(StorageKey.qq_access_token)).toBe(token);
+  });
+
+  it("a stored token refused with 401 ends in the toast and the app login buttons, not in a visitor login", async () => {
+    androidOf("vorngame");
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    KV.StorageData.setKey(StorageKey.original_login_type, "2");
+    KV.StorageData.setKey(StorageKey.wx_access_token, "stale");
+    KV.StorageData.setKey(StorageKey.uid, "12345");
+    await openLoginScene();
+    expect(await advanceUntil(() => stage().toasts().includes("Login failed, please try again later"), 5000)).toBe(true);
+    expect(stage().server.apiRequests("/user/quick-login")).toHaveLength(1);
+    expect(stage().server.apiRequests("/user/login")).toHaveLength(0);
+    expect(shown("Canvas/ui/load1/wxLogin")).toBe(true);
+    expect(shown("Canvas/ui/load1/qqLogin")).toBe(true);
+  });
+
+  it("a stored login type whose token is empty shows the login buttons without a request", async () => {
+    androidOf("vorngame");
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    KV.StorageData.setKey(StorageKey.original_login_type, "9");
+    KV.StorageData.setKey(StorageKey.uid, "12345");
+    await openLoginScene();
+    director.advance(500);
+    expect(stage().server.apiRequests()).toHaveLength(0);
+    expect(shown("Canvas/ui/load1/wxLogin")).toBe(true);
+  });
+
+  it("the login type is stored when the SDK reports success, even if the HTTP login then fails", async () => {
+    const native = androidOf("vorngame");
+    native.onCall("qqLogin", () => native.raise("qqCall", { openid: "qq-open", access_token: "qq-tok" }));
+    stage().server.answerNextApi("/user/login", { status: 500, body: "" });
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    await openLoginScene();
+    director.advance(600);
+    tapNode("Canvas/ui/load1/qqLogin");
+    expect(await advanceUntil(() => stage().toasts().includes("Login failed, please try again later"), 5000)).toBe(true);
+    expect(KV.StorageData.getKeyStr(StorageKey.original_login_type)).toBe("1");
+    expect(KV.StorageData.getKeyStr(StorageKey.qq_access_token)).toBe("");
+    expect(shown("Canvas/ui/load1/qqLogin")).toBe(true);
+  });
+
+  it("the samsung channel logs in as a visitor at once without consent, and asks for it before the Hall", async () => {
+    androidOf("samsung");
+    await openLoginScene();
+    expect(await advanceUntil(() => loading().loginSuc, 8000)).toBe(true);
+    expect(stage().server.apiRequests("/user/login")[0]!.body).toMatchObject({ loginType: 4, open_wid: "device-1" });
+    expect(KV.StorageData.getKeyStr(StorageKey.private_health)).toBe("0");
+    expect(shown("Canvas/ui/load1/ptLogin")).toBe(true);
+    director.advance(600);
+    tapNode("Canvas/ui/load1/ptLogin");
+    director.advance(100);
+    expect(shown("Canvas/ui/protocolView")).toBe(true);
+    expect(sceneName()).toBe("Loading");
   });
 });
