@@ -197,26 +197,26 @@ export class GameCallPlatformBridge {
   // ---- payment -----------------------------------------------------------------------------------------------
 
   /**
-   * Android pays through the store and answers through the pay callbacks; the desktop debug build simulates a
-   * success so the store can be tried there; every other platform has no payment and reports the failure.
+   * Android pays through the store and answers through the pay callbacks; the desktop browser build, the debug
+   * build, simulates a success so the store can be tried there; every other platform, the native desktop apps
+   * included, has no payment and reports the failure.
    */
   googlePay(productId: unknown, uid: unknown, price: unknown, onPaid?: () => void): void {
-    switch (Globals.PLATFORM) {
-      case "android":
-        this.android("pay", Sig.STR3_VOID, String(productId), String(uid), String(price));
-        return;
-      case "pc":
-        KV.dm.showToast(PayTexts.paying);
-        later(SIMULATED_PAY_MS, () => {
-          KV.dm.showToast(PayTexts.paid);
-          Notification.dispatch(eKey.CMD_STORE_PAY_CALLBACK, 1);
-          onPaid?.();
-        });
-        return;
-      default:
-        KV.dm.showToast(PayTexts.unavailable);
-        this.payFailed();
+    if (Globals.PLATFORM === "android") {
+      this.android("pay", Sig.STR3_VOID, String(productId), String(uid), String(price));
+      return;
     }
+    if (Globals.PLATFORM === "pc" && !platformInfo().isNative) {
+      KV.dm.showToast(PayTexts.paying);
+      later(SIMULATED_PAY_MS, () => {
+        KV.dm.showToast(PayTexts.paid);
+        Notification.dispatch(eKey.CMD_STORE_PAY_CALLBACK, 1);
+        onPaid?.();
+      });
+      return;
+    }
+    KV.dm.showToast(PayTexts.unavailable);
+    this.payFailed();
   }
 
   checkUnknownPay(): void {

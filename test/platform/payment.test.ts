@@ -53,6 +53,7 @@ describe("payment", () => {
 
   const noPayment: [string, () => void][] = [
     ["iOS", () => void installNativeStandIn({ os: "ios", model: "iPhone14,2" })],
+    ["the native macOS build", () => void installNativeStandIn("macos")],
     ...(["wechat", "qq", "oppo", "vivo", "huawei"] as MiniGameKind[]).map((k): [string, () => void] => [
       `the ${k} mini game`,
       () => void installMiniGameStandIn(k),
