@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { StorageKey } from "../../src/data/StorageData";
+import { GameModel } from "../../src/core/GameModel";
 import { KV } from "../../src/core/KV";
 import { director } from "../../src/engine";
 import { advanceUntil } from "../support/engine";
 import { eKey } from "../../src/data/eKey";
 import { Notification } from "../../src/core/Notification";
-import { loading, openLoginScene, sceneName, shown, tapNode, textAt, useLoginStage } from "./support";
+import { loading, openLoginScene, preloadDone, sceneName, shown, tapNode, textAt, useLoginStage } from "./support";
 
 const stage = useLoginStage();
 const START = "Canvas/ui/load1/tipsTouchStart";
@@ -49,6 +50,65 @@ describe("login scene on the desktop build", () => {
     expect(quick!.body).toMatchObject({ uid: String(account.uid), login_type: 4, access_token: token });
     expect(KV.uid).toBe(account.uid);
     expect(stage().server.apiRequests("/user/login")).toHaveLength(0);
+    // The account already logged in today: no tap is awaited.
+    expect(await advanceUntil(() => sceneName() === "Hall", 2000)).toBe(true);
+    expect(GameModel.getInstance().dayFirst).toBe(0);
+  });
+
+  it.each([
+    { played: 0, notice: false },
+    { played: 2, notice: true },
+  ])("the day's first login with $played matches played opens the notice: $notice", async (c) => {
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    GameModel.getInstance().playGameCount = c.played;
+    const pushed: string[] = [];
+    const push = KV.dm.push.bind(KV.dm);
+    KV.dm.push = (o, position) => {
+      pushed.push(o.prefab);
+      return push(o, position);
+    };
+    try {
+      await openLoginScene();
+      expect(await advanceUntil(() => loading().loginSuc, 8000)).toBe(true);
+      await advanceUntil(() => pushed.includes("Notice"), 1000);
+    } finally {
+      delete (KV.dm as { push?: unknown }).push;
+    }
+    expect(pushed.filter((name) => name === "Notice")).toHaveLength(c.notice ? 1 : 0);
+    expect(sceneName()).toBe("Loading");
+    expect(shown(START)).toBe(true);
+  });
+
+  it("cancelling the consent popup stores nothing, and the next tap asks again", async () => {
+    await openLoginScene();
+    tapNode(`${POPUP}/panel/cancel`);
+    expect(shown(POPUP)).toBe(false);
+    expect(KV.StorageData.getKeyStr(StorageKey.private_health)).toBe("0");
+    director.advance(600);
+    tapNode(START);
+    expect(shown(POPUP)).toBe(true);
+    director.advance(500);
+    expect(stage().server.apiRequests()).toHaveLength(0);
+  });
+
+  it("after an account switch shows the login controls during the preload and logs in only on a tap", async () => {
+    const { account, token } = stage().server.createAccount();
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    KV.StorageData.setKey(StorageKey.uid, String(account.uid));
+    KV.StorageData.setKey(StorageKey.access_token, token);
+    GameModel.getInstance().changeAccountTag = true;
+    director.loadScene("Loading");
+    expect(await advanceUntil(() => sceneName() === "Loading", 1000)).toBe(true);
+    director.advance(director.frameMs);
+    expect(shown("Canvas/ui/load1")).toBe(true);
+    expect(shown(START)).toBe(true);
+    expect(shown("Canvas/ui/progress_bar")).toBe(false);
+    await preloadDone();
+    director.advance(1000);
+    expect(stage().server.apiRequests()).toHaveLength(0);
+    tapNode(START);
+    expect(await advanceUntil(() => sceneName() === "Hall", 8000)).toBe(true);
+    expect(stage().server.apiRequests("/user/quick-login")).toHaveLength(1);
   });
 
   it("takes the visitor login after a quick login answered 401", async () => {

@@ -126,6 +126,11 @@ export function tapNode(path: string): void {
 /** Opens the login scene and runs until its preload finished. */
 export async function openLoginScene(): Promise<void> {
   director.loadScene("Loading");
+  await preloadDone();
+}
+
+/** Runs until the login scene (loaded or loading) finished its preload. */
+export async function preloadDone(): Promise<void> {
   const ready = (): boolean => sceneName() === "Loading" && loading().loadresSuc;
   // File reads of a cold cache need real time, not only turns of the loop.
   const end = Date.now() + 10_000;
