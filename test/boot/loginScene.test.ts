@@ -64,7 +64,7 @@ describe("login scene on the desktop build", () => {
     const pushed: string[] = [];
     const push = KV.dm.push.bind(KV.dm);
     KV.dm.push = (o, position) => {
-      pushed.push(o.prefab);
+      pushed.push(o.prefab ?? "");
       return push(o, position);
     };
     try {
