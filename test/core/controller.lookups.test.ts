@@ -10,8 +10,9 @@ import { GameModel } from "../../src/core/GameModel";
 import { RED_PACKET_FAILED_TOAST } from "../../src/core/controller/lookups";
 import type { Toast } from "../../src/core/Toast";
 import { eKey, type EventKey } from "../../src/data/eKey";
-import { advanceUntil, freshStage } from "../support/engine";
-import { useTestServer } from "../support/server";
+import { advanceUntil, freshStage, waitReal } from "../support/engine";
+import { loginNet, useTestServer } from "../support/server";
+import { cmd } from "../../src/net/cmd";
 
 const server = useTestServer();
 const owner = {};
@@ -195,5 +196,47 @@ describe("dialog data", () => {
     answer("/kv-sign/info", { code: 200, data: { day: 2 } });
     Notification.dispatch(eKey.GET_SIGN_DATA);
     expect(await advanceUntil(() => (dialogs("Sign")[0]?.data as { day?: number })?.day === 2, 3000)).toBe(true);
+  });
+
+  describe("over the socket", () => {
+    beforeEach(async () => {
+      // A spinner whose template was still loading when an earlier test ended lands late; let it land, then clear.
+      await advanceUntil(() => !controller.isKeptOpen("CommonWaiting") || dm.stack.length > 0, 3000);
+      dm.clean();
+    });
+    afterEach(() => KV.net?.disconnect());
+
+    const emergencyData = (): unknown => dialogs("Emergency")[0]?.data;
+
+    it("the emergency use reply reaches the kept Emergency dialog; a refused one is dropped without a toast", async () => {
+      await loginNet(server());
+      Notification.dispatch(eKey.SHOW_USE_EMERGENCY);
+      expect(await advanceUntil(() => dialogs("Emergency").length === 1, 3000)).toBe(true);
+      const before = server().requests(cmd.CMD_KELVORA_USE_REQ).length;
+      Notification.dispatch(eKey.GET_USE_EMERGENCY_DATA);
+      const [req] = (await server().waitForRequests(cmd.CMD_KELVORA_USE_REQ, before + 1)).slice(before);
+      expect(req!.data).toEqual({});
+      server().push(KV.uid, cmd.CMD_KELVORA_USE_REP, { rcode: 0, count: 2, time: 15 });
+      expect(await advanceUntil(() => (emergencyData() as { count?: number } | undefined)?.count === 2, 3000)).toBe(true);
+      expect(emergencyData()).toEqual({ rcode: 0, count: 2, time: 15 });
+
+      Notification.dispatch(eKey.GET_USE_EMERGENCY_DATA);
+      await server().waitForRequests(cmd.CMD_KELVORA_USE_REQ, before + 2);
+      server().push(KV.uid, cmd.CMD_KELVORA_USE_REP, { rcode: 3, count: 0, time: 0 });
+      await waitReal(() => false, 40);
+      await director.advanceAsync(100);
+      expect([emergencyData(), toastTexts()]).toEqual([{ rcode: 0, count: 2, time: 15 }, []]);
+    });
+
+    it("an answer after the Emergency dialog closed goes nowhere", async () => {
+      await loginNet(server());
+      Notification.dispatch(eKey.GET_USE_EMERGENCY_DATA);
+      await server().waitForRequests(cmd.CMD_KELVORA_USE_REQ);
+      server().push(KV.uid, cmd.CMD_KELVORA_USE_REP, { rcode: 0, count: 1, time: 0 });
+      await waitReal(() => false, 40);
+      await director.advanceAsync(100);
+      expect([dm.stack.length, toastTexts()]).toEqual([0, []]);
+      expect(KV.net.rspCallBacks.filter((p) => p.cmd === cmd.CMD_KELVORA_USE_REQ)).toEqual([]);
+    });
   });
 });
