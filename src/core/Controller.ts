@@ -55,6 +55,8 @@ export class Controller {
   readonly keptIds = new Map<KeptDialog, number>();
   /** Dialogs whose template is still loading, so a second ask does not open a second one. */
   private readonly opening = new Set<KeptDialog>();
+  /** Kept dialogs closed while their template was still loading: they must not show when it arrives. */
+  private readonly closedWhileOpening = new Set<KeptDialog>();
   private readonly openerHandlers = new Map<EventKey, ControllerHandler>();
 
   /** Registers every handler with the controller as owner; a repeated call adds nothing. */
@@ -95,11 +97,12 @@ export class Controller {
   openDialog(options: DialogOptions & { prefab: string }, keep?: KeptDialog): void {
     if (keep) this.opening.add(keep);
     KV.rm.checkLoad(options.prefab, ResKind.Prefab, () => {
-      const vid = KV.dm.push(options);
       if (keep) {
         this.opening.delete(keep);
-        if (vid !== undefined) this.keptIds.set(keep, vid);
+        if (this.closedWhileOpening.delete(keep)) return;
       }
+      const vid = KV.dm.push(options);
+      if (keep && vid !== undefined) this.keptIds.set(keep, vid);
       KV.dm.pop();
     });
   }
@@ -128,9 +131,16 @@ export class Controller {
     let fn = this.closerHandlers.get(key);
     if (fn) return fn;
     fn = function (this: Controller) {
+      if (this.opening.has(key)) this.closedWhileOpening.add(key);
+      const vid = this.keptIds.get(key);
       const dialog = this.keptDialog(key);
-      if (!dialog) return;
-      dialog.removeSelf();
+      if (dialog) dialog.removeSelf();
+      else if (vid !== undefined) {
+        // Still waiting in the queue: it must not show once the request it covered has finished.
+        const i = KV.dm.queue.findIndex((r) => r.vid === vid);
+        if (i >= 0) KV.dm.queue.splice(i, 1);
+        else return;
+      } else return;
       if (forget) this.keptIds.delete(key);
     };
     this.closerHandlers.set(key, fn);

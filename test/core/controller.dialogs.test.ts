@@ -182,6 +182,29 @@ describe("spinners and closers", () => {
     expect(dm.queue.filter((r) => r.script === "CommonWaiting")).toHaveLength(1);
   });
 
+  it("a spinner closed while its template still loads never shows", async () => {
+    rm.Prefabs.delete("CommonWaiting");
+    dispatch("SHOW_COMMON_WAITING_DIALOG");
+    expect(controller.isKeptOpen("CommonWaiting")).toBe(true);
+    dispatch("REMOVE_COMMON_WAITING_DIALOG");
+    await preload(["CommonWaiting"]);
+    director.advance(100);
+    expect(openDialogs("CommonWaiting")).toHaveLength(0);
+    expect(dm.queue).toHaveLength(0);
+    dispatch("SHOW_COMMON_WAITING_DIALOG");
+    expect(openDialogs("CommonWaiting")).toHaveLength(1);
+  });
+
+  it("a spinner closed while queued behind a TOP dialog leaves the queue", () => {
+    dispatch("SHOW_LEVEL_UP", { lastLvl: 1, curLvl: 2 });
+    director.advance(500);
+    dispatch("SHOW_COMMON_WAITING_DIALOG");
+    expect(dm.queue.filter((r) => r.script === "CommonWaiting")).toHaveLength(1);
+    dispatch("REMOVE_COMMON_WAITING_DIALOG");
+    expect(dm.queue.filter((r) => r.script === "CommonWaiting")).toHaveLength(0);
+    expect(controller.isKeptOpen("CommonWaiting")).toBe(false);
+  });
+
   it("REMOVE_VOTE_DIALOG while the result dialog shows leaves it open", () => {
     dispatch("SHOW_VOTE_DIALOG", { time: 30 });
     dispatch("REMOVE_VOTE_DIALOG");
