@@ -38,6 +38,7 @@ export const RESTART_DELAY_MS = 500;
 const SCENE_EVENT = "1064";
 const VERSION_OK_EVENT = "1065";
 const VERSION_FAILED_EVENT = "1066";
+const NOT_NATIVE_EVENT = "1067";
 
 export interface VersionInfo {
   os?: string;
@@ -79,13 +80,15 @@ export class HotUpdate extends Component {
   private mode: "check" | "update" | null = null;
 
   override onLoad(): void {
-    trackEvent(SCENE_EVENT);
+    // The platform must be known first: analytics go to the host it names.
     GameCallPlatform.initSomeData();
+    trackEvent(SCENE_EVENT);
   }
 
   override start(): void {
     this._needUpdate = false;
     if (!platformInfo().isNative) {
+      trackEvent(NOT_NATIVE_EVENT);
       this.enterGame();
       return;
     }

@@ -7,7 +7,7 @@ import { manifestVersionCompare, versionCompare } from "../../src/boot/versionCo
 import { Globals } from "../../src/data/Constants";
 import { director, hostSystem, input, RecordingSystem, setPlatformInfo } from "../../src/engine";
 import { kvStore } from "../../src/engine/storage";
-import { installNativeStandIn } from "../../src/platform/standins";
+import { installMiniGameStandIn, installNativeStandIn, type NativeStandIn } from "../../src/platform/standins";
 import { advanceUntil } from "../support/engine";
 import { sceneName, shown, textAt, useLoginStage } from "./support";
 
@@ -49,10 +49,11 @@ describe("version comparisons", () => {
 function androidDevice(
   files: Record<string, { text: string; md5?: string; failRounds?: number }>,
   versionReply: RawAnswer = versionAnswer({ os: "android", version_code: 100, version: "1.0.1" }),
-): StandInDevice {
+): StandInDevice & { native?: NativeStandIn } {
   const native = installNativeStandIn("android");
   native.answer("jsisNetworkConnected", true).answer("getVersionCode", 100).answer("getUmentChannel", "vorngame");
-  const device = new StandInDevice();
+  const device: StandInDevice & { native?: NativeStandIn } = new StandInDevice();
+  device.native = native;
   device.local = { version: "1.0.0", searchPaths: [] };
   device.remote = {
     version: "1.0.1",
@@ -85,6 +86,23 @@ describe("hot update with the stand-in asset manager", () => {
     expect(Globals.ANDROID_CLIENT_VERSION).toBe("1.0.0");
     expect(device.managers[0]!.maxConcurrent).toBe(2);
     setHotUpdateHost(null);
+  });
+
+  it("reports the scene and the version answer to analytics once the platform is known", async () => {
+    const device = androidDevice({ "a.json": { text: "{}" } });
+    const native = device.native!;
+    expect(await runUntil(() => stage().restarts > 0)).toBe(true);
+    const events = (): unknown[] => native.callsOf("umengEvent").map((c) => c.args[0]);
+    expect(events().slice(0, 2)).toEqual(["1064", "1065"]);
+    setHotUpdateHost(null);
+  });
+
+  it("a build that is not native reports that it skips the version check", async () => {
+    const wx = installMiniGameStandIn("wechat");
+    expect(await runUntil(() => sceneName() === "Loading")).toBe(true);
+    const events = wx.calls.filter((c) => c.api === "reportAnalytics").map((c) => c.arg);
+    expect(events).toEqual(expect.arrayContaining(["1064", "1067"]));
+    expect(stage().server.apiRequests("/version/dusk-fen")).toHaveLength(0);
   });
 
   it("rejects a file whose digest differs, gives up after five failed rounds and goes on to Loading", async () => {
