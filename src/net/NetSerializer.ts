@@ -5,7 +5,7 @@ import { cmd } from "./cmd";
 import { PBAdapter } from "./PBAdapter";
 import { PBHelper, type PBHelperOptions } from "./PBHelper";
 import { isPushCmd } from "./routing";
-import type { MessageCodec, PlainRecord, SchemaRegistry } from "./SchemaRegistry";
+import { SchemaError, type MessageCodec, type PlainRecord, type SchemaRegistry } from "./SchemaRegistry";
 import type { SocketMessage } from "./SocketMessage";
 
 /** One frame to send: the header fields and the body record under the message's field names. */
@@ -186,7 +186,8 @@ export class NetSerializer {
 
   /**
    * The record of one received message, or null when it is shorter than the header or its body is not the
-   * command's message; both are logged and must reach no listener. The length field is not trusted: the body is
+   * command's message; both are logged and must reach no listener. A body without a required field is read with the
+   * field absent on the client and refused on the server. The length field is not trusted: the body is
    * everything after the header.
    */
   unpackMsg(received: ArrayBuffer | ArrayBufferView): SocketMessage | null {
@@ -221,6 +222,9 @@ export class NetSerializer {
       const reader = protobuf.Reader.create(bytes);
       reader.pos = NetSerializer.HEAD_LENGTH;
       msg.data = codec.decode(reader);
+      // The client reads what the server left out as absent; the server refuses a request without its required fields.
+      const missing = this.peer === "server" ? codec.problemIn(msg.data) : null;
+      if (missing !== null) throw new SchemaError("missing required field " + missing);
     } catch (e) {
       error("unpackMsg=> body of cmd=" + msg.cmd + " is not " + codec.type.name, e);
       return null;

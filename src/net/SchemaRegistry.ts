@@ -22,7 +22,8 @@ interface MessageField {
 /**
  * Encoding and decoding of one message type. Encoding refuses a record that lacks a required field anywhere in it,
  * which the library itself would write as zero. Decoding gives the library's message with present fields as own
- * members and 64-bit values as decimal text.
+ * members and 64-bit values as decimal text; a required field the sender left out is absent like an optional one,
+ * since readers say how absence counts (`problemIn` tells a side that must refuse such a message).
  */
 export class MessageCodec {
   private required: string[] = [];
@@ -31,7 +32,11 @@ export class MessageCodec {
   /** Whether this type or one nested in it holds 64-bit fields; decoding walks only those. */
   private holdsLongs = false;
 
-  constructor(readonly type: protobuf.Type) {}
+  /** `reading` is the same message with every field optional: the library refuses to decode a missing required one. */
+  constructor(
+    readonly type: protobuf.Type,
+    private readonly reading: protobuf.Type = type,
+  ) {}
 
   /** Filled once every codec exists, so that nested and recursive types can refer to each other. */
   link(codecOf: (t: protobuf.Type) => MessageCodec): void {
@@ -93,7 +98,7 @@ export class MessageCodec {
 
   /** The decoded message (the rest of a reader, or all bytes); throws on bytes that are not this message. */
   decode(bytes: Uint8Array | protobuf.Reader): PlainRecord {
-    const message = this.type.decode(bytes) as unknown as PlainRecord;
+    const message = this.reading.decode(bytes) as unknown as PlainRecord;
     if (this.holdsLongs) this.longsToText(message);
     return message;
   }
@@ -171,6 +176,7 @@ export class SchemaRegistry {
       throw new SchemaError((e as Error).message);
     }
 
+    const reading = readingRoot(root);
     const registry = new SchemaRegistry();
     for (const file of importOrder(imports)) {
       const types = new Map<string, protobuf.Type>();
@@ -180,7 +186,7 @@ export class SchemaRegistry {
     const codecOf = (t: protobuf.Type): MessageCodec => {
       let c = registry.codecs.get(t.name);
       if (!c) {
-        c = new MessageCodec(t);
+        c = new MessageCodec(t, reading.lookupType(t.fullName));
         registry.codecs.set(t.name, c);
       }
       return c;
@@ -189,10 +195,19 @@ export class SchemaRegistry {
     for (const c of registry.codecs.values()) {
       c.link(codecOf);
       withoutPrototypeDefaults(c.type);
+      withoutPrototypeDefaults(reading.lookupType(c.type.fullName));
     }
     for (const c of registry.codecs.values()) c.markLongs();
     return registry;
   }
+}
+
+/** The same schemas with no field required, for decoding. */
+function readingRoot(root: protobuf.Root): protobuf.Root {
+  const json = JSON.stringify(root.toJSON(), (key, value: unknown) => (key === "rule" && value === "required" ? undefined : value));
+  const reading = protobuf.Root.fromJSON(JSON.parse(json) as protobuf.INamespace);
+  reading.resolveAll();
+  return reading;
 }
 
 function allTypes(ns: protobuf.NamespaceBase): protobuf.Type[] {

@@ -127,11 +127,32 @@ describe("unpacking received frames", () => {
     ["shorter than the header", goldenBytes("heartbeatReqBy123456").subarray(0, 27), "shorter than the frame header"],
     ["empty", new Uint8Array(0), "shorter than the frame header"],
     ["with a body that is not its message", Uint8Array.from([...goldenBytes("killNtf3Killed7Cd25").subarray(0, 28), 0x0a, 0x05, 0x01]), "is not MsgKelvoraKillNtf"],
-    ["with a required field missing", goldenBytes("killNtf3Killed7Cd25").subarray(0, 30), "is not MsgKelvoraKillNtf"],
   ])("drops a message %s, logging it, without throwing", (_, bytes, why) => {
     const { result, lines } = errorLog(() => serializer().unpackMsg(bytes));
     expect(result).toBeNull();
     expect(lines.join("\n")).toContain(why);
+  });
+
+  const head = (id: number) => goldenBytes("killNtf3Killed7Cd25").map((b, i) => (i === 8 ? id >> 8 : i === 9 ? id & 255 : b)).subarray(0, 28);
+  const withBody = (id: number, body: number[]) => Uint8Array.from([...head(id), ...body]);
+  it.each([
+    ["a mirror notice without its state", withBody(cmd.CMD_KELVORA_MAGIC_MIRROR_NTF, []), {}],
+    ["a kill notice without its victim", withBody(cmd.CMD_KELVORA_KILL_NTF, [0x08, 0x03]), { kill: 3 }],
+    ["an enter reply without its rcode", withBody(cmd.CMD_KELVORA_ENTER_REP, [0x10, 0x09]), { room_id: 9, list: [] }],
+    ["a private message without its sender", withBody(cmd.CMD_KELVORA_FRIEND_CHAT_NTF, [0x0a, 0x02, 0x20, 0x01]), { info: { type: 1 } }],
+  ])("reads %s with the field absent", (_, bytes, data) => {
+    const { result, lines } = errorLog(() => serializer().unpackMsg(bytes));
+    expect(result!.data).toEqual(data);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ["a login without its token", cmd.CMD_PLF_LOGIN_REQ, [0x08, 0x01], "token"],
+    ["a private message without its sender", cmd.CMD_KELVORA_FRIEND_CHAT_REQ, [0x0a, 0x02, 0x20, 0x01], "info.id"],
+  ])("the server refuses %s, logging the field", (_, id, body, field) => {
+    const { result, lines } = errorLog(() => serializer("server").unpackMsg(withBody(id, body)));
+    expect(result).toBeNull();
+    expect(lines.join("\n")).toContain(field);
   });
 });
 
