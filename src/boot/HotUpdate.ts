@@ -32,7 +32,7 @@ export const VERSION_SCENE = "overseas";
 /** Failed download rounds before the update is given up. */
 export const MAX_FAIL_ROUNDS = 5;
 export const ANDROID_MAX_DOWNLOADS = 2;
-/** Seconds between the install and the restart. */
+/** Milliseconds between the install and the restart. */
 export const RESTART_DELAY_MS = 500;
 
 const SCENE_EVENT = "1064";
@@ -280,8 +280,8 @@ export class HotUpdate extends Component {
   }
 
   /**
-   * Removes the temporary download folder, and the storage folder unless the running client reads installed files
-   * from it: deleting those would leave the client without the resources it already uses.
+   * Removes the temporary download folder, and the storage folder only when the store's new app replaces
+   * everything: it holds the files of updates already installed, which the client reads on its next starts.
    */
   private removeFolders(o: { keepInstalled: boolean }): void {
     const files = hotUpdateHost()?.files;
@@ -289,9 +289,7 @@ export class HotUpdate extends Component {
     const storage = this._storagePath || files.getWritablePath() + STORAGE_FOLDER;
     const temp = storage + TEMP_SUFFIX;
     if (files.isDirectoryExist(temp)) files.removeDirectory(temp);
-    const inUse = files.getSearchPaths().some((p) => p.startsWith(storage + "/") || p === storage);
-    if (o.keepInstalled && inUse) return;
-    if (files.isDirectoryExist(storage)) files.removeDirectory(storage);
+    if (!o.keepInstalled && files.isDirectoryExist(storage)) files.removeDirectory(storage);
   }
 }
 registerComponent("HotUpdate", HotUpdate);

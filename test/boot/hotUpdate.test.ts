@@ -121,10 +121,13 @@ describe("hot update with the stand-in asset manager", () => {
     setHotUpdateHost(null);
   });
 
-  it("giving up keeps the folder of an update already installed, which the client reads from", async () => {
+  it.each([
+    { searchPaths: [STORAGE + "/", "@assets/"], case: "read from this run" },
+    { searchPaths: ["@assets/"], case: "applied only at the next start" },
+  ])("giving up removes only the download, never the installed update $case", async (c) => {
     const device = androidDevice({ "bad.png": { text: "png", md5: "ffff" } });
     device.files.write(STORAGE + "/old.json", bytes("installed"));
-    device.files.searchPaths = [STORAGE + "/", "@assets/"];
+    device.files.searchPaths = [...c.searchPaths];
     expect(await runUntil(() => sceneName() === "Loading")).toBe(true);
     expect(device.files.readFile(STORAGE + "/old.json")).not.toBeNull();
     expect(device.files.isDirectoryExist(STORAGE + "_temp")).toBe(false);
