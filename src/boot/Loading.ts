@@ -81,8 +81,10 @@ export class Loading extends AccountLogin {
   private watchdogs = 0;
 
   override onLoad(): void {
-    trackEvent(SCENE_LOADED_EVENT);
+    // The platform must be known first: analytics go to the host it names, and the mini games reach this scene
+    // from a start scene that does not detect it.
     GameCallPlatform.initSomeData();
+    trackEvent(SCENE_LOADED_EVENT);
     GameModel.getInstance().inHallType = 1;
     this.setVersion();
     this.loginSuc = false;
