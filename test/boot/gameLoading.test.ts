@@ -3,7 +3,10 @@ import { GameModel } from "../../src/core/GameModel";
 import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { eKey } from "../../src/data/eKey";
-import { director, ProgressBar } from "../../src/engine";
+import { GameTxt } from "../../src/data/GameTxt";
+import { director, now, ProgressBar } from "../../src/engine";
+import { Label } from "../../src/engine/components/Label";
+import { setRandomSource } from "../../src/util/random";
 import { advanceUntil } from "../support/engine";
 import { sceneName, useLoginStage } from "./support";
 
@@ -65,6 +68,30 @@ describe("pre-match loading scene", () => {
       expect(await advanceUntil(() => sceneName() === "Hall", 1000)).toBe(true);
       expect(GameModel.getInstance().createRoomInfo).toEqual({});
     } finally {
+      delete (KV.rm as { loadGameRes?: unknown }).loadGameRes;
+    }
+  });
+
+  it("shows the first tip, then every 1.3 s one drawn from all ten", async () => {
+    const draws = [0.95, 0, 0.55];
+    let next = 0;
+    setRandomSource(() => draws[next++ % draws.length]!);
+    KV.rm.loadGameRes = () => undefined;
+    try {
+      await enter();
+      const tip = (): string => director.getScene()!.getChildByPath("Canvas/txt_tip")!.getComponent(Label)!.string;
+      const tips = GameTxt.game_loading;
+      expect(tips).toHaveLength(10);
+      expect(tip()).toBe(tips[0]);
+      const start = now();
+      const seen: string[] = [];
+      for (const at of [1250, 1350, 2550, 2650, 3950]) {
+        director.advance(start + at - now());
+        seen.push(tip());
+      }
+      expect(seen).toEqual([tips[0], tips[9], tips[9], tips[0], tips[5]]);
+    } finally {
+      setRandomSource();
       delete (KV.rm as { loadGameRes?: unknown }).loadGameRes;
     }
   });
