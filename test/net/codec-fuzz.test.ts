@@ -7,21 +7,13 @@ import type { NetSerializer } from "../../src/net/NetSerializer";
 import type { SocketMessage } from "../../src/net/SocketMessage";
 import golden from "../fixtures/frames/golden.json";
 import { goldenBytes, serializer, type GoldenName } from "./netFixtures";
+import { seededRandom } from "../../src/util/random";
 
 v8.setFlagsFromString("--expose-gc");
 const gc = vm.runInNewContext("gc") as () => void;
 
-/** mulberry32: a small seeded generator, so a failing frame can be made again from its seed. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Seeded, so a failing frame can be made again from its seed. */
+const rng = seededRandom;
 
 const ids = Object.values(cmd);
 const client = serializer("client");
