@@ -21,7 +21,7 @@ const send: CommandHandler = {
     const info = bodyOf(req).info as Record<string, unknown> | undefined;
     if (!info) throw new BadRequest("no message");
     const sender = ctx.session.uid!;
-    if (uidField(info.sender_id, "sender_id") !== sender) throw new BadRequest(`sender ${String(info.sender_id)} is not ${sender}`);
+    if (uidField(info.sender_id, "sender_id") !== sender) throw new BadRequest("sender is not the connection's player");
     const receiver = uidField(info.receiver_id, "receiver_id");
     if (receiver === sender) throw new BadRequest("a message to oneself");
     const content = typeof info.content === "string" ? info.content : "";

@@ -144,7 +144,7 @@ export class RoomTable {
   }
 
   private join(room: Room, player: RoomPlayer): void {
-    if (this.roomOfUid.has(player.player_id)) throw new Error(`player ${player.player_id} is in a room already`);
+    if (this.roomOfUid.has(player.player_id)) throw new Error("the player is in a room already");
     room.players.push({ ...player });
     this.roomOfUid.set(player.player_id, room);
   }

@@ -36,9 +36,14 @@ describe("private chat commands", () => {
     ["a sender other than the connection's player", message({ sender_id: 5 })],
     ["a message without a sender", message({ sender_id: 0 })],
     ["a text over the length limit", message({ content: "x".repeat(501) })],
-  ])("%s is refused with 456 and kept nowhere", async (_n, data) => {
+  ])("%s is refused with 456, kept nowhere, and logged without user ids", async (_n, data) => {
     expect((await request(cmd.CMD_KELVORA_FRIEND_CHAT_REQ, data)).rcode).toBe(RCODE_BAD_REQUEST);
     expect(server().socket.chat.pendingFor(77)).toEqual([]);
+    const reasons = server().rejections.map((r) => r.reason);
+    expect(reasons.length).toBeGreaterThan(0);
+    for (const uid of [KV.uid, data.info.sender_id].filter((u) => u > 0)) {
+      expect(reasons.join("\n")).not.toMatch(new RegExp(`\\b${uid}\\b`));
+    }
   });
 
   it("a message to oneself is refused", async () => {
