@@ -146,6 +146,32 @@ describe("socket login", () => {
   });
 });
 
+describe("socket login after a reconnect outside the Loading scene", () => {
+  type Outcome = { scene: string; loggedIn: boolean; connected: boolean; toasts: readonly string[] };
+  it.each([
+    ["0 in the lobby", "Hall", null, { scene: "Hall", loggedIn: true, connected: true, toasts: [] }],
+    ["2 in the waiting room", "WaitingRoom", "redirect", { scene: "WaitingRoom", loggedIn: true, connected: true, toasts: [] }],
+    ["7 in the match", "GameScene", 7, { scene: "Loading", loggedIn: false, connected: false, toasts: [LOGIN_REFUSED_TOAST] }],
+    ["7 in the Loading scene", "Loading", 7, { scene: "Loading", loggedIn: false, connected: true, toasts: [] }],
+  ] as const)("rcode %s", async (_name, scene, reply, expected: Outcome) => {
+    await enterScene(scene);
+    loads = [];
+    if (reply === "redirect") server().setRedirect({ ip: "127.0.0.1", port: server().port }, 1);
+    else if (reply !== null) server().failNextReply(cmd.CMD_PLF_LOGIN_REQ, reply);
+    await connect();
+    await advanceUntil(() => names().includes("SERVER_LOGIN_SUCCESS") || sceneName() !== scene, 3000);
+    await advanceUntil(() => toastTexts().length >= expected.toasts.length, 2000);
+    await director.advanceAsync(100);
+    expect({
+      scene: sceneName(),
+      loggedIn: names().includes("SERVER_LOGIN_SUCCESS"),
+      connected: KV.net.isConnected(),
+      toasts: toastTexts(),
+    }).toEqual(expected);
+    expect(server().requests(cmd.CMD_PLF_LOGIN_REQ)).toHaveLength(reply === "redirect" ? 2 : 1);
+  });
+});
+
 describe("room pushes", () => {
   beforeEach(async () => {
     await enterScene("WaitingRoom");
