@@ -1,6 +1,4 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,26 +6,9 @@ import { assets, nodeResourceSource, type SpriteFrame } from "../../src/engine/a
 import { Utils } from "../../src/util/Utils";
 import { director } from "../../src/engine";
 import { freshStage } from "../support/engine";
+import { jpeg, png, startPictureServer } from "../support/images";
 
-function png(width: number, height: number): Buffer {
-  const b = Buffer.alloc(33);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0);
-  b.writeUInt32BE(13, 8);
-  b.write("IHDR", 12);
-  b.writeUInt32BE(width, 16);
-  b.writeUInt32BE(height, 20);
-  return b;
-}
 
-function jpeg(width: number, height: number): Buffer {
-  const sof = Buffer.alloc(11);
-  sof.writeUInt16BE(0xffc0, 0);
-  sof.writeUInt16BE(9, 2);
-  sof.writeUInt8(8, 4);
-  sof.writeUInt16BE(height, 5);
-  sof.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00]), sof, Buffer.alloc(4)]);
-}
 
 const root = mkdtempSync(join(tmpdir(), "kv-head-"));
 for (const [rel, body] of Object.entries({
@@ -39,18 +20,13 @@ for (const [rel, body] of Object.entries({
   writeFileSync(join(root, rel), body);
 }
 
-let server: Server;
+let pictures: Awaited<ReturnType<typeof startPictureServer>>;
 let base = "";
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    if (req.url === "/head.jpg") res.writeHead(200, { "content-type": "image/jpeg" }).end(jpeg(132, 120));
-    else if (req.url === "/page") res.writeHead(200, { "content-type": "text/html" }).end("<html></html>");
-    else res.writeHead(404).end("missing");
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  pictures = await startPictureServer({ width: 132, height: 120 });
+  base = pictures.base;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => pictures.close());
 
 beforeEach(() => {
   freshStage();
