@@ -10,10 +10,14 @@ import { eKey } from "../../src/data/eKey";
 import { StorageKey } from "../../src/data/StorageData";
 import { Net } from "../../src/net/Net";
 import { director, getTemplate, instantiate, Node, type Slider } from "../../src/engine";
+import { lateKV } from "../../src/boot/lateServices";
+import "../../src/ui/friend/ChatModel";
+import { installNativeStandIn } from "../../src/platform/standins";
+import { kvStore } from "../../src/engine/storage";
 import { advanceUntil } from "../support/engine";
-import { sceneName, useLoginStage } from "./support";
+import { loading, openLoginScene, sceneName, useLoginStage } from "./support";
 
-useLoginStage();
+const stage = useLoginStage();
 
 /** The dialog opened on a scene of the given name. */
 function open(scene: string): GameSetting {
@@ -92,5 +96,88 @@ describe("settings dialog", () => {
     expect(await advanceUntil(() => sceneName() === "Loading", 1000)).toBe(true);
     director.advance(director.frameMs);
     expect(director.getScene()!.getChildByPath("Canvas/ui/load1")!.active).toBe(true);
+  });
+
+  it("leaving clears the own card grab, closes the dialog and asks the server to leave the kept room", async () => {
+    KV.StorageData.setKey(StorageKey.private_health, "1");
+    await openLoginScene();
+    expect(await advanceUntil(() => loading().loginSuc, 8000)).toBe(true);
+    GameModel.getInstance().createRoomInfo = { room_id: 77, private_code: "4321" };
+    lateKV.cardbool = true;
+    const d = open("WaitingRoom");
+    const toasts = stage().toasts().length;
+    d.onClickLeave();
+    expect(lateKV.cardbool).toBe(false);
+    const sent = (): number => stage().server.requests(KV.cmd.CMD_KELVORA_LEAVE_REQ).length;
+    expect(await advanceUntil(() => sent() > 0 && !d.node.isValid, 3000)).toBe(true);
+    expect(stage().server.requests(KV.cmd.CMD_KELVORA_LEAVE_REQ)[0]!.data).toMatchObject({ type: 1, room_id: 77, private_code: "4321" });
+    // The server refuses a leave from a room the player is not in: only logged.
+    director.advance(500);
+    expect(stage().toasts()).toHaveLength(toasts);
+  });
+
+  it.each([
+    { channel: "vivo", logout: true },
+    { channel: "oppo", logout: true },
+    { channel: "m4399", logout: true },
+    { channel: "xiaomi", logout: true },
+    { channel: "google", logout: false },
+  ])("switching account on the Android channel $channel asks the channel SDK to log out: $logout", async (c) => {
+    const native = installNativeStandIn("android");
+    Globals.PLATFORM = "android";
+    Globals.CHANNEL = c.channel;
+    kvStore().setItem("chat#4242", JSON.stringify({ uid: 4242, list: [] }));
+    KV.net = new Net();
+    const d = open("Hall");
+    expect(visible(d, "btn_change")).toBe(true);
+    d.onClickChange();
+    director.advance(500);
+    expect(native.callsOf("channelLogout")).toHaveLength(c.logout ? 1 : 0);
+    expect(GameModel.getInstance().changeAccountTag).toBe(!c.logout);
+    expect(sceneName()).toBe(c.logout ? "Hall" : "Loading");
+    // The previous account's private chats go with it.
+    expect(kvStore().getItem("chat#4242") === null).toBe(!c.logout);
+  });
+
+  it.each([
+    { platform: "android", about: true, version: "App:1.2.3 Res:1.2.9" },
+    { platform: "ios", about: true, version: "" },
+    { platform: "pc", about: false, version: "" },
+    { platform: "wx", about: false, version: "" },
+  ] as const)("on $platform the about text shows: $about, the version reads '$version'", (c) => {
+    Globals.PLATFORM = c.platform;
+    Globals.ANDROID_APK_VERSION = "1.2.3";
+    Globals.ANDROID_CLIENT_VERSION = "1.2.9";
+    const d = open("Hall");
+    const about = d.lab_about!.string;
+    if (c.about) expect(about).toMatch(/^Contact us: If you encounter any problems in the game, .* mailbox：\S+@\S+$/);
+    else expect(about).toBe("");
+    expect(d.txt_version!.string).toBe(c.version);
+  });
+
+  it.each([
+    { method: "onMusicClick", setting: "musicVolume", button: "btn_music" },
+    { method: "onVoiceClick", setting: "voice", button: "btn_voice" },
+  ] as const)("$method turns $setting off and on, stores false and true, and shows the state", (c) => {
+    KV[c.setting] = 1;
+    const music: string[] = [];
+    const audio = KV.Audio;
+    const play = audio.playMusic.bind(audio);
+    const stop = audio.stopMusic.bind(audio);
+    audio.playMusic = (name: string) => (music.push(`play ${name}`), play(name));
+    audio.stopMusic = () => (music.push("stop"), stop());
+    try {
+      const d = open("Hall");
+      const onFace = (): boolean => d[c.button]!.getChildByName("tip2")!.active;
+      expect(onFace()).toBe(true);
+      d[c.method]();
+      expect([KV[c.setting], KV.StorageData.getKeyStr(c.setting), onFace()]).toEqual([0, "false", false]);
+      d[c.method]();
+      expect([KV[c.setting], KV.StorageData.getKeyStr(c.setting), onFace()]).toEqual([1, "true", true]);
+      expect(music).toEqual(c.setting === "musicVolume" ? ["stop", "play bgm_normal"] : []);
+    } finally {
+      delete (audio as { playMusic?: unknown }).playMusic;
+      delete (audio as { stopMusic?: unknown }).stopMusic;
+    }
   });
 });
