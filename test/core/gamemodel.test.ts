@@ -295,6 +295,19 @@ describe("coin box", () => {
   });
 });
 
+describe("tile-map size", () => {
+  it("is the content size of the tile map held by the match controller on Canvas", async () => {
+    await import("../../src/match/GameScene");
+    const { canvas } = freshStage();
+    const game = canvas.addComponent("Game") as Component & { tileMap: { node: Node } | null };
+    const map = new Node("map");
+    map.width = 4800;
+    map.height = 3200;
+    game.tileMap = { node: map };
+    expect(gm.getTileMapSize()).toEqual({ width: 4800, height: 3200 });
+  });
+});
+
 describe("resetData", () => {
   it("puts room and match fields back and keeps lobby, look, novice and invitation fields", () => {
     gm.setPlayerInfo([player(1)]);
