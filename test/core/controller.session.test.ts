@@ -217,6 +217,33 @@ describe("room pushes", () => {
     expect([gm().playerInfo.length, gm().createRoomInfo.cur_players]).toEqual([2, 2]);
   });
 
+  it.each([
+    ["Hall", true],
+    ["WaitingRoom", true],
+    ["GameLoading", true],
+    ["GameScene", false],
+  ] as const)("in %s: leave notice and task list handled here: %s", async (scene, handled) => {
+    await enterScene(scene);
+    loads = [];
+    push(cmd.CMD_KELVORA_LEAVE_NTF, { player_id: 901 });
+    push(cmd.CMD_KELVORA_TASK_LIST_NTF, { list: [{ id: 1001, progress: 0 }], complete: 0, total: 10 });
+    // A later push that every scene applies marks the point where the earlier ones have been handled.
+    push(cmd.CMD_KELVORA_OWNER_CHANGE_NTF, { new_owner: 901, private_room: false });
+    expect(await advanceUntil(() => gm().roomerUid === 901)).toBe(true);
+    await director.advanceAsync(50);
+    expect({
+      players: gm().playerInfo.map((p) => p.player_id),
+      count: gm().createRoomInfo.cur_players,
+      wardrobeTold: names().includes("PLAYER_LEAVE_FROM_WAITING_ROOM"),
+      tasks: TaskModel.getInstance().getTaskList().map((t) => t.id),
+      loads,
+    }).toEqual(
+      handled
+        ? { players: [KV.uid], count: 1, wardrobeTold: true, tasks: [1001], loads: ["GameLoading"] }
+        : { players: [KV.uid, 901], count: 2, wardrobeTold: false, tasks: [], loads: [] },
+    );
+  });
+
   it("two task lists outside the match load the loading scene twice and keep the second list", async () => {
     push(cmd.CMD_KELVORA_TASK_LIST_NTF, { list: [{ id: 1001, progress: 0 }], complete: 0, total: 10 });
     push(cmd.CMD_KELVORA_TASK_LIST_NTF, { list: [{ id: 1002, progress: 0 }, { id: 1003, progress: 0 }], complete: 1, total: 10 });
