@@ -19,8 +19,19 @@ import { MyButton } from "./MyButton";
 
 const WIDTH = 900;
 const HEIGHT = 640;
-const SLIDER_WIDTH = 360;
+const SLIDER_WIDTH = 520;
+/** The sliders, switches and control choices share one column right of the row captions. */
+const COLUMN_X = 60;
 const LEFT = -WIDTH / 2 + 60;
+/** Switch widths fit "Guide voice: Off"; the three fill the column with gaps of 15. */
+const SWITCH_WIDTH = [140, 140, 210] as const;
+const SWITCH_GAP = 15;
+const COLUMN_LEFT = COLUMN_X - SLIDER_WIDTH / 2;
+const SWITCH_X = [
+  COLUMN_LEFT + SWITCH_WIDTH[0] / 2,
+  COLUMN_LEFT + SWITCH_WIDTH[0] + SWITCH_GAP + SWITCH_WIDTH[1] / 2,
+  COLUMN_LEFT + SWITCH_WIDTH[0] + SWITCH_WIDTH[1] + 2 * SWITCH_GAP + SWITCH_WIDTH[2] / 2,
+] as const;
 const on = (method: string) => ({ component: "GameSetting", method });
 
 function rootOf(n: Node): Node {
@@ -71,10 +82,10 @@ function sliderSpec(name: string, fill: string, x: number, y: number, handler: s
 }
 
 /** A switch: "tip1" shows while off, "tip2" while on. */
-function switchSpec(name: string, caption: string, x: number, y: number, handler: string): NodeSpec {
+function switchSpec(name: string, caption: string, o: { x: number; y: number; width: number }, handler: string): NodeSpec {
   const face = (child: string, text: string, background: string, active: boolean): NodeSpec => ({
     name: child,
-    width: 150,
+    width: o.width,
     height: 56,
     active,
     components: [comp(ThemePanel, { background, radius: 28 })],
@@ -82,9 +93,9 @@ function switchSpec(name: string, caption: string, x: number, y: number, handler
   });
   return {
     name,
-    x,
-    y,
-    width: 150,
+    x: o.x,
+    y: o.y,
+    width: o.width,
     height: 56,
     components: [
       comp(MyButton, { transition: "scale" }, (b: MyButton) => {
@@ -134,18 +145,18 @@ defineTemplate("prefabs/GameSetting", {
       header: [labelSpec("title", "Settings", { size: fontScale.title, bold: true, color: palette.accent })],
       children: [
         row("lab_joystick", "Joystick Size", 190),
-        sliderSpec("slider_joystick", "img_pro1", 120, 190, "onJoystickSlider"),
+        sliderSpec("slider_joystick", "img_pro1", COLUMN_X, 190, "onJoystickSlider"),
         row("lab_audio", "Audio：", 120),
-        switchSpec("btn_effect", "Effect", -20, 120, "onEffectClick"),
-        switchSpec("btn_music", "Music", 150, 120, "onMusicClick"),
-        switchSpec("btn_voice", "Guide voice", 320, 120, "onVoiceClick"),
+        switchSpec("btn_effect", "Effect", { x: SWITCH_X[0], y: 120, width: SWITCH_WIDTH[0] }, "onEffectClick"),
+        switchSpec("btn_music", "Music", { x: SWITCH_X[1], y: 120, width: SWITCH_WIDTH[1] }, "onMusicClick"),
+        switchSpec("btn_voice", "Guide voice", { x: SWITCH_X[2], y: 120, width: SWITCH_WIDTH[2] }, "onVoiceClick"),
         row("lab_yx", "Effect", 50),
-        sliderSpec("slider_yx", "img_pro2", 120, 50, "onYxSlider"),
+        sliderSpec("slider_yx", "img_pro2", COLUMN_X, 50, "onYxSlider"),
         row("lab_yy", "Music", -10),
-        sliderSpec("slider_yy", "img_pro3", 120, -10, "onYySlider"),
+        sliderSpec("slider_yy", "img_pro3", COLUMN_X, -10, "onYySlider"),
         row("lab_control", "Control mode：", -70),
-        labelSpec("control_joystick", "虚拟摇杆", { x: 20, y: -70, size: fontScale.small, color: palette.accent }),
-        labelSpec("control_touch", "触屏指向", { x: 200, y: -70, size: fontScale.small, color: palette.textSecondary }),
+        labelSpec("control_joystick", "虚拟摇杆", { x: SWITCH_X[0], y: -70, size: fontScale.small, color: palette.accent }),
+        labelSpec("control_touch", "触屏指向", { x: SWITCH_X[1], y: -70, size: fontScale.small, color: palette.textSecondary }),
         buttonSpec("btn_protocol", "User Agreement", { x: -170, y: -140, width: 300, height: 56, variant: "secondary", handler: on("protocolClick") }),
         buttonSpec("btn_privact", "Privacy Policy", { x: 170, y: -140, width: 300, height: 56, variant: "secondary", handler: on("privactClick") }),
         labelSpec("lab_about", "", { y: -195, width: WIDTH - 120, size: 18, color: palette.textSecondary }),

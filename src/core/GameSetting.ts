@@ -24,6 +24,9 @@ const MINI_GAMES = new Set(["wx", "qq", "oppo_mini", "vivo_mini", "huawei_mini"]
 const SCENES_WITHOUT_LEAVE = new Set(["GameScene", "Loading", "Hall"]);
 const ACCOUNT_PLATFORMS = new Set(["android", "ios", "pc"]);
 const LEAVE_ROOM = 1;
+/** Parts of the panel that are its frame, not rows. */
+const PANEL_FRAME = new Set(["header", "btn_close"]);
+const PANEL_BOTTOM_PADDING = 40;
 
 type Switch = "effectVolume" | "musicVolume" | "voice";
 
@@ -74,6 +77,22 @@ export class GameSetting extends Dialog {
     if (this.txt_version) {
       this.txt_version.string = p === "android" ? `App:${Globals.ANDROID_APK_VERSION} Res:${Globals.ANDROID_CLIENT_VERSION}` : "";
     }
+    this.fitPanel();
+  }
+
+  /** The lower rows show only in some scenes and builds: the panel ends under the lowest row shown. */
+  private fitPanel(): void {
+    const panel = this.node.getChildByName("panel");
+    if (!panel) return;
+    const blank = new Set([this.lab_about, this.txt_version].filter((l) => l && l.string === "").map((l) => l!.node));
+    const rows = panel.children.filter((c) => c.active && !blank.has(c) && !PANEL_FRAME.has(c.name));
+    if (rows.length === 0) return;
+    const lowest = Math.min(...rows.map((c) => c.y - c.height * c.anchorY));
+    const height = panel.height / 2 - lowest + PANEL_BOTTOM_PADDING;
+    const cut = panel.height - height;
+    if (cut <= 0) return;
+    panel.height = height;
+    for (const c of panel.children) c.y -= cut / 2;
   }
 
   private fill(n: Node | null, p: number): void {

@@ -14,6 +14,7 @@ import { lateKV } from "../../src/boot/lateServices";
 import "../../src/ui/friend/ChatModel";
 import { installNativeStandIn } from "../../src/platform/standins";
 import { kvStore } from "../../src/engine/storage";
+import { Label } from "../../src/engine/components/Label";
 import { advanceUntil } from "../support/engine";
 import { loading, openLoginScene, sceneName, useLoginStage } from "./support";
 
@@ -178,6 +179,31 @@ describe("settings dialog", () => {
     } finally {
       delete (audio as { playMusic?: unknown }).playMusic;
       delete (audio as { stopMusic?: unknown }).stopMusic;
+    }
+  });
+
+  it.each([
+    ["Loading", "pc"],
+    ["Hall", "pc"],
+    ["WaitingRoom", "pc"],
+    ["Hall", "android"],
+    ["GameScene", "wx"],
+  ] as const)("in %s on %s every shown row lies inside the panel, which ends under the lowest", (scene, platform) => {
+    Globals.PLATFORM = platform;
+    const d = open(scene);
+    const panel = d.node.getChildByName("panel")!;
+    const rows = panel.children.filter(
+      (c) => c.active && c.name !== "header" && c.name !== "btn_close" && c.getComponent(Label)?.string !== "",
+    );
+    const bottoms = rows.map((c) => c.y - c.height * c.anchorY);
+    const tops = rows.map((c) => c.y + c.height * (1 - c.anchorY));
+    expect(Math.max(...tops)).toBeLessThanOrEqual(panel.height / 2);
+    const gap = Math.min(...bottoms) + panel.height / 2;
+    expect(gap).toBeGreaterThan(0);
+    expect(gap).toBeLessThanOrEqual(60);
+    for (const face of ["btn_effect/tip1", "btn_effect/tip2", "btn_music/tip1", "btn_voice/tip1", "btn_voice/tip2"]) {
+      const n = panel.getChildByPath(face)!;
+      expect([face, n.getChildByName("Label")!.width < n.width]).toEqual([face, true]);
     }
   });
 });
