@@ -11,6 +11,13 @@ export interface ListenerEntry {
   obj: ListenerOwner | null | undefined;
 }
 
+/** Rethrown on a later turn, so the host reports it (and a test run fails) without breaking this dispatch. */
+function reportListenerFailure(err: unknown): void {
+  queueMicrotask(() => {
+    throw err;
+  });
+}
+
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
@@ -41,7 +48,13 @@ export class NotificationCenter {
     if (!list) return;
     for (let i = 0; i < list.length; i++) {
       const e = list[i]!;
-      if (present(e.obj) && typeof e.cb === "function") e.cb.call(e.obj, data);
+      if (!present(e.obj) || typeof e.cb !== "function") continue;
+      try {
+        e.cb.call(e.obj, data);
+      } catch (err) {
+        // Like a page's event listeners: one that fails is reported and the others still hear the event.
+        reportListenerFailure(err);
+      }
     }
   }
 

@@ -186,6 +186,11 @@ describe("room pushes", () => {
     expect([gm().playerInfo[2]!.name, gm().createRoomInfo.cur_players]).toEqual(["Cassandr...", 3]);
   });
 
+  it("an enter notice without the entrant's record adds nobody", () => {
+    Notification.dispatch(eKey.CMD_KELVORA_ENTER_NTF, { cur_players: 3 });
+    expect(gm().playerInfo).toHaveLength(2);
+  });
+
   it("a leave notice in the room removes the leaver and tells the wardrobe", async () => {
     push(cmd.CMD_KELVORA_LEAVE_NTF, { player_id: 901 });
     expect(await advanceUntil(() => names().includes("PLAYER_LEAVE_FROM_WAITING_ROOM"))).toBe(true);

@@ -50,6 +50,25 @@ describe("event bus registration and dispatch", () => {
     bus.dispatch("outer");
     expect(seen).toEqual(["outer1", "inner", "outer2"]);
   });
+
+  it("a listener that throws is reported on a later turn and the others still hear the event", () => {
+    const later: Array<() => void> = [];
+    vi.stubGlobal("queueMicrotask", (fn: () => void) => later.push(fn));
+    try {
+      const seen: string[] = [];
+      const o = {};
+      bus.on("E", () => {
+        throw new Error("bad record");
+      }, o);
+      bus.on("E", (d: number) => seen.push(`second:${d}`), o);
+      expect(() => bus.dispatch("E", 3)).not.toThrow();
+      expect(seen).toEqual(["second:3"]);
+      expect(later).toHaveLength(1);
+      expect(() => later[0]!()).toThrow("bad record");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("event bus changes during a dispatch", () => {

@@ -105,6 +105,8 @@ function returnToLogin(): void {
 
 function playerEnterNtf(ntf: MsgKelvoraEnterNtf): void {
   const model = gm();
+  // A notice without the entrant's record cannot add anyone.
+  if (!ntf.info) return;
   model.addPlayerInfo(ntf.info);
   model.createRoomInfo.cur_players = ntf.cur_players;
 }
