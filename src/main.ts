@@ -1,4 +1,3 @@
-import { firstSceneName, registerBootScenes } from "./boot";
 import { director } from "./engine";
 import { DomInput } from "./engine/render/DomInput";
 import { PixiRenderer } from "./engine/render/PixiRenderer";
@@ -10,6 +9,8 @@ const TOOL_SCENES = new Set(["demo", "bench"]);
 async function boot(): Promise<void> {
   if (query.get("virtual") === "1") director.useVirtualClock();
   const canvas = document.getElementById("game") as HTMLCanvasElement;
+  // The game's own modules load beside the renderer, so the first chunk holds only the engine and pixi.
+  const game = import("./boot");
   const renderer = await PixiRenderer.create({ canvas, backend: query.get("renderer") === "canvas" ? "canvas" : "webgl" });
   director.renderer = renderer;
   new DomInput(canvas, (p) => renderer.screenToWorld(p));
@@ -27,6 +28,7 @@ async function boot(): Promise<void> {
     registerDemoScene();
     registerBenchScene();
   }
+  const { firstSceneName, registerBootScenes } = await game;
   registerBootScenes();
   const first = asked !== null && director.hasScene(asked) ? asked : firstSceneName();
   director.loadScene(first);
