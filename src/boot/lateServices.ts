@@ -7,7 +7,7 @@ import { KV, type KVContext } from "../core/KV";
 export interface LateSlots {
   Controller?: { initGlobalEvent?(): void };
   tm?: { initGlobalEvent?(): void };
-  ChatModel?: { getInstance(): { initEvent?(): void; resetData?(): void } };
+  ChatModel?: { getInstance(): { initEvent?(): void; resetData?(): void }; resetAll?(): void };
   /** Seven novice days of three task flags each. */
   noviceTask?: number[][];
   /** An own werewolf-card grab is under way (the match scene reads it). */

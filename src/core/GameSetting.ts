@@ -191,7 +191,8 @@ export class GameSetting extends Dialog {
     lateKV.Privilege = false;
     model.hallUserInfo = {};
     model.changeAccountTag = true;
-    lateKV.ChatModel?.getInstance().resetData?.();
+    // Making the store now would pull offline messages over the socket just closed.
+    lateKV.ChatModel?.resetAll?.();
     director.loadScene("Loading");
   }
 }
