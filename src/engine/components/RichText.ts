@@ -1,7 +1,7 @@
 import { Component, registerComponent } from "../Component";
 import { hexColor, type Color } from "../math";
 import { Dirty } from "../Node";
-import { charAdvance, defaultLineHeight, isWide } from "./textMetrics";
+import { defaultLineHeight, measureText, wrapUnits } from "./textMetrics";
 import type { HorizontalAlign } from "./Label";
 
 export interface RichStyle {
@@ -199,9 +199,8 @@ export class RichText extends Component {
       });
       for (const [i, part] of run.text.split("\n").entries()) {
         if (i > 0) endLine();
-        for (const word of words(part)) {
-          let w = 0;
-          for (const ch of word) w += charAdvance(ch, size, run.style.bold);
+        for (const word of wrapUnits(part)) {
+          const w = measureText(word, size, run.style.bold);
           if (limit > 0 && x + w > limit + 0.01 && x > 0) {
             endLine();
             if (word.trim() === "") continue;
@@ -235,22 +234,4 @@ function sameStyle(a: RichPiece, b: RichPiece): boolean {
     (a.outline === b.outline ||
       (!!a.outline && !!b.outline && a.outline.width === b.outline.width && a.outline.color === b.outline.color))
   );
-}
-
-/** Wrap units: words with trailing blanks, wide characters alone. */
-function words(s: string): string[] {
-  const out: string[] = [];
-  let cur = "";
-  for (const ch of s) {
-    if (isWide(ch.codePointAt(0) ?? 0)) {
-      if (cur) out.push(cur);
-      out.push(ch);
-      cur = "";
-    } else if (ch !== " " && cur.endsWith(" ")) {
-      out.push(cur);
-      cur = ch;
-    } else cur += ch;
-  }
-  if (cur) out.push(cur);
-  return out;
 }

@@ -68,7 +68,7 @@ export function wrapText(text: string, fontSize: number, maxWidth: number, bold 
     }
     let line = "";
     let lineW = 0;
-    for (const token of tokens(para)) {
+    for (const token of wrapUnits(para)) {
       const w = measureText(token, fontSize, bold);
       if (lineW + w <= maxWidth + 0.01 || line === "") {
         if (w > maxWidth && line === "") {
@@ -99,8 +99,8 @@ export function wrapText(text: string, fontSize: number, maxWidth: number, bold 
   return out;
 }
 
-/** Words with their trailing blanks, and wide characters one by one. */
-function tokens(s: string): string[] {
+/** Wrap units: words with their trailing blanks, and wide characters one by one. */
+export function wrapUnits(s: string): string[] {
   const out: string[] = [];
   let cur = "";
   for (const ch of s) {
