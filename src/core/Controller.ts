@@ -10,6 +10,7 @@ import { CLOSERS, OPENERS, requestOf, type KeptDialog, type OpenerRow } from "./
 import { SESSION_HANDLERS } from "./controller/session";
 import { LOOKUP_HANDLERS } from "./controller/lookups";
 import "./controller/standIns";
+import { sceneName } from "../util/sceneName";
 
 declare module "./KV" {
   interface KVContext {
@@ -38,10 +39,6 @@ const POSTER_EVENTS: Readonly<Record<string, EventKey>> = {
   GoodNews: "SHOW_GOODNEWS_DIALOG",
   PassTokenFaceTips: "SHOW_PASSTOKEN_DIALOG",
 };
-
-function sceneName(): string | undefined {
-  return director.getScene()?.name;
-}
 
 /**
  * The global glue between events and dialogs: screens dispatch a `SHOW_` event and the controller opens the dialog.

@@ -6,6 +6,7 @@ import { director, registerComponent, type Label, type Node, type Slider } from 
 import { hostSystem } from "../engine/host";
 import "../net/cmd";
 import { GameCallPlatform } from "../platform/GameCallPlatform";
+import { sceneName } from "../util/sceneName";
 import { Dialog } from "./Dialog";
 import { GameModel } from "./GameModel";
 import { KV } from "./KV";
@@ -52,7 +53,7 @@ export class GameSetting extends Dialog {
 
   override start(): void {
     this.fullWidth = this.slider_joystick?.node.width ?? 0;
-    const scene = director.getScene()?.name ?? "";
+    const scene = sceneName() ?? "";
     const p = Globals.PLATFORM;
     if (SCENES_WITHOUT_LEAVE.has(scene)) {
       if (this.btn_back) this.btn_back.active = false;

@@ -6,6 +6,7 @@ import { cmd } from "../../net/cmd";
 import type { SocketMessage } from "../../net/SocketMessage";
 import "../../net/NetUtil";
 import { getTimeSec } from "../../util/timeText";
+import { sceneName } from "../../util/sceneName";
 import { GameModel } from "../GameModel";
 import { ChatModel } from "../../ui/friend/ChatModel";
 import { TaskModel } from "../../ui/task/TaskModel";
@@ -56,10 +57,6 @@ export const JOIN_REFUSED_TOASTS: Readonly<Record<number, string>> = {
 export const LOGIN_REFUSED_TOAST = "Login expired, please log in again";
 
 const LOGIN_SCENE = "Loading";
-
-function sceneName(): string | undefined {
-  return director.getScene()?.name;
-}
 
 const gm = (): GameModel => GameModel.getInstance();
 
