@@ -1,6 +1,6 @@
 import { Component, componentClass, isComponentNamed, type ComponentClass } from "./Component";
 import { director } from "./Director";
-import { Mat, type Color, type Rect, type Vec2 } from "./math";
+import { Mat, rectContains, type Color, type Rect, type Vec2 } from "./math";
 
 /** Dirty bits the renderer reads to sync only what changed. */
 export const enum Dirty {
@@ -329,8 +329,7 @@ export class Node {
   hitTest(world: Vec2): boolean {
     const p = this.convertToNodeSpaceAR(world);
     if (this.hitPolygon) return pointInPolygon(p, this.hitPolygon);
-    const r = this.contentRect();
-    return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+    return rectContains(this.contentRect(), p);
   }
 
   // ---- tree --------------------------------------------------------------------------------------------------

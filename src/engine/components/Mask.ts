@@ -1,5 +1,5 @@
 import { Component, registerComponent } from "../Component";
-import type { Vec2 } from "../math";
+import { rectContains, type Vec2 } from "../math";
 import { Dirty, pointInPolygon } from "../Node";
 import { setHitClip } from "../input";
 import { Graphics } from "./Graphics";
@@ -68,7 +68,7 @@ export class Mask extends Component {
     let inside: boolean;
     switch (this._type) {
       case "rect":
-        inside = p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+        inside = rectContains(r, p);
         break;
       case "ellipse": {
         const cx = r.x + r.width / 2;
