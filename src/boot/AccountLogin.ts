@@ -7,6 +7,7 @@ import { API_OK, type ApiReply } from "../net/ApiReply";
 import { HttpRequest } from "../net/HttpRequest";
 import { php_cmd } from "../net/phpCmd";
 import { channelLoginType } from "../platform/channelLogin";
+import { isMiniGame } from "../util/layout";
 import { Utils } from "../util/Utils";
 import { trackEvent } from "../util/UkeyStatistics";
 import { LoginToasts } from "./bootTexts";
@@ -50,8 +51,6 @@ export function nativeTokenKey(type: number): string {
   if (type === LoginType.APPLE) return StorageKey.apple_access_token;
   return StorageKey.pt_access_token;
 }
-
-const MINI_GAMES: ReadonlySet<PlatformName> = new Set(["wx", "qq", "vivo_mini", "oppo_mini", "huawei_mini"]);
 
 const FRESH_MINI_TYPE: Partial<Record<PlatformName, number>> = {
   qq: MiniLoginType.qq,
@@ -178,7 +177,7 @@ export abstract class AccountLogin extends Component {
   }
 
   quickLoginAgainFunc(): void {
-    if (MINI_GAMES.has(Globals.PLATFORM)) this.h5LoginFunc();
+    if (isMiniGame()) this.h5LoginFunc();
     else if (Globals.PLATFORM === "pc") this.visitorLoginFunc();
     else this.refused();
   }

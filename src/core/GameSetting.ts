@@ -6,6 +6,7 @@ import { director, registerComponent, type Label, type Node, type Slider } from 
 import { hostSystem } from "../engine/host";
 import "../net/cmd";
 import { GameCallPlatform } from "../platform/GameCallPlatform";
+import { isMiniGame } from "../util/layout";
 import { sceneName } from "../util/sceneName";
 import { Dialog } from "./Dialog";
 import { GameModel } from "./GameModel";
@@ -21,7 +22,6 @@ export const ABOUT_TEXT =
   "contact us. mailbox：";
 /** Android channels whose own SDK logs the player out. */
 const CHANNEL_LOGOUT = new Set(["vivo", "oppo", "m4399", "xiaomi"]);
-const MINI_GAMES = new Set(["wx", "qq", "oppo_mini", "vivo_mini", "huawei_mini"]);
 const SCENES_WITHOUT_LEAVE = new Set(["GameScene", "Loading", "Hall"]);
 const ACCOUNT_PLATFORMS = new Set(["android", "ios", "pc"]);
 const LEAVE_ROOM = 1;
@@ -70,7 +70,7 @@ export class GameSetting extends Dialog {
     this.showSwitch(this.btn_effect, KV.effectVolume);
     this.showSwitch(this.btn_music, KV.musicVolume);
     this.showSwitch(this.btn_voice, KV.voice);
-    if (MINI_GAMES.has(p)) {
+    if (isMiniGame()) {
       if (this.btn_protocol) this.btn_protocol.active = false;
       if (this.btn_privact) this.btn_privact.active = false;
     }
