@@ -1,5 +1,4 @@
 import { NetSerializer } from "../../src/net/NetSerializer";
-import { PBAdapter } from "../../src/net/PBAdapter";
 import { SchemaRegistry } from "../../src/net/SchemaRegistry";
 import { readSchemaDirSync } from "../../src/net/schemaSources";
 import { FrameError, type RequestFrame, type WireCodec } from "./WireCodec";
@@ -9,7 +8,7 @@ const HEAD = NetSerializer.HEAD_LENGTH;
 /** The client's own frame codec and schema texts, turned around: requests in, replies and pushes out. */
 export function createServerCodec(registry: SchemaRegistry = SchemaRegistry.parse(readSchemaDirSync())): WireCodec {
   const serializer = new NetSerializer({ peer: "server", registry });
-  const tables = new PBAdapter();
+  const tables = serializer.pbAdapter;
   const replyOf = new Map<number, number>();
   for (const [rep, req] of tables._reqToRsp) replyOf.set(req, rep);
 
