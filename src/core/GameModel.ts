@@ -1,4 +1,4 @@
-import { Component, director, now, onAppHide, onAppShow, platformInfo, type Node } from "../engine";
+import { Component, director, onAppHide, onAppShow, platformInfo, type Node } from "../engine";
 import { KV } from "./KV";
 import { Notification } from "./Notification";
 import { eKey } from "../data/eKey";
@@ -9,6 +9,7 @@ import { StorageData, StorageKey } from "../data/StorageData";
 import { ItemId, ItemKind } from "../data/itemIds";
 import { Utils } from "../util/Utils";
 import "../util/catalogueLookups";
+import { getTimeSec } from "../util/timeText";
 import type { KelvoraPlayerInfo, KelvoraRoomInfo, MsgKelvoraRecoveryRep } from "./schemaRecords";
 
 /** Player names are cut to this many characters before emoji are masked. */
@@ -465,7 +466,7 @@ export class GameModel {
   initDayFirst(flag: number): void {
     this.dayFirst = flag;
     if (!flag) return;
-    const nowText = String(Math.floor(now() / 1000) * 1000);
+    const nowText = String(getTimeSec() * 1000);
     const stored = StorageData.getKeyStr(StorageKey.careerFirstTime);
     if (!stored) {
       StorageData.setKey(StorageKey.careerFirstTime, nowText);

@@ -4,8 +4,8 @@ import { Notification } from "../core/Notification";
 import { Globals } from "../data/Constants";
 import { eKey } from "../data/eKey";
 import { StorageKey } from "../data/StorageData";
-import { now } from "../engine/clock";
 import { platformInfo } from "../engine/platform";
+import { getTimeSec } from "../util/timeText";
 import { trackEvent } from "../util/UkeyStatistics";
 import { Utils } from "../util/Utils";
 import { H5Ads } from "./H5Ads";
@@ -80,7 +80,7 @@ export class H5Platform extends H5Ads {
     if (roomId === undefined || roomId === null || roomId === "" || roomId === 0) return;
     const groupId = String(roomId);
     const nonceStr = Utils.randomString(NONCE_LENGTH);
-    const timeStamp = Math.floor(now() / 1000);
+    const timeStamp = getTimeSec();
     const appId = Globals.PLATFORM === "qq" ? QQ_APP_ID : WX_APP_ID;
     const sessionKey = KV.StorageData.getKeyStr(StorageKey.session_key) ?? "";
     const signature = voipSignature({ appId, groupId, nonceStr, timeStamp }, sessionKey);

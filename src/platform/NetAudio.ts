@@ -1,8 +1,8 @@
 import { KV } from "../core/KV";
 import { log } from "../core/Log";
-import { now } from "../engine/clock";
 import { HttpRequest } from "../net/HttpRequest";
 import { php_cmd } from "../net/phpCmd";
+import { getTimeSec } from "../util/timeText";
 import { cosAuthorization, type CosCredentials } from "./cosSignature";
 import { VOICE_BUCKET_URL, VOICE_KEY_PREFIX, VOICE_SIGN_VALID_SEC } from "./platformConfig";
 import { wxRuntime } from "./runtimes";
@@ -56,7 +56,7 @@ export class NetAudioUploader {
       const cred = credentialsOf(reply);
       const wx = wxRuntime();
       if (!cred || !wx) return;
-      const start = Math.floor(now() / 1000);
+      const start = getTimeSec();
       const Signature = cosAuthorization(
         { method: "POST", path: `/${key}`, start, end: start + VOICE_SIGN_VALID_SEC },
         cred.tmpSecretId,
