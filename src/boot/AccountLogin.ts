@@ -85,6 +85,11 @@ interface LoginData {
   session_key?: unknown;
 }
 
+/** The new access token of a full login, which comes as `token.access_token` (a quick login's is `token` itself). */
+function accessTokenOf(reply: ApiReply<LoginData>): unknown {
+  return (reply.data?.token as { access_token?: unknown } | undefined)?.access_token;
+}
+
 function storedText(key: string): string {
   return KV.StorageData.getKeyStr(key) ?? "";
 }
@@ -196,14 +201,13 @@ export abstract class AccountLogin extends Component {
         return;
       }
       this.post(php_cmd.CMD_LOGIN_MINI, LoginPath.mini, this.genLoginData(type), (reply) => {
-        const data = reply.data;
-        const token = (data?.token as { access_token?: unknown } | undefined)?.access_token;
+        const token = accessTokenOf(reply);
         if (reply.code !== API_OK || !this.applyLogin(reply, token)) {
           this.refused();
           return;
         }
         KV.StorageData.setKey(StorageKey.access_token, String(token));
-        KV.StorageData.setKey(StorageKey.session_key, String(data?.session_key ?? ""));
+        KV.StorageData.setKey(StorageKey.session_key, String(reply.data?.session_key ?? ""));
         this.loginServer();
       });
     });
@@ -251,7 +255,7 @@ export abstract class AccountLogin extends Component {
       body = { open_wid: r.appleuserid, token: r.token, loginType: type, nickname: r.nickname };
     } else body = { open_wid: r.userId, nickname: r.nickname, loginType: type };
     this.post(cmd, path, body, (reply) => {
-      const token = (reply.data?.token as { access_token?: unknown } | undefined)?.access_token;
+      const token = accessTokenOf(reply);
       if (reply.code !== API_OK || !this.applyLogin(reply, token)) {
         this.refused();
         return;
@@ -269,7 +273,7 @@ export abstract class AccountLogin extends Component {
     this.onShowLoginBtn(false);
     const body = { open_wid: Globals.DEVICE_MARK, loginType: LoginType.VISITOR };
     this.post(php_cmd.CMD_LOGIN, LoginPath.login, body, (reply) => {
-      const token = (reply.data?.token as { access_token?: unknown } | undefined)?.access_token;
+      const token = accessTokenOf(reply);
       if (reply.code !== API_OK || !this.applyLogin(reply, token)) {
         this.refused();
         return;
