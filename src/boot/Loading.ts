@@ -3,7 +3,7 @@ import { KV } from "../core/KV";
 import { Notification } from "../core/Notification";
 import "../core/DialogManager";
 import { ResKind } from "../core/ResourceManager";
-import { Globals } from "../data/Constants";
+import { appVersionText, Globals } from "../data/Constants";
 import { eKey, LiteralEvents } from "../data/eKey";
 import { StorageKey } from "../data/StorageData";
 import {
@@ -145,9 +145,9 @@ export class Loading extends AccountLogin {
         : p === "wx"
           ? Globals.WX_VERSION
           : p === "android"
-            ? `App:${Globals.ANDROID_APK_VERSION} Res:${Globals.ANDROID_CLIENT_VERSION}`
+            ? appVersionText(Globals.ANDROID_APK_VERSION, Globals.ANDROID_CLIENT_VERSION)
             : p === "ios"
-              ? `App:${Globals.IOS_APK_VERSION} Res:${Globals.IOS_CLIENT_VERSION}`
+              ? appVersionText(Globals.IOS_APK_VERSION, Globals.IOS_CLIENT_VERSION)
               : Globals.H5_VERSION;
   }
 

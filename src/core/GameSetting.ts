@@ -1,5 +1,5 @@
 import { lateKV } from "../boot/lateServices";
-import { Globals } from "../data/Constants";
+import { appVersionText, Globals } from "../data/Constants";
 import { eKey } from "../data/eKey";
 import { StorageKey } from "../data/StorageData";
 import { director, registerComponent, type Label, type Node, type Slider } from "../engine";
@@ -76,7 +76,7 @@ export class GameSetting extends Dialog {
     }
     if (this.lab_about) this.lab_about.string = p === "android" || p === "ios" ? ABOUT_TEXT + SUPPORT_MAIL : "";
     if (this.txt_version) {
-      this.txt_version.string = p === "android" ? `App:${Globals.ANDROID_APK_VERSION} Res:${Globals.ANDROID_CLIENT_VERSION}` : "";
+      this.txt_version.string = p === "android" ? appVersionText(Globals.ANDROID_APK_VERSION, Globals.ANDROID_CLIENT_VERSION) : "";
     }
     this.fitPanel();
   }

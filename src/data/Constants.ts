@@ -88,6 +88,11 @@ export function socketUrl(): string {
   return Globals.SERVER_TYPE === TEST_SERVER ? base : `${base}:${KV.SOCKET_PORT}`;
 }
 
+/** The version line of a native build: the app's version, then its resources' version. */
+export function appVersionText(app: string, res: string): string {
+  return `App:${app} Res:${res}`;
+}
+
 function loadConstants(settings: Readonly<Settings>): void {
   for (const secret of [settings.storagePassPhrase, ...Object.values(settings.signingKeys)]) hideInLog(secret);
 
