@@ -24,25 +24,52 @@ export class Layout extends Component {
   /** Grid cell size; 0 takes the first child's size. */
   cellWidth = 0;
   cellHeight = 0;
-  private signature = "";
+  /** The geometry of the last arrangement: the node's size and anchor, then each active child's size, scale, anchor. */
+  private arranged: number[] = [];
 
   override onEnable(): void {
     this.updateLayout();
   }
 
   override lateUpdate(): void {
-    if (this.currentSignature() !== this.signature) this.updateLayout();
+    if (this.geometryChanged()) this.updateLayout();
   }
 
   private items(): Node[] {
     return this.node.children.filter((c) => c.active);
   }
 
-  private currentSignature(): string {
+  /** Compared in place every frame, so an unchanged layout costs no allocation. */
+  private geometryChanged(): boolean {
     const n = this.node;
-    let s = `${n.width},${n.height},${n.anchorX},${n.anchorY}`;
-    for (const c of this.items()) s += `|${c.width},${c.height},${c.scaleX},${c.scaleY},${c.anchorX},${c.anchorY}`;
-    return s;
+    const a = this.arranged;
+    if (differs(a[0], n.width) || differs(a[1], n.height) || differs(a[2], n.anchorX) || differs(a[3], n.anchorY)) {
+      return true;
+    }
+    let i = 4;
+    for (const c of n.children) {
+      if (!c.active) continue;
+      if (
+        differs(a[i], c.width) ||
+        differs(a[i + 1], c.height) ||
+        differs(a[i + 2], c.scaleX) ||
+        differs(a[i + 3], c.scaleY) ||
+        differs(a[i + 4], c.anchorX) ||
+        differs(a[i + 5], c.anchorY)
+      ) {
+        return true;
+      }
+      i += 6;
+    }
+    return i !== a.length;
+  }
+
+  private recordGeometry(): void {
+    const n = this.node;
+    const a = this.arranged;
+    a.length = 0;
+    a.push(n.width, n.height, n.anchorX, n.anchorY);
+    for (const c of this.items()) a.push(c.width, c.height, c.scaleX, c.scaleY, c.anchorX, c.anchorY);
   }
 
   updateLayout(): void {
@@ -99,7 +126,12 @@ export class Layout extends Component {
         place(c, gl + col * (cw + this.spacingX) + (cw - w(c)) / 2, gt - row * (ch + this.spacingY) - (ch - h(c)) / 2);
       });
     }
-    this.signature = this.currentSignature();
+    this.recordGeometry();
   }
 }
 registerComponent("Layout", Layout);
+
+/** NaN counts as equal to itself, so a NaN size does not re-arrange every frame. */
+function differs(seen: number | undefined, now: number): boolean {
+  return seen !== now && !(seen !== seen && now !== now);
+}
