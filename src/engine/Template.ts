@@ -236,10 +236,6 @@ export function hasTemplate(path: string): boolean {
   return sources.has(path);
 }
 
-export function templatePaths(): string[] {
-  return [...sources.keys()];
-}
-
 /** The template, if its module is loaded already; builds it on first use. */
 export function getTemplate(path: string): Prefab | null {
   const done = built.get(path);

@@ -22,16 +22,8 @@ export interface Color {
   a?: number;
 }
 
-export function v2(x = 0, y = 0): Vec2 {
-  return { x, y };
-}
-
 export function rectContains(r: Rect, p: Vec2): boolean {
   return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
-}
-
-export function rectIntersects(a: Rect, b: Rect): boolean {
-  return a.x <= b.x + b.width && b.x <= a.x + a.width && a.y <= b.y + b.height && b.y <= a.y + a.height;
 }
 
 /** "#rrggbb" or "rrggbb" into a colour; anything else gives white. */

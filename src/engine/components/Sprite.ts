@@ -21,10 +21,6 @@ export function setFrameInfo(path: string, info: FrameInfo): void {
   frameInfo.set(path, info);
 }
 
-export function getFrameInfo(path: string): FrameInfo | undefined {
-  return frameInfo.get(path);
-}
-
 /**
  * An image from a sprite frame addressed by resource path ("item/item_12", "head/js_tx_3"). The tint is the node's
  * colour. Filled sprites show a part of the frame: `fillStart` and `fillRange` are fractions of a turn for radial

@@ -77,10 +77,6 @@ export function hostSystem(): HostSystem {
   return system;
 }
 
-export function setHostSystem(s: HostSystem): void {
-  system = s;
-}
-
 assets.onRelease((a) => {
   if ("kind" in a && a.kind === "audio") audioEngine().release(a);
 });

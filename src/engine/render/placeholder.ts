@@ -18,14 +18,13 @@ export type Painter = (ctx: CanvasRenderingContext2D, w: number, h: number, path
 interface PainterRule {
   pattern: RegExp;
   paint: Painter;
-  size?: { width: number; height: number };
 }
 
 const rules: PainterRule[] = [];
 
 /** Paints every path matching `pattern` with `paint`; later rules win. */
-export function setPlaceholderPainter(pattern: RegExp, paint: Painter, size?: { width: number; height: number }): void {
-  rules.unshift({ pattern, paint, size });
+export function setPlaceholderPainter(pattern: RegExp, paint: Painter): void {
+  rules.unshift({ pattern, paint });
 }
 
 export function hashString(s: string): number {
@@ -108,12 +107,6 @@ function paintGeneric(ctx: CanvasRenderingContext2D, w: number, h: number, path:
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillText(label, w / 2, h / 2, w - 4);
-}
-
-/** The size a stand-in is drawn at, when the caller has no better idea. */
-export function placeholderSize(path: string): { width: number; height: number } {
-  for (const r of rules) if (r.size && r.pattern.test(path)) return r.size;
-  return { width: 128, height: 128 };
 }
 
 /** Draws the stand-in for `path` on a new canvas of the given pixel size. */
