@@ -2,34 +2,34 @@ import { KV } from "../core/KV";
 
 /** One task the match map can offer: a crew mini-game, a half of a paired sabotage, the lights or a facility. */
 export interface TaskRecord {
-  id: number;
+  readonly id: number;
   /** Game type: 101-113 crew games, 201 poison gas, 202 bombs, 204 lights, 301-303 facilities. */
-  type: number;
+  readonly type: number;
   /** 1 crew task, 2 half of a paired sabotage, 3 facility, 4 lights sabotage. */
-  grade: number;
-  x: number;
-  y: number;
-  offsetx: number;
-  offsety: number;
+  readonly grade: number;
+  readonly x: number;
+  readonly y: number;
+  readonly offsetx: number;
+  readonly offsety: number;
   /** Text ids. */
-  place: number;
-  des: number;
-  cdtime: number;
-  tasktime: number;
+  readonly place: number;
+  readonly des: number;
+  readonly cdtime: number;
+  readonly tasktime: number;
   /** The partner half of a paired sabotage; 0 for none. */
-  relationtask: number;
-  userange: number;
-  seerange: number;
-  mutex: readonly number[];
-  info: number;
-  isUse: number;
+  readonly relationtask: number;
+  readonly userange: number;
+  readonly seerange: number;
+  readonly mutex: readonly number[];
+  readonly info: number;
+  readonly isUse: number;
   /** Text id of the map area that holds the spot; 0 for the facilities. */
-  areaid: number;
+  readonly areaid: number;
 }
 
 export const TaskGrade = { CREW: 1, PAIRED_SABOTAGE: 2, FACILITY: 3, LIGHTS_SABOTAGE: 4 } as const;
 
-export const taskConfig: readonly TaskRecord[] = Object.freeze([
+const rows: TaskRecord[] = [
   {
     id: 1001, type: 101, grade: 1, x: 6505.29, y: 2430.55, offsetx: -5, offsety: 41, place: 10083, des: 10104,
     cdtime: 40, tasktime: 60, relationtask: 0, userange: 20, seerange: 500, mutex: [],
@@ -135,7 +135,22 @@ export const taskConfig: readonly TaskRecord[] = Object.freeze([
     cdtime: 40, tasktime: 60, relationtask: 0, userange: 140, seerange: 500, mutex: [],
     info: 10172, isUse: 1, areaid: 10096,
   },
-]);
+];
+
+/** One table for every reader of the process: frozen so that none can change it under the others. */
+export const taskConfig: readonly TaskRecord[] = Object.freeze(
+  rows.map((record) => Object.freeze({ ...record, mutex: Object.freeze([...record.mutex]) })),
+);
+
+/** Grades 2 and 4: the halves of a paired sabotage and the lights sabotage. */
+export function isImpostorTaskGrade(grade: number | undefined): boolean {
+  return grade === TaskGrade.PAIRED_SABOTAGE || grade === TaskGrade.LIGHTS_SABOTAGE;
+}
+
+/** The first row with that id, searched from the top. */
+export function findTaskRecord(id: number): TaskRecord | undefined {
+  return taskConfig.find((record) => record.id === id);
+}
 
 declare module "../core/KV" {
   interface KVContext {

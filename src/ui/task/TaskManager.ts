@@ -4,7 +4,7 @@ import { Notification } from "../../core/Notification";
 import "../../core/DialogManager";
 import { ResKind } from "../../core/ResourceManager";
 import { eKey } from "../../data/eKey";
-import { TaskGrade, taskConfig, type TaskRecord } from "../../data/TaskConfig";
+import { findTaskRecord, isImpostorTaskGrade, taskConfig, type TaskRecord } from "../../data/TaskConfig";
 
 declare module "../../core/KV" {
   interface KVContext {
@@ -57,14 +57,19 @@ export class TaskManager {
   }
 
   getTaskConfigById(id: number): TaskRecord | undefined {
-    const record = taskConfig.find((r) => r.id === id);
+    const record = findTaskRecord(id);
     if (!record) log("getTaskConfigById no config");
     return record;
   }
 
+  getTaskTypeById(id: number): number | undefined {
+    const record = findTaskRecord(id);
+    if (!record) log("not taskconfig id");
+    return record?.type;
+  }
+
   getIsImpostorTask(id: number): boolean {
-    const grade = taskConfig.find((r) => r.id === id)?.grade;
-    return grade === TaskGrade.PAIRED_SABOTAGE || grade === TaskGrade.LIGHTS_SABOTAGE;
+    return isImpostorTaskGrade(findTaskRecord(id)?.grade);
   }
 
   getTaskPrefabByType(type: number): string | undefined {
