@@ -25,6 +25,24 @@ export function parseInt64(value: string | number | bigint): number | bigint | n
   return value >= INT64_MIN && value < UINT64_END ? value : null;
 }
 
+const words = { high: 0, low: 0 };
+
+/**
+ * The high and low 32-bit words of a parsed 64-bit value in two's complement. The record is shared and
+ * overwritten by the next call: read it at once.
+ */
+export function int64Words(v: number | bigint): { readonly high: number; readonly low: number } {
+  if (typeof v === "number") {
+    words.high = Math.floor(v / TWO_32);
+    words.low = v - words.high * TWO_32;
+  } else {
+    const u = BigInt.asUintN(64, v);
+    words.high = Number(u >> 32n);
+    words.low = Number(u & 0xffffffffn);
+  }
+  return words;
+}
+
 /**
  * A cursor over a fixed-size byte buffer that writes integers in one byte order. It writes bytes by hand: a
  * DataView per frame costs more than the whole header.
@@ -54,16 +72,7 @@ export class ByteArray {
   writeInt64(value: string | number | bigint): void {
     const v = parseInt64(value);
     if (v === null) throw new RangeError(`not a 64-bit integer: ${String(value)}`);
-    let high: number;
-    let low: number;
-    if (typeof v === "number") {
-      high = Math.floor(v / TWO_32);
-      low = v - high * TWO_32;
-    } else {
-      const u = BigInt.asUintN(64, v);
-      high = Number(u >> 32n);
-      low = Number(u & 0xffffffffn);
-    }
+    const { high, low } = int64Words(v);
     if (this.little) {
       this.put(low, 4);
       this.put(high, 4);
