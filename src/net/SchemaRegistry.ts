@@ -72,13 +72,14 @@ export class MessageCodec {
         for (let i = 0; i < v.length; i++) {
           const item: unknown = v[i];
           if (!isRecord(item)) return `${path}${m.name}[${i}]`;
-          const p = m.codec.problemIn(item, `${path}${m.name}[${i}].`);
-          if (p !== null) return p;
+          // The path is only spelled out on the way back from a problem: the common case builds no text.
+          const p = m.codec.problemIn(item);
+          if (p !== null) return `${path}${m.name}[${i}].${p}`;
         }
       } else {
         if (!isRecord(v)) return path + m.name;
-        const p = m.codec.problemIn(v, `${path}${m.name}.`);
-        if (p !== null) return p;
+        const p = m.codec.problemIn(v);
+        if (p !== null) return `${path}${m.name}.${p}`;
       }
     }
     return null;
