@@ -28,8 +28,6 @@ definePlaceholders([
   "Purchase",
   "GoodNews",
   "NewHandReward",
-  "RewardTip",
-  "LevelUp",
   "PassToken",
   "PasstokenHelp",
   "PassTokenFaceTips",

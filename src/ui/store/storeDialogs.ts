@@ -5,8 +5,6 @@ import { definePlaceholders } from "../../core/placeholders";
 definePlaceholders(["ExchangeTip"]);
 definePlaceholderDialogs([
   "RoomSetting",
-  "RewardTip",
-  "LevelUp",
   "ExchangeTip",
   "store",
   "Purchase",
