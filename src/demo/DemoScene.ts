@@ -21,6 +21,7 @@ import {
   type Color,
 } from "../engine";
 import { addDialogDemo } from "./DialogDemo";
+import { addRewardDemo } from "./RewardDemo";
 
 const PANEL = hexColor("#1c2233");
 const PANEL_EDGE = hexColor("#2e3850");
@@ -294,6 +295,7 @@ export function buildDemoScene(): Node {
   list(ui);
   colours(ui);
   addDialogDemo(ui);
+  addRewardDemo(ui);
   return scene;
 }
 

@@ -81,9 +81,11 @@ export const REWARD_PANEL = {
   nameY: -84,
   /** Shown until the item's own picture arrives, and kept when it never does. */
   templateIcon: "rewardtip/img/item_frame",
-  tipsY: -95,
+  /** Space between two stacked rows. */
+  rowGap: 24,
+  tipsY: -94,
   tipsHeight: 30,
-  multiY: -180,
+  multiY: -168,
   multiHeight: 70,
   checkSize: 48,
   checkX: -330,
@@ -227,14 +229,21 @@ export class RewardTip extends Dialog {
     if (this.offer) this.runCountAnim();
   }
 
+  /** Stacks the shown rows under the reward row and ends the panel under the lowest, keeping its top in place. */
   private fitPanel(): void {
     const panel = this.content;
     if (!panel) return;
     const P = REWARD_PANEL;
-    let lowest = P.rowY - P.cellHeight / 2;
-    if (this.reward_tips?.active) lowest = P.tipsY - P.tipsHeight / 2;
-    if (this.multiChoice?.active) lowest = P.multiY - P.multiHeight / 2;
-    const height = Math.min(P.height, P.height / 2 - lowest + P.bottomPadding);
+    let bottom = P.rowY - P.cellHeight / 2;
+    for (const [row, h] of [
+      [this.reward_tips, P.tipsHeight],
+      [this.multiChoice, P.multiHeight],
+    ] as const) {
+      if (!row?.active) continue;
+      row.y = bottom - P.rowGap - h / 2;
+      bottom = row.y - h / 2;
+    }
+    const height = Math.min(P.height, P.height / 2 - bottom + P.bottomPadding);
     const shift = (P.height - height) / 2;
     panel.height = height;
     for (const child of panel.children) child.y -= shift;

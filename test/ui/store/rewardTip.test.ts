@@ -174,12 +174,31 @@ describe("a page's cells", () => {
     expect([kept.spriteFrame, gone.isValid, goneIcon.spriteFrame]).toEqual([REWARD_PANEL.templateIcon, false, REWARD_PANEL.templateIcon]);
   });
 
-  it("opens with the congratulations sound, the close button shown and the panel ending under its last row", () => {
-    const plain = show({ item_list: [entry(5015, 1)] });
-    expect([plain.btn_close!.active, plain.content!.height]).toEqual([true, REWARD_PANEL.height / 2 - (REWARD_PANEL.rowY - REWARD_PANEL.cellHeight / 2) + REWARD_PANEL.bottomPadding]);
-    const header = plain.content!.getChildByName("header")!;
-    expect(header.y + header.height / 2).toBeCloseTo(plain.content!.height / 2 - 3);
-    expect(effectsPlayed(rec)).toEqual(["congratulations"]);
+  it("opens with the congratulations sound and the close button shown", () => {
+    const tip = show({ item_list: [entry(5015, 1)] });
+    expect([tip.btn_close!.active, effectsPlayed(rec)]).toEqual([true, ["congratulations"]]);
+  });
+
+  it.each([
+    ["the reward row alone", {}],
+    ["the tip line", { show_tips: true }],
+    ["the offer", { multiDrawInfo: { multi: 2 } }],
+    ["the tip line and the offer", { show_tips: true, multiDrawInfo: { multi: 2 } }],
+  ])("with %s the rows stack without overlap and the panel ends under the lowest", (_n, more: Partial<RewardTipRequest>) => {
+    const tip = show({ item_list: [entry(5015, 1)], ...more });
+    const P = REWARD_PANEL;
+    const rows: [Node, number][] = [
+      [tip.layout_reward!, P.cellHeight],
+      [tip.reward_tips!, P.tipsHeight],
+      [tip.multiChoice!, P.multiHeight],
+    ];
+    const shown = rows.filter(([n]) => n.active).map(([n, h]) => ({ top: n.y + h / 2, bottom: n.y - h / 2 }));
+    for (let i = 1; i < shown.length; i++) expect(shown[i]!.top).toBeCloseTo(shown[i - 1]!.bottom - P.rowGap);
+    const panel = tip.content!;
+    const header = panel.getChildByName("header")!;
+    expect(-panel.height / 2).toBeCloseTo(shown.at(-1)!.bottom - P.bottomPadding);
+    expect(header.y + header.height / 2).toBeCloseTo(panel.height / 2 - 3);
+    expect(shown[0]!.top).toBeLessThan(header.y - header.height / 2);
   });
 });
 
