@@ -40,12 +40,12 @@ export function showLevelUpDemo(): void {
 /** The demo's entries in the top left corner: the reward popup, its multiplier offer and the level-up popup. */
 export function addRewardDemo(ui: Node): void {
   const entries: Array<[string, string, number, () => void]> = [
-    ["rewardDemo", "Rewards", -560, showRewardDemo],
-    ["multiplierDemo", "x2 offer", -390, showMultiplierDemo],
-    ["levelUpDemo", "Level up", -220, showLevelUpDemo],
+    ["rewardDemo", "Rewards", -555, showRewardDemo],
+    ["multiplierDemo", "x2 offer", -395, showMultiplierDemo],
+    ["levelUpDemo", "Level up", -235, showLevelUpDemo],
   ];
   for (const [name, caption, x, open] of entries) {
-    const button = buildNode(buttonSpec(name, caption, { x, y: 322, width: 160, height: 52 }));
+    const button = buildNode(buttonSpec(name, caption, { x, y: 322, width: 150, height: 52 }));
     const label = button.getChildByName("Label");
     if (label) label.scale = fontScale.small / fontScale.button;
     button.on("click", open);
