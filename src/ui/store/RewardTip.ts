@@ -124,12 +124,6 @@ const BACK_FROM_MATCH = 3;
 const NATIVE_PLATFORMS: ReadonlySet<string> = new Set(["android", "ios"]);
 const BANNER_SPACE_PLATFORMS: ReadonlySet<string> = new Set(["wx", "qq", "vivo_mini"]);
 
-/**
- * Item art that is not among the resources yet loads as a generated picture of the path, so every item shows an
- * icon of its own; a real file under the resources wins.
- */
-assets.declarePlaceholders("item/", { width: 112, height: 112 });
-
 interface Cell {
   node: Node;
   num: number;
