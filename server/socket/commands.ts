@@ -1,6 +1,7 @@
 import { cmd } from "../../src/net/cmd";
 import { chatCommands } from "../chat/chatCommands";
 import { roomCommands, sendRecovery } from "../rooms/roomCommands";
+import { taskCommands } from "../tasks/taskCommands";
 import type { CommandHandler, CommandTable } from "./SocketHub";
 
 /** Socket login reply codes. */
@@ -42,4 +43,5 @@ export const commandTable: CommandTable = new Map<number, CommandHandler>([
   [cmd.CMD_PLF_HEARTBEST_REQ, heartbeat],
   ...roomCommands,
   ...chatCommands,
+  ...taskCommands,
 ]);
