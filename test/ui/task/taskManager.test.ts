@@ -304,6 +304,38 @@ describe("sabotage request", () => {
     expect(toastTexts()).toEqual(["The door is closing, and the sabotage task cannot be initiated temporarily"]);
   });
 
+  it("a paired sabotage ends with its second repair, whose notice carries the cool-down; doors close again then", async () => {
+    await inMatch();
+    tm.reqSabotageTask(1017);
+    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 1);
+    tm.reqFinishTask(1018);
+    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 2);
+    tm.reqFinishTask(1018);
+    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 3);
+    tm.reqFinishTask(1017);
+    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 4);
+    tm.reqCloseDoor(10001);
+    await replyOf(cmd.CMD_KELVORA_DOOR_REQ, 1);
+    const notices = seen.filter((e) => e.name === "CMD_KELVORA_TASK_NTF").map((e) => e.data as Record<string, unknown>);
+    expect(notices.map(({ id, type, pair, cdtime }) => ({ id, type, pair, cdtime }))).toEqual([
+      { id: 1017, type: 2, pair: undefined, cdtime: undefined },
+      { id: 1018, type: 1, pair: 1, cdtime: undefined },
+      { id: 1017, type: 1, pair: 2, cdtime: 30 },
+    ]);
+    expect(names()).toContain("SHOW_DOOR");
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it("outside a running match the server refuses the request as malformed, and nothing shows", async () => {
+    await loginNet(server());
+    tm.reqSabotageTask(1022);
+    tm.reqCloseDoor(10001);
+    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 1);
+    await replyOf(cmd.CMD_KELVORA_DOOR_REQ, 1);
+    expect(seen.filter((e) => e.name === "CMD_KELVORA_TASK_NTF" || e.name === "SHOW_DOOR")).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+  });
+
   it.each([14, 2, 456])("rcode %i shows nothing", async (rcode) => {
     await inMatch();
     server().scriptNextReply(cmd.CMD_KELVORA_TASK_REQ, { rcode });
