@@ -2,7 +2,8 @@ import type { ApiRoute } from "./ApiRoute";
 import { bootRoutes } from "./bootRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { platformRoutes } from "./platformRoutes";
+import { resultRoutes } from "./resultRoutes";
 import { userRoutes } from "./userRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
-export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes, ...bootRoutes];
+export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes, ...bootRoutes, ...resultRoutes];

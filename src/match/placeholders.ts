@@ -11,7 +11,6 @@ definePlaceholders([
   "Vote",
   "Chat",
   "BulletScreen",
-  "GameOver",
   "DeathTip",
   "GrabSkill",
 ]);
