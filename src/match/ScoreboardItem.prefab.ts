@@ -13,14 +13,15 @@ const ROW = {
   seatX: -250,
   headX: -188,
   headSize: 78,
-  frameSize: 90,
+  /** Just wider than the head, so a frame's rim shows around it. */
+  frameSize: 84,
   textX: -134,
   nameY: 17,
   lineY: -19,
-  tagX: 70,
+  tagX: 48,
   tagWidth: 112,
   tagHeight: 40,
-  scoreX: 158,
+  scoreX: 138,
   buttonX: 222,
   buttonWidth: 96,
   buttonHeight: 44,
@@ -67,6 +68,13 @@ defineTemplate("prefabs/ScoreboardItem", {
       x: ROW.headX,
       children: [
         { name: "head_frame", width: ROW.frameSize, height: ROW.frameSize, components: [comp(Sprite)] },
+        // The frame shows only as a rim: a plate fills its middle behind the head.
+        {
+          name: "head_plate",
+          width: ROW.headSize,
+          height: ROW.headSize,
+          components: [comp(ThemePanel, { background: palette.panelInner, edge: null, radius: 10 })],
+        },
         { name: "headImg", width: ROW.headSize, height: ROW.headSize, components: [comp(Sprite, { spriteFrame: "head/js_tx_1" })] },
       ],
     },
