@@ -10,7 +10,6 @@ definePlaceholders([
   "Emergency",
   "Vote",
   "Chat",
-  "BulletScreen",
   "DeathTip",
   "GrabSkill",
 ]);
