@@ -1,5 +1,6 @@
 import { cmd } from "../../src/net/cmd";
 import { chatCommands } from "../chat/chatCommands";
+import { roomChatCommands } from "../rooms/roomChatCommands";
 import { roomCommands, sendRecovery } from "../rooms/roomCommands";
 import { taskCommands } from "../tasks/taskCommands";
 import type { CommandHandler, CommandTable } from "./SocketHub";
@@ -42,6 +43,7 @@ export const commandTable: CommandTable = new Map<number, CommandHandler>([
   [cmd.CMD_PLF_LOGIN_REQ, login],
   [cmd.CMD_PLF_HEARTBEST_REQ, heartbeat],
   ...roomCommands,
+  ...roomChatCommands,
   ...chatCommands,
   ...taskCommands,
 ]);
