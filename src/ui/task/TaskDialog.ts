@@ -23,6 +23,8 @@ export class TaskDialog extends Dialog {
   task_tips: Label | null = null;
   /** Set once the game was won, so a game that reports its win twice still counts once. */
   completed = false;
+  /** What an impostor's win shows; a game may word it its own way. */
+  protected impostorToast = IMPOSTOR_TASK_TOAST;
 
   get taskId(): number {
     return this.init_data?.taskId ?? 0;
@@ -47,7 +49,7 @@ export class TaskDialog extends Dialog {
       tm.reqFinishTask(this.taskId);
       return;
     }
-    KV.dm.showToast(IMPOSTOR_TASK_TOAST);
+    KV.dm.showToast(this.impostorToast);
     KV.Audio.playEffect(KV.clip.TASK_FINISH);
     this.scheduleOnce(() => this.removeSelf(), TASK_DIALOG_CLOSE_DELAY);
   }
