@@ -14,6 +14,9 @@ export abstract class DragTaskDialog extends TaskDialog {
 
   protected abstract onPieceEnd(piece: Node, e: EventTouch): void;
   protected onPieceMove(_piece: Node, _e: EventTouch): void {}
+  protected onPieceCancel(piece: Node): void {
+    this.toStart(piece);
+  }
 
   /** Takes the pieces, keeps their current positions as starts and starts listening on each. */
   protected bindPieces(pieces: Node[]): void {
@@ -23,7 +26,7 @@ export abstract class DragTaskDialog extends TaskDialog {
       p.on("touchstart", () => this.toFront(p), this);
       p.on("touchmove", (e) => this.onMove(p, e as EventTouch), this);
       p.on("touchend", (e) => this.onPieceEnd(p, e as EventTouch), this);
-      p.on("touchcancel", () => this.toStart(p), this);
+      p.on("touchcancel", () => this.onPieceCancel(p), this);
     }
   }
 
@@ -79,6 +82,12 @@ export class TaskCrewPuzzle extends DragTaskDialog {
     const pieces = sets[this.set]?.children.slice() ?? [];
     this.placed = pieces.map(() => false);
     this.bindPieces(pieces);
+  }
+
+  /** A placed piece taken out again and cancelled is back at its start, so it no longer counts as placed. */
+  protected override onPieceCancel(piece: Node): void {
+    this.placed[this.pieces.indexOf(piece)] = false;
+    super.onPieceCancel(piece);
   }
 
   protected onPieceEnd(piece: Node, _e: EventTouch): void {

@@ -77,6 +77,18 @@ describe("puzzle play", () => {
     expect([g.placed[2], p.position]).toEqual([false, start]);
   });
 
+  it("a placed piece taken out and cancelled no longer counts, so the rest placed do not win", async () => {
+    const g = await openTask<TaskCrewPuzzle>(PUZZLE_TASK);
+    const p = pieces(g)[0]!;
+    const start = p.position;
+    dragTo(p, at(slot(g, 0)));
+    dragTo(p, at(p, 300, 0), "cancel");
+    expect([g.placed[0], p.position]).toEqual([false, start]);
+    pieces(g).slice(1).forEach((q, i) => dragTo(q, at(slot(g, i + 1))));
+    expect(g.completed).toBe(false);
+    expect(await finishRequests(server)).toEqual([]);
+  });
+
   it("every piece placed sends one finish request, keeps the dialog open and freezes the pieces", async () => {
     const g = await openTask<TaskCrewPuzzle>(PUZZLE_TASK);
     placeAll(g);
