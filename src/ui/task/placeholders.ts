@@ -11,6 +11,8 @@ definePlaceholders([
   "SmallMapItem",
   "ObservatoryMap",
   "Monitor",
+  "TaskCrewStatue",
+  "TaskCrewFire",
   "TaskCrewArmor",
   "TaskCrewLight",
   "TaskCrewShooting",
