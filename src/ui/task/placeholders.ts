@@ -14,10 +14,7 @@ definePlaceholders([
   "TaskCrewStatue",
   "TaskCrewFire",
   "TaskCrewArmor",
-  "TaskCrewLight",
-  "TaskCrewShooting",
   "TaskCrewBombsOn",
   "TaskCrewCaptivity",
   "TaskCrewBlackOut",
-  "TaskCrewWater",
 ]);
