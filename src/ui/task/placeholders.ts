@@ -11,8 +11,6 @@ definePlaceholders([
   "SmallMapItem",
   "ObservatoryMap",
   "Monitor",
-  "TaskCrewStatue",
-  "TaskCrewFire",
   "TaskCrewArmor",
   "TaskCrewBombsOn",
   "TaskCrewCaptivity",
