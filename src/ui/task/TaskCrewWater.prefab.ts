@@ -1,6 +1,7 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Mask } from "../../engine/components/Mask";
 import { palette } from "../theme";
+import "./TaskCrewWater";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";
 import { taskDialogSpec } from "./TaskDialog";
 import { pictureSpec } from "./taskPictures";
