@@ -58,12 +58,20 @@ let nextTouch = 1;
  * A finger takes `piece` at its origin (plus `grab`), moves to `to` in a few steps and then lifts, cancels or
  * stays down.
  */
-export function dragTo(piece: Node, to: Vec2, finish: "end" | "cancel" | "hold" = "end", grab: Vec2 = { x: 0, y: 0 }): number {
+export function dragTo(
+  piece: Node,
+  to: Vec2,
+  finish: "end" | "cancel" | "hold" = "end",
+  grab: Vec2 = { x: 0, y: 0 },
+  steps = 4,
+): number {
   const id = nextTouch++;
   const o = piece.worldPosition;
   const from = { x: o.x + grab.x, y: o.y + grab.y };
   input.touchStart(id, from);
-  for (let i = 1; i <= 4; i++) input.touchMove(id, { x: from.x + ((to.x - from.x) * i) / 4, y: from.y + ((to.y - from.y) * i) / 4 });
+  for (let i = 1; i <= steps; i++) {
+    input.touchMove(id, { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
   if (finish === "end") input.touchEnd(id, to);
   if (finish === "cancel") input.touchCancel(id);
   return id;

@@ -53,7 +53,8 @@ describe("the poison-gas game", () => {
     const g = await openTask<TaskImpostorGas>(1012);
     const cap = caps(g)[0]!;
     const start = cap.position;
-    dragTo(cap, over < 0 ? { x: 0, y: 0 } : centreOf(bottles(g)[over]!), finish);
+    // One jump: on the way the finger could cross the cap's own bottle, which the bottles' shuffle may put between.
+    dragTo(cap, over < 0 ? { x: 0, y: 0 } : centreOf(bottles(g)[over]!), finish, { x: 0, y: 0 }, 1);
     expect(cap.position).toEqual(start);
     expect(g.count).toBe(0);
   });
