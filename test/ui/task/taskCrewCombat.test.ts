@@ -1,22 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { centreOf, director, input, installTemplateModules, Label, type Node, type Vec2 } from "../../../src/engine";
+import { describe, expect, it } from "vitest";
+import { centreOf, director, input, Label, type Node, type Vec2 } from "../../../src/engine";
 import "../../../src/data/Constants";
 import { KV } from "../../../src/core/KV";
 import { Notification } from "../../../src/core/Notification";
 import { dm } from "../../../src/core/DialogManager";
 import { GameModel } from "../../../src/core/GameModel";
-import type { Toast } from "../../../src/core/Toast";
 import { eKey } from "../../../src/data/eKey";
 import { cmd } from "../../../src/net/cmd";
-import { TaskModel } from "../../../src/ui/task/TaskModel";
 import { tm } from "../../../src/ui/task/TaskManager";
 import { IMPOSTOR_TASK_TOAST } from "../../../src/ui/task/TaskDialog";
 import "../../../src/ui/task/taskDialogs";
 import { combatOutcome, OUTCOME, TaskCrewCombat, type CardFrame } from "../../../src/ui/task/TaskCrewCombat";
-import { advanceUntil, freshStage, waitReal } from "../../support/engine";
-import { loginNet, useTestServer } from "../../support/server";
+import { advanceUntil, waitReal } from "../../support/engine";
+import { toastTexts, useDragTaskStage } from "./dragTaskHarness";
 
-const server = useTestServer();
+const { server } = useDragTaskStage();
 const COMBAT_TASK = 1010;
 let nextTouch = 1;
 
@@ -65,32 +63,6 @@ function outcomes(game: TaskCrewCombat): number[] {
 function shownOutcomes(game: TaskCrewCombat): string[] {
   return game.vsCards.map((v) => v.node.getChildByName("text")!.getComponent(Label)!.string);
 }
-
-function toastTexts(): string[] {
-  return (director.getScene()?.children ?? [])
-    .filter((n) => n.name === "Toast")
-    .map((n) => n.getComponent<Toast>("Toast")?.ttf?.string ?? "");
-}
-
-beforeAll(() => installTemplateModules());
-
-beforeEach(async () => {
-  dm.clean();
-  freshStage();
-  server().pointClient({ nickname: "Ann" });
-  GameModel.getInstance().resetData();
-  TaskModel.getInstance().resetData();
-  TaskModel.getInstance().resetDoorsInfo(0);
-  tm.taskItems = undefined;
-  tm.id_task = undefined;
-  KV.noviceTask = Array.from({ length: 7 }, () => [1, 1, 1]);
-  KV.login_day = 1;
-  tm.initGlobalEvent();
-  await loginNet(server());
-  server().rooms.create({ players: [{ player_id: KV.uid, name: "Ann" }], started: true });
-});
-
-afterEach(() => KV.net?.disconnect());
 
 describe("combat rules", () => {
   it.each([
