@@ -51,6 +51,11 @@ export class Director {
   /** Size of the window in device-independent pixels, as the page reports it. */
   frameSize: Size = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   fitMode: FitMode = "height";
+  /**
+   * While set, frames run without drawing, and what changed is drawn by the first frame (or `drawNow`) after. A
+   * test waiting through many frames sets it: drawing each one would cost far more than the frames themselves.
+   */
+  drawingHeld = false;
 
   private scene: Node | null = null;
   private scenes = new Map<string, SceneBuilder>();
@@ -211,11 +216,15 @@ export class Director {
     } finally {
       this.inFrame = false;
     }
-    if (this.renderer && this.renderDirty) {
-      this.renderDirty = false;
-      this.renderer.sync(this.scene);
-    }
+    if (!this.drawingHeld) this.drawNow();
     this.emit("after-frame", dt);
+  }
+
+  /** Hands what changed to the renderer now; frames do this themselves unless drawing is held. */
+  drawNow(): void {
+    if (!this.renderer || !this.renderDirty) return;
+    this.renderDirty = false;
+    this.renderer.sync(this.scene);
   }
 
   /** Starts the browser's frame loop on the real clock. */

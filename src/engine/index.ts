@@ -1,4 +1,5 @@
 export * from "./clock";
+export * from "./realWork";
 export * from "./platform";
 export * from "./math";
 export * from "./Component";

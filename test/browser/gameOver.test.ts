@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { saveMatchScoreboard, type ScoreLine } from "../../server/http/resultRoutes";
-import { screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
 import { startTestServer, type TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
@@ -15,23 +15,6 @@ const BANNER = "The civilians have completed all the tasks and the game is over!
 let stage: BrowserStage;
 let page: Page;
 let server: TestServer;
-
-async function advance(ms: number): Promise<void> {
-  await page.evaluate((t) => (globalThis as unknown as Win).__engine.advance(t), ms);
-}
-
-async function advanceUntilShown(path: string): Promise<boolean> {
-  for (let i = 0; i < 300; i++) {
-    const shown = await page.evaluate((p) => {
-      const e = (globalThis as unknown as Win).__engine;
-      e.advance(17);
-      return e.find(p)?.visible === true;
-    }, path);
-    if (shown) return true;
-    await page.waitForTimeout(20);
-  }
-  return false;
-}
 
 /**
  * Runs `body` in the page as an async function with the page's own modules at hand through `load`; it goes as text
@@ -60,7 +43,7 @@ beforeAll(async () => {
   server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
   stage = await startBrowserStage();
   page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  await advance(100);
+  await runGame(page, 100);
   const accounts = SEATS.map((s) => server.createAccount({ nickname: s.name }));
   const uids = accounts.map((a) => a.account.uid);
   saveMatchScoreboard(server.store, GAME_ID, {
@@ -82,7 +65,7 @@ beforeAll(async () => {
     controller.initGlobalEvent();`,
     { origin: server.origin, uid: uids[0]!, token: accounts[0]!.token, players },
   );
-}, 90_000);
+});
 
 afterAll(async () => {
   await stage?.close();
@@ -97,27 +80,25 @@ describe("the result screen in chromium", () => {
       Notification.dispatch(eKey.SHOW_GAME_OVER_DIALOG, { result: 1, win_by_type: 1, id: String(arg), list: [] });`,
       GAME_ID,
     );
-    expect(await advanceUntilShown("GameOver/ani_overTip/tips")).toBe(true);
-    await advance(Math.ceil(BANNER.length / 2) * 120 + 60);
-    expect(await texts()).toContain(BANNER);
+    await untilShown(page, "GameOver/ani_overTip/tips");
+    // The banner types two letters per 0.12 s.
+    await untilTexts(page, [BANNER], { withinMs: Math.ceil(BANNER.length / 2) * 120 + 1000 });
     await screenshot(page, "game-over-banner");
   });
 
   it("shows the scoreboard with tags, follow buttons, the win tip and the count-down", async () => {
-    expect(await advanceUntilShown("GameOver/scoreboard/itemBoard")).toBe(true);
-    await advance(100);
-    const shown = await texts();
-    expect(shown).toEqual(expect.arrayContaining(["Match record", "Civilians win", "Continue", "MVP", "Left", "Killed", "Voted out", "Followed", "Moonl..", "Tasks：5"]));
-    expect(shown.some((t) => /^Continue in\d+sec$/.test(t))).toBe(true);
+    await untilShown(page, "GameOver/scoreboard/itemBoard");
+    await untilTexts(page, ["Match record", "Civilians win", "Continue", "MVP", "Left", "Killed", "Voted out", "Followed", "Moonl..", "Tasks：5"]);
+    expect((await texts()).some((t) => /^Continue in\d+sec$/.test(t))).toBe(true);
+    // The board lays its rows out in the frames after they arrive.
+    await runGame(page, 100);
     await screenshot(page, "game-over-scoreboard");
   });
 
   it("the like tab turns every other row's button into a like button", async () => {
     await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("GameOver/scoreboard/header/btn_likes"));
-    await advance(100);
-    const likes = (await texts()).filter((t) => t === "Like");
     // Seven other rows and the tab itself.
-    expect(likes).toHaveLength(8);
+    await waitInPage(page, "eight like buttons", (e) => e.texts().filter((t) => t === "Like").length === 8, null);
     await screenshot(page, "game-over-scoreboard-likes");
   });
 });

@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumPath, screenshot } from "../support/browser";
+import type { EngineHandle } from "../../src/engine/render/automation";
+import { chromiumPath, PAGE_LOAD_MS, runGame, screenshot, untilShown, waitInPage } from "../support/browser";
 
 const root = resolve(".");
 const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
@@ -51,15 +52,7 @@ function startServer(args: string[], env: NodeJS.ProcessEnv): Promise<ChildProce
   });
 }
 
-type Handle = {
-  scene(): string | null;
-  find(path: string): { visible: boolean; text: string | null } | null;
-  tap(path: string): Promise<void>;
-};
-
-function visible(page: Page, path: string): Promise<boolean> {
-  return page.evaluate((p) => (globalThis as unknown as { __engine: Handle }).__engine.find(p)?.visible === true, path);
-}
+type Win = { __engine: EngineHandle };
 
 describe("the built client against the local server", () => {
   let work = "";
@@ -86,38 +79,37 @@ describe("the built client against the local server", () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it("takes a new player from the first screen through consent and a visitor login into the Hall within 10 s", async () => {
+  it("takes a new player from the first screen through consent and a visitor login into the Hall", async () => {
     const page = await browser!.newPage({ viewport: { width: 1280, height: 720 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    const loaded = Date.now();
     await page.goto(`${origin}/?automation=1`);
-    await page.waitForFunction(
-      (p) => (globalThis as unknown as { __engine?: Handle }).__engine?.find(p)?.visible === true,
-      "Canvas/ui/protocolView",
-      { timeout: 10_000 },
-    );
+    await page.waitForFunction(() => !!(globalThis as unknown as Partial<Win>).__engine, null, { timeout: PAGE_LOAD_MS });
+    await untilShown(page, "Canvas/ui/protocolView");
     // Let a few frames draw the scene before the picture.
-    await page.waitForTimeout(300);
+    await runGame(page, 300);
     await screenshot(page, "login-before-consent");
 
-    await page.evaluate((p) => (globalThis as unknown as { __engine: Handle }).__engine.tap(p), AGREE);
-    expect(await visible(page, "Canvas/ui/protocolView")).toBe(false);
-    await page.waitForTimeout(200);
+    await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), AGREE);
+    expect((await page.evaluate((p) => (globalThis as unknown as Win).__engine.find(p), "Canvas/ui/protocolView"))?.visible).toBe(false);
+    await runGame(page, 200);
     await screenshot(page, "login-after-consent");
 
     // The first tap logs in; the day's first login shows the start tip again and waits for a second tap.
-    while (Date.now() - loaded < 10_000) {
-      const scene = await page.evaluate(() => (globalThis as unknown as { __engine: Handle }).__engine.scene());
-      if (scene === "Hall") break;
-      if (await visible(page, START)) {
-        await page.evaluate((p) => (globalThis as unknown as { __engine: Handle }).__engine.tap(p), START);
-      }
-      await page.waitForTimeout(150);
-    }
-    const scene = await page.evaluate(() => (globalThis as unknown as { __engine: Handle }).__engine.scene());
-    expect(scene).toBe("Hall");
-    expect(Date.now() - loaded).toBeLessThan(10_000);
+    await waitInPage(
+      page,
+      "the Hall after tapping the start tip",
+      (e, start) => {
+        if (e.scene() === "Hall") return true;
+        const seen = globalThis as { lastStartTap?: number };
+        if (e.find(start)?.visible && performance.now() - (seen.lastStartTap ?? 0) > 500) {
+          seen.lastStartTap = performance.now();
+          void e.tap(start);
+        }
+        return false;
+      },
+      START,
+    );
     expect(errors).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 });

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { buildDemoScene } from "../../src/demo/DemoScene";
 import { director } from "../../src/engine";
 import type { EngineHandle, NodeInfo } from "../../src/engine/render/automation";
-import { screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
+import { runGame, waitInPage, screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
 
 type Win = { __engine: EngineHandle };
 
@@ -26,8 +26,8 @@ const text = async (path: string): Promise<string | null> => (await find(path))?
 beforeAll(async () => {
   stage = await startBrowserStage();
   page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  await page.evaluate(() => (globalThis as unknown as Win).__engine.advance(100));
-}, 90_000);
+  await runGame(page, 100);
+});
 
 afterAll(async () => {
   await stage?.close();
@@ -85,7 +85,7 @@ describe("the widget demo in chromium", () => {
     await page.evaluate(() =>
       (globalThis as unknown as Win).__engine.drag("Canvas/ui/lists/list/view/content/row2/invite", 0, 150, 10),
     );
-    await page.evaluate(() => (globalThis as unknown as Win).__engine.advance(600));
+    await runGame(page, 600);
     const rowAfter = (await find("Canvas/ui/lists/list/view/content/row2"))!;
     expect(rowAfter.worldY - rowBefore.worldY).toBeGreaterThanOrEqual(150);
     expect(await text("Canvas/ui/lists/list/view/content/row2/invite/label")).toBe("Invite");
@@ -111,9 +111,10 @@ describe("the widget demo in chromium", () => {
     expect(info.canvas!.height).toBeCloseTo(720, 5);
     await expect(p2.evaluate(() => (globalThis as unknown as Win).__engine.advance(10))).rejects.toThrow(/virtual/);
     await p2.setViewportSize({ width: 1800, height: 900 });
-    await p2.waitForFunction(() => (globalThis as unknown as Win).__engine.find("Canvas")!.width > 1400);
+    await waitInPage(p2, "the canvas fitted to the wider window", (e) => e.find("Canvas")!.width > 1400, null);
     expect((await p2.evaluate(() => (globalThis as unknown as Win).__engine.find("Canvas")))!.width).toBeCloseTo(1440, 5);
-    await p2.waitForTimeout(300);
+    // A few drawn frames of the new size before the picture.
+    await runGame(p2, 300);
     await screenshot(p2, "widgets-canvas-dpr2");
   });
 });

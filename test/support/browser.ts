@@ -1,9 +1,29 @@
+/**
+ * Browser tests: a vite dev server and a headless chromium (`startBrowserStage`), pages opened on the game's
+ * automation handle `__engine` (src/engine/render/automation.ts).
+ *
+ * Waiting: never poll a page from outside with short real-time limits. Open the page with `?virtual=1` and wait
+ * inside it: `waitInPage(page, what, cond, arg)` runs one `evaluate` in which the page runs the game frame by frame
+ * until `cond(engine, arg)` holds, holding the virtual clock still while resources or HTTP answers load, and fails
+ * with "<what>: never happened within <n> ms of game time" once the game-time limit (`withinMs`, 10 s) passes.
+ * Real time limits only the loading, generously (`realMs`, 60 s). `cond` is sent to the page as source text: it
+ * may use only its two arguments, never variables of the test. The short forms `untilShown`, `untilFound`,
+ * `untilGone` and `untilTexts` cover the usual cases, and `runGame(page, ms)` lets game time pass the same way
+ * (prefer waiting for what should follow). Pages on the real clock (a built client) take the same helpers; there
+ * `realMs` is the limit.
+ */
 import { mkdirSync } from "node:fs";
 import { createServer as netServer } from "node:net";
 import { join, resolve } from "node:path";
 import { execFileSync } from "node:child_process";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import type { EngineHandle, WaitOptions } from "../../src/engine/render/automation";
+
+type EngineWindow = { __engine: EngineHandle };
+
+/** Real time a page may take to load its first scene; the machine may be busy, so it is generous. */
+export const PAGE_LOAD_MS = 60_000;
 
 /** Where screenshots and other review material go (not committed). */
 export const OUTPUT_DIR = resolve("test-output");
@@ -86,7 +106,7 @@ export async function startBrowserStage(): Promise<BrowserStage> {
           return !!e && (scene ? e.scene() === scene : e.scene() !== null);
         },
         opts.scene ?? null,
-        { timeout: 30_000 },
+        { timeout: PAGE_LOAD_MS },
       );
       return page;
     },
@@ -104,4 +124,70 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+export type PageCondition<A> = (engine: EngineHandle, arg: A) => boolean;
+
+/**
+ * Waits inside the page until `cond(engine, arg)` holds (see the top of this file); rejects with a message that
+ * names `what`. `cond` travels as source text, so it must not close over anything of the test.
+ */
+export async function waitInPage<A>(
+  page: Page,
+  what: string,
+  cond: PageCondition<A>,
+  arg: A,
+  limits: Omit<WaitOptions, "what"> = {},
+): Promise<void> {
+  try {
+    await page.evaluate(
+      async ({ source, arg, opts }) => {
+        const engine = (globalThis as unknown as EngineWindow).__engine;
+        const test = (0, eval)(`(${source})`) as PageCondition<unknown>;
+        await engine.waitUntil(() => test(engine, arg), opts);
+      },
+      { source: cond.toString(), arg, opts: { ...limits, what } },
+    );
+  } catch (e) {
+    // What the page showed instead is most of the diagnosis.
+    const shown = await page.evaluate(() => (globalThis as unknown as EngineWindow).__engine.texts()).catch(() => null);
+    const detail = shown ? `\nthe page showed: ${JSON.stringify(shown)}` : "";
+    throw new Error(`${(e as Error).message}${detail}`, { cause: e });
+  }
+}
+
+type Limits = Omit<WaitOptions, "what">;
+
+/** Until the node at `path` is active and not fully transparent. */
+export function untilShown(page: Page, path: string, limits?: Limits): Promise<void> {
+  return waitInPage(page, `"${path}" shown`, (e, p) => e.find(p)?.visible === true, path, limits);
+}
+
+/** Until a node exists at `path`. */
+export function untilFound(page: Page, path: string, limits?: Limits): Promise<void> {
+  return waitInPage(page, `a node at "${path}"`, (e, p) => e.find(p) !== null, path, limits);
+}
+
+/** Until no node exists at `path`. */
+export function untilGone(page: Page, path: string, limits?: Limits): Promise<void> {
+  return waitInPage(page, `"${path}" gone`, (e, p) => e.find(p) === null, path, limits);
+}
+
+/** Until every one of `texts` is shown. */
+export function untilTexts(page: Page, texts: readonly string[], limits?: Limits): Promise<void> {
+  return waitInPage(
+    page,
+    `the texts ${JSON.stringify(texts)} shown`,
+    (e, wanted) => {
+      const shown = new Set(e.texts());
+      return wanted.every((t) => shown.has(t));
+    },
+    texts,
+    limits,
+  );
+}
+
+/** Lets `ms` of game time pass inside the page, holding the clock still while something loads. */
+export async function runGame(page: Page, ms: number): Promise<void> {
+  await page.evaluate((t) => (globalThis as unknown as EngineWindow).__engine.run(t), ms);
 }

@@ -1,4 +1,5 @@
 import { director } from "../Director";
+import { trackRealWork } from "../realWork";
 import { loadTemplate } from "../Template";
 import { imageSize, wavDuration } from "./mediaInfo";
 import {
@@ -193,7 +194,7 @@ export class Assets {
       later(() => done(null, cached));
       return;
     }
-    remoteImage(url).then(
+    trackRealWork(remoteImage(url)).then(
       (f) =>
         later(() => {
           this.cache.set(key(url, "spriteFrame"), f);
@@ -216,7 +217,11 @@ export class Assets {
     });
   }
 
-  private async resolve(path: string, type: AssetType): Promise<Asset> {
+  private resolve(path: string, type: AssetType): Promise<Asset> {
+    return trackRealWork(this.read(path, type));
+  }
+
+  private async read(path: string, type: AssetType): Promise<Asset> {
     if (type === "template") return loadTemplate(path);
     const file = findFile(this.source, path, EXTS_BY_TYPE[type]);
     const name = assetName(path);

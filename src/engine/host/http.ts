@@ -1,4 +1,5 @@
 import { director } from "../Director";
+import { trackRealWork } from "../realWork";
 
 export interface HttpPostRequest {
   url: string;
@@ -33,13 +34,15 @@ export function httpPost(req: HttpPostRequest, done: (res: HttpResponse) => void
     finish({ status: 0, text: "", timedOut: true });
     abort.abort();
   }, req.timeoutMs);
-  void (async () => {
-    try {
-      const res = await fetch(req.url, { method: "POST", headers: req.headers, body: req.body, signal: abort.signal });
-      const text = await res.text();
-      finish({ status: res.status, text, timedOut: false });
-    } catch {
-      finish({ status: 0, text: "", timedOut: false });
-    }
-  })();
+  void trackRealWork(
+    (async () => {
+      try {
+        const res = await fetch(req.url, { method: "POST", headers: req.headers, body: req.body, signal: abort.signal });
+        const text = await res.text();
+        finish({ status: res.status, text, timedOut: false });
+      } catch {
+        finish({ status: 0, text: "", timedOut: false });
+      }
+    })(),
+  );
 }

@@ -4,6 +4,7 @@ import { RichText } from "../components/RichText";
 import { centreOf } from "../input";
 import type { Vec2 } from "../math";
 import type { Node } from "../Node";
+import { runGameFor, waitInGame, type WaitOptions } from "../gameWait";
 import type { PixiRenderer } from "./PixiRenderer";
 
 /** What the automation handle says about a node. */
@@ -25,6 +26,8 @@ export interface NodeInfo {
 }
 
 export type Target = string | NodeInfo;
+export type { WaitOptions } from "../gameWait";
+
 
 export interface EngineHandle {
   scene(): string | null;
@@ -36,8 +39,16 @@ export interface EngineHandle {
   screenPoint(target: Target): Vec2;
   tap(target: Target): Promise<void>;
   drag(target: Target, dx: number, dy: number, steps?: number): Promise<void>;
-  /** Moves the virtual clock; only on pages opened with ?virtual=1. */
+  /** Moves the virtual clock at once, loading or not; only on pages opened with ?virtual=1. */
   advance(ms: number): void;
+  /**
+   * Resolves once `cond` holds. On a virtual-clock page it runs the game frame by frame, holding the clock still
+   * while resources or HTTP answers load, and fails when `withinMs` of game time pass; on a real-clock page it
+   * looks once per drawn frame. Either way it fails after `realMs` of real time. Failures name `what`.
+   */
+  waitUntil(cond: () => boolean, opts: WaitOptions): Promise<void>;
+  /** Lets `ms` of game time pass the way `waitUntil` runs it; on a real-clock page waits `ms` real time. */
+  run(ms: number): Promise<void>;
   isVirtual(): boolean;
   renderer(): { backend: string; lastSyncCount: number; lastMirrorMs: number; lastDrawMs: number };
   /** The live node, for benchmarks and demos in the same page. */
@@ -150,6 +161,8 @@ export function installAutomation(renderer: PixiRenderer): EngineHandle {
       if (!director.isVirtual) throw new Error("advance() needs a page opened with ?virtual=1");
       director.advance(ms);
     },
+    waitUntil: (cond, opts) => waitInGame(cond, opts),
+    run: (ms) => runGameFor(ms),
     isVirtual: () => director.isVirtual,
     renderer: () => ({
       backend: renderer.backendName,
