@@ -7,7 +7,7 @@ defineTemplate("prefabs/CommonWaiting", {
   name: "CommonWaiting",
   width: DIALOG_ROOT_SIZE.width,
   height: DIALOG_ROOT_SIZE.height,
-  components: [comp(CommonWaiting, { TOP: true, img_quan: ref("img_quan"), txt_tips: ref("txt_tips", Label) })],
+  components: [comp(CommonWaiting, { img_quan: ref("img_quan"), txt_tips: ref("txt_tips", Label) })],
   children: [
     backdropSpec(DIALOG_ROOT_SIZE.width, DIALOG_ROOT_SIZE.height),
     ringSpec("img_quan", 38),

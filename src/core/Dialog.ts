@@ -2,6 +2,7 @@ import { Component, director, registerComponent, setTouchOptions, tween, type Ev
 import { KV } from "./KV";
 import { Notification } from "./Notification";
 import { DIALOG_FLAGS, DialogRequest, type ActionType } from "./DialogRequest";
+import { templateFlags } from "./dialogFlags";
 
 /** The entry pops the dialog slightly past full size and settles it; the exit shrinks it before removal. */
 export const DIALOG_ANIM = {
@@ -59,11 +60,13 @@ export class Dialog extends Component {
     this.initEvent();
   }
 
+  /** The request's flags, else the template's from the flag table, else what the template node itself carries. */
   initViewFeature(): void {
     const r = this._all_data;
     if (!(r instanceof DialogRequest)) return;
+    const template = templateFlags(r.prefab);
     for (const f of DIALOG_FLAGS) {
-      const v = r[f];
+      const v = r[f] ?? template[f];
       if (v !== undefined) this[f] = v;
     }
   }

@@ -175,7 +175,6 @@ export class DialogManager {
         script: "MsgBox",
         loadded_data: true,
         action_type: 1,
-        TIMID: true,
         init_data: options,
       });
       this.pop();

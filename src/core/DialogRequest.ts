@@ -1,3 +1,5 @@
+import { requestFlags } from "./dialogFlags";
+
 /** Flags a dialog carries; a request may override the template's value of each. */
 export const DIALOG_FLAGS = ["TOP", "LOCK", "TIMID", "UNIQUE", "ALWAYS_SHOW"] as const;
 export type DialogFlag = (typeof DIALOG_FLAGS)[number];
@@ -55,7 +57,11 @@ export class DialogRequest {
     r.action_type = o.action_type === 0 ? 0 : 1;
     r.loadded_data = o.loadded_data === true;
     r.init_data = o.init_data || {};
-    for (const f of DIALOG_FLAGS) if (typeof o[f] === "boolean") r[f] = o[f];
+    const defaults = requestFlags(r.prefab);
+    for (const f of DIALOG_FLAGS) {
+      const v = typeof o[f] === "boolean" ? o[f] : defaults[f];
+      if (v !== undefined) r[f] = v;
+    }
     return r;
   }
 }

@@ -30,7 +30,6 @@ defineTemplate("prefabs/MsgBox", {
   height: DIALOG_ROOT_SIZE.height,
   components: [
     comp(MsgBox, {
-      UNIQUE: false,
       txt_title: ref("panel/header/txt_title", Label),
       txt_content: ref("panel/txt_content", Label),
       richtext_content: ref("panel/richtext_content", RichText),

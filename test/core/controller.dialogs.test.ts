@@ -5,6 +5,7 @@ import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { dm } from "../../src/core/DialogManager";
 import { rm, ResKind } from "../../src/core/ResourceManager";
+import { requestFlags } from "../../src/core/dialogFlags";
 import { DialogRequest } from "../../src/core/DialogRequest";
 import type { Dialog } from "../../src/core/Dialog";
 import { controller } from "../../src/core/Controller";
@@ -89,7 +90,8 @@ describe("the opener table", () => {
     expect(req.loadded_data).toBe(fromArg ? true : r.loadded_data);
     expect(req.action_type).toBe(typeof r.action_type === "function" ? 1 : r.action_type);
     expect(req.init_data).toEqual(r.init_data === "none" ? {} : ARG);
-    expect([req.TOP, req.TIMID]).toEqual([r.TOP, r.TIMID]);
+    const flags = requestFlags(r.prefab);
+    expect([req.TOP, req.TIMID]).toEqual([flags.TOP, flags.TIMID]);
     expect(r.keep ? controller.keptIds.get(r.keep) : undefined).toBe(r.keep ? req.vid : undefined);
   });
 

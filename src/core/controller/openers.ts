@@ -27,8 +27,6 @@ export interface OpenerRow {
   loadded_data: boolean | ((arg: any) => boolean);
   action_type: ActionType | ((arg: any) => ActionType);
   init_data: InitData;
-  TOP?: true;
-  TIMID?: true;
   keep?: KeptDialog;
 }
 
@@ -49,11 +47,8 @@ const NO = false;
  * Privilege and CollectReward templates are not among the resources.
  */
 export const OPENERS: readonly OpenerRow[] = [
-  row("SHOW_WAITING_DIALOG", "Waiting", YES, 0, "none", { TIMID: true, keep: "Waiting" }),
-  row("SHOW_COMMON_WAITING_DIALOG", "CommonWaiting", YES, 1, (arg) => arg ?? -1, {
-    TIMID: true,
-    keep: "CommonWaiting",
-  }),
+  row("SHOW_WAITING_DIALOG", "Waiting", YES, 0, "none", { keep: "Waiting" }),
+  row("SHOW_COMMON_WAITING_DIALOG", "CommonWaiting", YES, 1, (arg) => arg ?? -1, { keep: "CommonWaiting" }),
   row("SHOW_USE_EMERGENCY", "Emergency", NO, 1, "none", { keep: "Emergency" }),
   row("SHOW_VOTE_DIALOG", "Vote", YES, 1, "arg", { keep: "Vote" }),
   row("SHOW_GAME_OVER_DIALOG", "GameOver", YES, 1, "arg"),
@@ -80,10 +75,10 @@ export const OPENERS: readonly OpenerRow[] = [
   row("SHOW_AVATAR_FRAME", "AvatarFrame", NO, 1, "none"),
   row("SHOW_MASTER", "Master", YES, 0, "none", { script: "masterView" }),
   row("SHOW_MASTER_HELP", "MasterHelp", NO, 1, "arg", { script: "masterHelp" }),
-  row("SHOW_GUIDE_DIALOG", "Guide", YES, 0, "arg", { TIMID: true }),
-  row("SHOW_REWARD_TIP", "RewardTip", YES, 1, "arg", { TOP: true }),
-  row("SHOW_LEVEL_UP", "LevelUp", YES, 1, "arg", { TOP: true }),
-  row("SHOW_EXCHANGE_TIP", "ExchangeTip", YES, 1, "arg", { TIMID: true, keep: "ExchangeTip" }),
+  row("SHOW_GUIDE_DIALOG", "Guide", YES, 0, "arg"),
+  row("SHOW_REWARD_TIP", "RewardTip", YES, 1, "arg"),
+  row("SHOW_LEVEL_UP", "LevelUp", YES, 1, "arg"),
+  row("SHOW_EXCHANGE_TIP", "ExchangeTip", YES, 1, "arg", { keep: "ExchangeTip" }),
   row("SHOW_STORE", "Store", NO, 1, "none", { script: "store" }),
   row("SHOW_PURCHASE_DIALOG", "Purchase", NO, 1, "none"),
   row("SHOW_UNDERPAYING", "Underpaying", NO, 1, "arg"),
@@ -96,7 +91,7 @@ export const OPENERS: readonly OpenerRow[] = [
   row("SHOW_BOX_REWAR_TIP", "BoxRewardTip", YES, 1, "arg", { script: "boxrewardTip" }),
   row("SHOW_WISH_POOL", "WishPool", NO, 1, "arg"),
   row("SHOW_TURN_CARD", "TurnCard", NO, 1, "none"),
-  row("SHOW_SIGN_DIALOG", "Sign", NO, 1, "none", { TIMID: true, keep: "Sign" }),
+  row("SHOW_SIGN_DIALOG", "Sign", NO, 1, "none", { keep: "Sign" }),
   row("SHOW_INVITE_REWARD", "InviteReward", NO, 1, "none"),
   row("INVITEFRIEND_GET_WOLFCARD", "GetWolfCard", NO, 1, "none"),
   row("SHOW_NOVICE_BOOK", "NoviceBook", YES, 1, "none"),
@@ -117,8 +112,6 @@ export function requestOf(r: OpenerRow, arg: unknown): DialogOptions {
   };
   if (r.init_data === "arg") options.init_data = arg;
   else if (typeof r.init_data === "function") options.init_data = r.init_data(arg);
-  if (r.TOP) options.TOP = true;
-  if (r.TIMID) options.TIMID = true;
   return options;
 }
 

@@ -83,7 +83,6 @@ defineTemplate("prefabs/RewardTip", {
   height: DIALOG_ROOT_SIZE.height,
   components: [
     comp(RewardTip, {
-      ALWAYS_SHOW: true,
       content: ref("content"),
       layout_reward: ref("content/layout_reward"),
       item_cell: ref("content/layout_reward/item_cell"),
