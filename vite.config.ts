@@ -1,5 +1,9 @@
 import { defineConfig } from "vite";
-import { resolveSettings } from "./config/settings";
+import { localSettings, resolveSettings, type Settings } from "./config/settings";
+import { secretFreeSourceMaps } from "./config/sourceMapSecrets";
+
+const settings = resolveSettings(process.env);
+const secretsOf = (s: Settings): string[] => [s.storagePassPhrase, ...Object.values(s.signingKeys)];
 
 export default defineConfig({
   root: ".",
@@ -7,5 +11,6 @@ export default defineConfig({
   build: { outDir: "dist", target: "es2022", sourcemap: true },
   server: { port: 5173, strictPort: false },
   // Build settings (endpoints, versions, keys) come from config/settings.ts and the environment at build time.
-  define: { __KELVORA_SETTINGS__: JSON.stringify(resolveSettings(process.env)) },
+  define: { __KELVORA_SETTINGS__: JSON.stringify(settings) },
+  plugins: [secretFreeSourceMaps([...secretsOf(settings), ...secretsOf(localSettings())])],
 });

@@ -24,7 +24,10 @@
  *   KELVORA_SIGN_KEY_NATIVE_LIVE HTTP signing key of the native apps on the live server
  *   KELVORA_SIGN_KEY_DESKTOP     HTTP signing key of the desktop build, both servers
  *
- * The pass phrase and the signing keys are secrets: they are never printed, logged or shown.
+ * The pass phrase and the signing keys are never printed or logged, but they are no secret from players: the client
+ * needs them to sign its requests and read its own storage, so they are compiled into its code and anyone holding
+ * the bundle can read them (the release's source maps leave them out). A signature only marks a request as this
+ * client's and fresh; no server decision rests on it, the access token is what proves an account.
  */
 
 export interface ServerEndpoints {
