@@ -30,6 +30,12 @@ export interface LoginOutcome {
 
 /** The socket login's uid is a uint32, so ids stay well inside it. */
 const FIRST_UID = 100001;
+/** Longest nickname kept, in characters; the client shows at most 8 of them. */
+export const MAX_NICKNAME_LENGTH = 32;
+/** Longest profile image address kept; the hosts' avatar addresses run to about 150. */
+export const MAX_IMAGE_URL_LENGTH = 1024;
+/** 1: open ids are stored as their SHA-256, like the tokens. */
+const SCHEMA_VERSION = 1;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -84,20 +90,54 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 
+/** A text cut to `max` characters, never inside a character. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, max).join("");
+}
+
+export interface AccountStoreOptions {
+  /** The SQLite file, or ":memory:". */
+  file: string;
+  tokenTtlSec: number;
+  /** Live tokens an account keeps; a new login revokes the oldest beyond them. */
+  maxLiveTokens: number;
+}
+
 /**
- * Accounts, their access tokens and their records. Tokens are random and only their SHA-256 is stored, so the
- * file gives no one a way in. Records are JSON documents per account and kind, so a feature adds a kind, not a
- * table.
+ * Accounts, their access tokens and their records. Tokens are random and only their SHA-256 is stored, and so
+ * are the open ids a login names its account by (a visitor's device mark is as good as a password), so the file
+ * gives no one a way in. Records are JSON documents per account and kind, so a feature adds a kind, not a table.
  */
 export class AccountStore {
   readonly db: Database.Database;
+  private readonly tokenTtlSec: number;
+  private readonly maxLiveTokens: number;
 
-  constructor(file: string, private readonly tokenTtlSec: number) {
-    if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
+  constructor(opts: AccountStoreOptions) {
+    this.tokenTtlSec = opts.tokenTtlSec;
+    this.maxLiveTokens = opts.maxLiveTokens;
+    if (opts.file !== ":memory:") fs.mkdirSync(path.dirname(opts.file), { recursive: true });
+    this.db = new Database(opts.file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    this.migrate();
+  }
+
+  /** Files of earlier builds kept open ids in clear: hash them once. */
+  private migrate(): void {
+    const version = this.db.pragma("user_version", { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    // Overwrite the replaced texts on disk too, or the clear ids would linger in freed space.
+    this.db.pragma("secure_delete = ON");
+    this.db.transaction(() => {
+      const rows = this.db.prepare("SELECT uid, open_id FROM accounts").all() as { uid: number; open_id: string }[];
+      const update = this.db.prepare("UPDATE accounts SET open_id = ? WHERE uid = ?");
+      for (const r of rows) update.run(hashToken(r.open_id), r.uid);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    this.db.pragma("secure_delete = OFF");
   }
 
   close(): void {
@@ -107,20 +147,22 @@ export class AccountStore {
   /** Finds or creates the account of an identity and gives it a new token. */
   login(identity: Identity, profile: { nickname?: string; profileImageUrl?: string }, nowSec: number): LoginOutcome {
     return this.db.transaction((): LoginOutcome => {
+      const openIdHash = hashToken(identity.openId);
       let row = this.db
         .prepare("SELECT * FROM accounts WHERE provider = ? AND open_id = ?")
-        .get(identity.provider, identity.openId) as AccountRow | undefined;
+        .get(identity.provider, openIdHash) as AccountRow | undefined;
       const isNew = !row;
       if (!row) {
         const next = this.db.prepare("SELECT COALESCE(MAX(uid) + 1, ?) AS uid FROM accounts").get(FIRST_UID) as {
           uid: number;
         };
-        const nickname = profile.nickname || `Player${next.uid}`;
+        const nickname = cut(profile.nickname || `Player${next.uid}`, MAX_NICKNAME_LENGTH);
+        const image = cut(profile.profileImageUrl ?? "", MAX_IMAGE_URL_LENGTH);
         this.db
           .prepare(
             "INSERT INTO accounts (uid, provider, open_id, nickname, profile_image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)",
           )
-          .run(next.uid, identity.provider, identity.openId, nickname, profile.profileImageUrl ?? "", nowSec);
+          .run(next.uid, identity.provider, openIdHash, nickname, image, nowSec);
         row = this.db.prepare("SELECT * FROM accounts WHERE uid = ?").get(next.uid) as AccountRow;
       }
       return this.startSession(toAccount(row), isNew, nowSec);
@@ -155,7 +197,7 @@ export class AccountStore {
     const next = { ...cur, ...changes };
     this.db
       .prepare("UPDATE accounts SET nickname = ?, profile_image_url = ?, avatar_box = ? WHERE uid = ?")
-      .run(next.nickname, next.profileImageUrl, next.avatarBox, uid);
+      .run(cut(next.nickname, MAX_NICKNAME_LENGTH), cut(next.profileImageUrl, MAX_IMAGE_URL_LENGTH), next.avatarBox, uid);
   }
 
   record<T>(uid: number, kind: string): T | null {
@@ -184,6 +226,13 @@ export class AccountStore {
     this.db
       .prepare("INSERT INTO tokens (hash, uid, expires_at) VALUES (?, ?, ?)")
       .run(hashToken(token), account.uid, nowSec + this.tokenTtlSec);
+    // A player keeps a few devices logged in; older tokens go, so a lost one does not live out its lifetime.
+    this.db
+      .prepare(
+        "DELETE FROM tokens WHERE uid = ? AND rowid NOT IN " +
+          "(SELECT rowid FROM tokens WHERE uid = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)",
+      )
+      .run(account.uid, account.uid, this.maxLiveTokens);
     const loginDays = account.loginDays + (dayFirst ? 1 : 0);
     return { account: { ...account, lastLoginDay: today, loginDays }, token, isNew, dayFirst };
   }

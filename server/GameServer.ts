@@ -4,13 +4,14 @@ import { WebSocketServer } from "ws";
 import { AccountStore, type LoginOutcome } from "./AccountStore";
 import type { PrivateMessage } from "./chat/ChatMailbox";
 import { deliver } from "./chat/chatCommands";
+import { guarded } from "./http/errorBoundary";
 import { HttpApi, type ApiRequestRecord, type RawAnswer } from "./http/HttpApi";
 import type { ApiRoute } from "./http/ApiRoute";
 import { handleObjectUpload, isObjectUpload } from "./http/objectStorage";
 import { apiRoutes } from "./http/routes";
 import { serveStatic } from "./http/staticFiles";
 import type { RoomTable } from "./rooms/RoomTable";
-import type { Rejection } from "./log";
+import { boundedReason, keepNewest, traceOf, type Rejection } from "./log";
 import type { ServerSettings } from "./settings";
 import { commandTable } from "./socket/commands";
 import { loadServerCodec } from "./socket/ServerCodec";
@@ -19,6 +20,8 @@ import type { WireCodec } from "./socket/WireCodec";
 
 /** Paths on which the WebSocket is accepted: the test server's "/wss" and the live form's bare host. */
 const SOCKET_PATHS = new Set(["/wss", "/"]);
+/** Hosts under which a server bound to the loopback address is reached. */
+const LOOPBACK_NAMES = ["127.0.0.1", "localhost"];
 
 export interface GameServerOptions {
   settings: ServerSettings;
@@ -34,6 +37,7 @@ export class GameServer {
   readonly settings: ServerSettings;
   readonly store: AccountStore;
   readonly api: HttpApi;
+  /** Rejected inputs, newest last, kept only as many as `recordLimit` says. */
   readonly rejections: Rejection[] = [];
   private hub: SocketHub | null = null;
   private readonly http: http.Server;
@@ -48,24 +52,41 @@ export class GameServer {
       log: {
         info: (...a) => base.log.info(...a),
         reject: (channel, reason) => {
-          this.rejections.push({ channel, reason, at: base.clock() });
-          base.log.reject(channel, reason);
+          const bounded = boundedReason(reason);
+          keepNewest(this.rejections, { channel, reason: bounded, at: base.clock() }, base.recordLimit);
+          base.log.reject(channel, bounded);
         },
       },
     };
-    this.store = new AccountStore(this.settings.dbFile, this.settings.tokenTtlSec);
-    this.api = new HttpApi(options.routes ?? apiRoutes, this.store, this.settings, () => this.nowSec());
+    this.store = new AccountStore({
+      file: this.settings.dbFile,
+      tokenTtlSec: this.settings.tokenTtlSec,
+      maxLiveTokens: this.settings.maxLiveTokens,
+    });
+    this.api = new HttpApi({
+      routes: options.routes ?? apiRoutes,
+      store: this.store,
+      settings: this.settings,
+      nowSec: () => this.nowSec(),
+      ownOrigins: () => this.ownOrigins(),
+    });
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.settings.maxFrameBytes });
     this.http = http.createServer((req, res) => this.onHttp(req, res));
     this.http.on("upgrade", (req, socket, head) => {
-      const path = pathOf(req.url);
-      if (!this.hub || !SOCKET_PATHS.has(path)) {
-        this.settings.log.reject("socket", `upgrade refused on ${path}`);
-        socket.destroy();
-        return;
-      }
       socket.on("error", () => {});
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.hub!.accept(ws));
+      try {
+        const path = pathOf(req.url);
+        if (!this.hub || !SOCKET_PATHS.has(path)) {
+          this.settings.log.reject("socket", `upgrade refused on ${path}`);
+          socket.destroy();
+          return;
+        }
+        const address = req.socket.remoteAddress ?? "unknown";
+        this.wss.handleUpgrade(req, socket, head, (ws) => this.hub!.accept(ws, address));
+      } catch (e) {
+        this.settings.log.info("socket upgrade failed:", traceOf(e));
+        socket.destroy();
+      }
     });
     this.http.on("clientError", (_err, socket) => socket.destroy());
   }
@@ -79,6 +100,11 @@ export class GameServer {
       store: this.store,
       log: this.settings.log,
       clock: this.settings.clock,
+      recordLimit: this.settings.recordLimit,
+      loginLimits: {
+        perSocket: this.settings.maxLoginFailuresPerSocket,
+        perAddressPerMinute: this.settings.maxLoginFailuresPerAddress,
+      },
     });
     await new Promise<void>((resolve, reject) => {
       this.http.once("error", reject);
@@ -96,6 +122,12 @@ export class GameServer {
 
   get origin(): string {
     return `http://${this.settings.host}:${this.port}`;
+  }
+
+  /** The origins of the pages this server serves itself. */
+  ownOrigins(): string[] {
+    const names = LOOPBACK_NAMES.includes(this.settings.host) ? LOOPBACK_NAMES : [this.settings.host];
+    return names.map((n) => `http://${n}:${this.port}`);
   }
 
   async stop(): Promise<void> {
@@ -178,23 +210,32 @@ export class GameServer {
     return path === undefined ? [...this.api.received] : this.api.received.filter((r) => r.path === path);
   }
 
+  /** Lets pages of another origin call the API, as the dev server's page does; tests add theirs here. */
+  allowOrigin(origin: string): void {
+    this.api.allowOrigin(origin);
+  }
+
   /** The next request of an API path gets a raw answer (any status and body) or, with "hang", none at all. */
   answerNextApi(path: string, raw: RawAnswer): void {
     this.api.scriptNext(path, raw);
   }
 
+  /** Every request's whole handling runs inside one boundary: a fault answers 500 and is logged, never fatal. */
   private onHttp(req: http.IncomingMessage, res: http.ServerResponse): void {
     res.on("error", () => {});
+    req.on("error", () => {});
     const path = pathOf(req.url);
-    if (isObjectUpload(req, path)) {
-      handleObjectUpload(req, res, path, { nowSec: () => this.nowSec(), log: this.settings.log });
-    } else if (this.api.handles(path) || req.method === "POST" || req.method === "OPTIONS") {
-      this.api.handle(req, res, path);
-    } else if (this.settings.staticDir) {
-      serveStatic(this.settings.staticDir, req, res, path);
-    } else {
-      res.writeHead(404).end();
-    }
+    guarded({ res, log: this.settings.log, where: `${req.method} ${path}` }, () => {
+      if (isObjectUpload(req, path)) {
+        handleObjectUpload(req, res, path, { nowSec: () => this.nowSec(), log: this.settings.log });
+      } else if (this.api.handles(path) || req.method === "POST" || req.method === "OPTIONS") {
+        this.api.handle(req, res, path);
+      } else if (this.settings.staticDir) {
+        return serveStatic(this.settings.staticDir, req, res, path);
+      } else {
+        res.writeHead(404).end();
+      }
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { GameServer } from "./GameServer";
+import { traceOf } from "./log";
 import { serverSettings } from "./settings";
 
 /**
@@ -17,6 +18,14 @@ async function main(argv: string[]): Promise<void> {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+}
+
+// Requests are handled inside their own boundary; what still escapes is a fault of the server: say where, and stop.
+for (const event of ["uncaughtException", "unhandledRejection"] as const) {
+  process.on(event, (e: unknown) => {
+    console.error(`[server] ${event}:`, traceOf(e));
+    process.exit(1);
+  });
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {

@@ -16,7 +16,25 @@ export interface ServerSettings {
   signingKeys: SigningKeys;
   /** A request whose timestamp is further than this from the server clock is stale. */
   signatureWindowSec: number;
+  /** Lifetime of an access token. */
   tokenTtlSec: number;
+  /** Live tokens an account keeps; a login beyond them revokes the oldest. */
+  maxLiveTokens: number;
+  /** Failed socket logins one connection may make; the next closes it. */
+  maxLoginFailuresPerSocket: number;
+  /** Failed socket logins one address may make in a minute; beyond them its logins are refused unchecked. */
+  maxLoginFailuresPerAddress: number;
+  /** Signed requests remembered within the signature window so a repeat is refused; beyond this, new ones wait. */
+  maxRememberedNonces: number;
+  /** Origins whose pages may call the API, besides the server's own (which serves the built client). */
+  allowedOrigins: readonly string[];
+  /**
+   * Development stand-ins for what this machine cannot check: the third-party logins (mini-game hosts, app SDKs)
+   * are taken at their word only while this is on.
+   */
+  devStandIns: boolean;
+  /** Requests and rejections kept for tests to read back (the newest this many of each); 0 keeps none. */
+  recordLimit: number;
   /** Larger socket frames close the connection. */
   maxFrameBytes: number;
   /** Larger HTTP bodies are refused. */
@@ -31,9 +49,14 @@ export function acceptedKeys(keys: BuildKeys): SigningKeys {
   return { h5: [keys.miniTest, keys.miniLive], "": [keys.nativeTest, keys.nativeLive], debug: [keys.desktop] };
 }
 
+/** The vite dev server's page, which calls the API of a server on another port. */
+export const DEV_CLIENT_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
+
 /**
- * Settings from the build settings and the environment: KELVORA_PORT, the signing keys of config/, and
- * KELVORA_DATA_DIR (the folder of the SQLite file, "data" by default).
+ * Settings from the build settings and the environment: KELVORA_PORT, the signing keys of config/,
+ * KELVORA_DATA_DIR (the folder of the SQLite file, "data" by default), KELVORA_ALLOWED_ORIGINS (comma-separated
+ * origins whose pages may call the API, the vite dev server's by default) and KELVORA_DEV_STANDINS ("0" or "false"
+ * refuses the logins this machine cannot check).
  */
 export function serverSettings(overrides: Partial<ServerSettings> = {}, env = process.env): ServerSettings {
   const build: Settings = resolveSettings(env);
@@ -46,10 +69,25 @@ export function serverSettings(overrides: Partial<ServerSettings> = {}, env = pr
     signingKeys: acceptedKeys(build.signingKeys),
     signatureWindowSec: 300,
     tokenTtlSec: 30 * 24 * 3600,
+    maxLiveTokens: 5,
+    maxLoginFailuresPerSocket: 10,
+    maxLoginFailuresPerAddress: 30,
+    maxRememberedNonces: 100_000,
+    allowedOrigins: originList(env.KELVORA_ALLOWED_ORIGINS) ?? DEV_CLIENT_ORIGINS,
+    devStandIns: !/^(0|false)$/i.test(env.KELVORA_DEV_STANDINS ?? ""),
+    recordLimit: 0,
     maxFrameBytes: 64 * 1024,
     maxBodyBytes: 64 * 1024,
     clock: () => Date.now(),
     log: consoleLog,
     ...overrides,
   };
+}
+
+function originList(text: string | undefined): string[] | null {
+  if (text === undefined || text.trim() === "") return null;
+  return text
+    .split(",")
+    .map((o) => o.trim().replace(/\/+$/, ""))
+    .filter((o) => o !== "");
 }

@@ -1,4 +1,5 @@
 import type { Account, AccountStore } from "../AccountStore";
+import type { ServerSettings } from "../settings";
 
 export type FieldKind = "string" | "integer" | "id";
 
@@ -8,6 +9,7 @@ export interface RouteContext {
   account: Account | null;
   store: AccountStore;
   nowSec: number;
+  settings: Readonly<ServerSettings>;
 }
 
 export interface RouteAnswer {
@@ -19,7 +21,11 @@ export interface RouteAnswer {
 /** One row of the HTTP API: a path, who may call it, the body fields it needs, and its handler. */
 export interface ApiRoute {
   path: string;
-  /** "token": the Authorization header must prove its uid; "none": the body carries its own proof, if any. */
+  /**
+   * "token": the Authorization header must prove its uid; "none": the body carries its own proof, if any. The
+   * signature proves nothing about the sender (its keys ship inside every client), so a route that reads or
+   * changes an account takes "token".
+   */
   auth: "none" | "token";
   /** Body fields that must be present, by kind; "id" is an integer or a text of digits. */
   fields?: Record<string, FieldKind>;

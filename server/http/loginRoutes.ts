@@ -2,10 +2,12 @@ import { randomBytes } from "node:crypto";
 import type { LoginOutcome } from "../AccountStore";
 import { loginUserInfo } from "../records";
 import { ok, readId, type ApiRoute, type RouteAnswer, type RouteContext } from "./ApiRoute";
-import { API_BAD_REQUEST, API_UNAUTHORIZED } from "./verify";
+import { API_BAD_REQUEST, API_FORBIDDEN, API_UNAUTHORIZED } from "./verify";
 
 /** Login types of "/user/login": visitor 4 by device mark, the app SDKs by their open id. */
 const ACCOUNT_LOGIN_TYPES = new Set([1, 4, 5, 9, 10, 11, 12, 13]);
+/** The visitor login: the device mark is the account's own secret, so this server can check it. */
+const VISITOR_LOGIN = 4;
 
 /**
  * Login types of "/user/mini_login" and the body field that names the player. This server has no host platform
@@ -24,6 +26,15 @@ function answer(ctx: RouteContext, outcome: LoginOutcome, token: unknown, extra:
   });
 }
 
+/**
+ * The app SDKs and mini-game hosts vouch for their players with servers this machine cannot ask, so their ids are
+ * taken at their word only by a development server.
+ */
+function unprovable(ctx: RouteContext, type: number): RouteAnswer | null {
+  if (ctx.settings.devStandIns) return null;
+  return { code: API_FORBIDDEN, msg: `loginType ${type} cannot be checked by this server` };
+}
+
 function text(v: unknown): string | undefined {
   return typeof v === "string" && v !== "" ? v : undefined;
 }
@@ -38,6 +49,8 @@ export const loginRoutes: ApiRoute[] = [
       const openId = ctx.body.open_wid as string;
       if (!ACCOUNT_LOGIN_TYPES.has(type)) return { code: API_BAD_REQUEST, msg: `unsupported loginType ${type}` };
       if (openId === "") return { code: API_BAD_REQUEST, msg: "empty open_wid" };
+      const refused = type === VISITOR_LOGIN ? null : unprovable(ctx, type);
+      if (refused) return refused;
       const outcome = ctx.store.login(
         { provider: `login:${type}`, openId },
         { nickname: text(ctx.body.nickname), profileImageUrl: text(ctx.body.profileImageUrl) },
@@ -54,6 +67,8 @@ export const loginRoutes: ApiRoute[] = [
       const type = ctx.body.loginType as number;
       const field = MINI_LOGIN_IDENTITY[type];
       if (!field) return { code: API_BAD_REQUEST, msg: `unsupported loginType ${type}` };
+      const refused = unprovable(ctx, type);
+      if (refused) return refused;
       const openId = text(ctx.body[field]);
       if (!openId) return { code: API_BAD_REQUEST, msg: `missing field ${field}` };
       const outcome = ctx.store.login(

@@ -1,6 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { ServerLog } from "../log";
+import { guarded } from "./errorBoundary";
 import { storageCredentialsOf } from "./platformRoutes";
 
 /** Uploads to the stand-in bucket are posted under this path, followed by the object key. */
@@ -92,10 +93,11 @@ export function handleObjectUpload(req: IncomingMessage, res: ServerResponse, pa
   req.on("error", () => {});
   req.on("end", () => {
     if (refused) return;
-    void readForm(type, Buffer.concat(chunks)).then(
-      (form) => (form ? store(res, ctx, path, form) : fail(res, ctx, 400, "MalformedPOSTRequest", "unreadable form")),
-      () => fail(res, ctx, 400, "MalformedPOSTRequest", "unreadable form"),
-    );
+    guarded({ res, log: ctx.log, where: `POST ${path}` }, async () => {
+      const form = await readForm(type, Buffer.concat(chunks));
+      if (form) await store(res, ctx, path, form);
+      else fail(res, ctx, 400, "MalformedPOSTRequest", "unreadable form");
+    });
   });
 }
 

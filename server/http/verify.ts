@@ -8,6 +8,7 @@ export const API_UNAUTHORIZED = 401;
 export const API_FORBIDDEN = 403;
 export const API_NOT_FOUND = 404;
 export const API_INTERNAL = 500;
+export const API_BUSY = 503;
 
 export type Verdict = { ok: true } | { ok: false; code: number; msg: string };
 
@@ -22,13 +23,15 @@ export function verifySignature(body: ApiParams, keys: SigningKeys, nowSec: numb
   for (const f of COMMON_FIELDS) if (body[f] === undefined) return fail(API_BAD_REQUEST, `missing field ${f}`);
   const { sign, from, timestamp } = body;
   if (typeof sign !== "string" || !/^[0-9a-f]{32}$/.test(sign)) return fail(API_FORBIDDEN, "bad signature");
-  if (typeof from !== "string" || !keys[from]) return fail(API_FORBIDDEN, "unknown origin");
+  // Own members only: a `from` of "__proto__" or "toString" names no key list.
+  const accepted = typeof from === "string" && Object.hasOwn(keys, from) ? keys[from] : undefined;
+  if (!Array.isArray(accepted)) return fail(API_FORBIDDEN, "unknown origin");
   if (typeof timestamp !== "number" || !Number.isInteger(timestamp)) return fail(API_BAD_REQUEST, "bad field timestamp");
   if (Math.abs(nowSec - timestamp) > windowSec) return fail(API_FORBIDDEN, "stale timestamp");
   const unsigned: ApiParams = { ...body };
   delete unsigned.sign;
   const given = Buffer.from(sign, "latin1");
-  for (const key of keys[from]!) {
+  for (const key of accepted) {
     const expected = Buffer.from(signatureOf({ ...unsigned, key }), "latin1");
     if (timingSafeEqual(given, expected)) return OK;
   }

@@ -1,3 +1,4 @@
+import { commandText } from "../log";
 import { NetSerializer } from "../../src/net/NetSerializer";
 import { SchemaRegistry } from "../../src/net/SchemaRegistry";
 import { readSchemaDirSync } from "../../src/net/schemaSources";
@@ -17,12 +18,12 @@ export function createServerCodec(registry: SchemaRegistry = SchemaRegistry.pars
       if (bytes.length < HEAD) throw new FrameError(`frame of ${bytes.length} bytes, under the header`, null);
       const cmd = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt16(8);
       const msg = serializer.unpackMsg(bytes);
-      if (!msg) throw new FrameError(`body of command ${cmd} does not decode`, cmd);
+      if (!msg) throw new FrameError(`body of command ${commandText(cmd)} does not decode`, cmd);
       return { cmd: msg.cmd, seq: msg.seq, srcUid: msg.srcUid, data: msg.data ?? null } satisfies RequestFrame;
     },
     writeFrame(cmd, data, desUid) {
       const frame = serializer.packMsg({ cmd, data, srcUid: "0", desUid: String(desUid) });
-      if (!frame) throw new Error(`command ${cmd} could not be encoded`);
+      if (!frame) throw new Error(`command ${commandText(cmd)} could not be encoded`);
       return frame;
     },
     replyCmdOf: (reqCmd) => replyOf.get(reqCmd),

@@ -1,8 +1,9 @@
 import type { WebSocket } from "ws";
 import type { AccountStore } from "../AccountStore";
 import { ChatMailbox } from "../chat/ChatMailbox";
-import type { ServerLog } from "../log";
+import { commandText, keepNewest, traceOf, type ServerLog } from "../log";
 import { RoomTable } from "../rooms/RoomTable";
+import { LoginGuard, type LoginLimits } from "./LoginGuard";
 import { FrameError, type RequestFrame, type WireCodec } from "./WireCodec";
 
 export interface Session {
@@ -10,6 +11,10 @@ export interface Session {
   /** Set by a successful socket login. */
   uid: number | null;
   readonly ws: WebSocket;
+  /** The remote address the connection came from. */
+  readonly address: string;
+  /** Failed socket logins on this connection. */
+  loginFailures: number;
 }
 
 /** A request as the server received and decoded it. */
@@ -52,6 +57,8 @@ export type CommandTable = ReadonlyMap<number, CommandHandler>;
 /** rcode of a reply to a request that could not be read, or came before the socket login. */
 export const RCODE_BAD_REQUEST = 456;
 export const RCODE_NOT_LOGGED_IN = 401;
+/** Close code of a connection that made too many failed logins. */
+export const CLOSE_LOGIN_FAILURES = 1008;
 
 export interface SocketHubOptions {
   codec: WireCodec;
@@ -59,10 +66,14 @@ export interface SocketHubOptions {
   store: AccountStore;
   log: ServerLog;
   clock: () => number;
+  /** Decoded requests kept for tests to read back, the newest this many; 0 keeps none. */
+  recordLimit: number;
+  loginLimits: LoginLimits;
 }
 
 /** The socket side of the server: sessions, the command table, and the scripting hooks tests drive. */
 export class SocketHub {
+  /** Requests that decoded, newest last, kept only as many as `recordLimit` says. */
   readonly received: ReceivedRequest[] = [];
   /** Game state the command handlers share. */
   readonly rooms = new RoomTable();
@@ -73,17 +84,27 @@ export class SocketHub {
   private readonly scripts = new Map<number, ReplyScript[]>();
   private readonly requestListeners = new Set<(r: ReceivedRequest) => void>();
   private nextId = 1;
+  private readonly loginGuard: LoginGuard;
 
-  constructor(private readonly opts: SocketHubOptions) {}
+  constructor(private readonly opts: SocketHubOptions) {
+    this.loginGuard = new LoginGuard(opts.loginLimits, opts.clock);
+  }
 
   get codec(): WireCodec {
     return this.opts.codec;
   }
 
-  accept(ws: WebSocket): Session {
-    const session: Session = { id: this.nextId++, uid: null, ws };
+  accept(ws: WebSocket, address = "unknown"): Session {
+    const session: Session = { id: this.nextId++, uid: null, ws, address, loginFailures: 0 };
     this.sessions.add(session);
-    ws.on("message", (data, isBinary) => this.onMessage(session, data as Buffer | Buffer[] | ArrayBuffer, isBinary));
+    ws.on("message", (data, isBinary) => {
+      // One message never stops the server: whatever escapes its handling is logged and the connection goes on.
+      try {
+        this.onMessage(session, data as Buffer | Buffer[] | ArrayBuffer, isBinary);
+      } catch (e) {
+        this.opts.log.info(`connection ${session.id}: message handling failed:`, traceOf(e));
+      }
+    });
     ws.on("close", () => this.sessions.delete(session));
     ws.on("error", (err) => this.opts.log.reject("socket", `connection ${session.id}: ${err.message}`));
     return session;
@@ -152,6 +173,30 @@ export class SocketHub {
     return target;
   }
 
+  /** False once the connection's address has used up its failed logins of the last minute. */
+  mayTryLogin(session: Session): boolean {
+    return !this.loginGuard.blocked(session.address);
+  }
+
+  /**
+   * Counts a refused socket login against the connection and its address and logs it (never the token). The
+   * connection is closed once it reaches its own limit or its address is over the per-minute one.
+   */
+  loginRefused(session: Session, uid: unknown): void {
+    session.loginFailures++;
+    const perAddress = this.loginGuard.fail(session.address);
+    const { perSocket, perAddressPerMinute } = this.loginGuard.limits;
+    this.opts.log.reject(
+      "socket",
+      `connection ${session.id} from ${session.address}: login of uid ${typeof uid === "number" ? uid : "?"} refused ` +
+        `(${session.loginFailures} of ${perSocket} on the connection, ${perAddress} of ${perAddressPerMinute} a minute from the address)`,
+    );
+    if (session.loginFailures >= perSocket || perAddress >= perAddressPerMinute) {
+      this.opts.log.reject("socket", `connection ${session.id} from ${session.address}: closed after failed logins`);
+      session.ws.close(CLOSE_LOGIN_FAILURES, "too many failed logins");
+    }
+  }
+
   onRequest(fn: (r: ReceivedRequest) => void): () => void {
     this.requestListeners.add(fn);
     return () => this.requestListeners.delete(fn);
@@ -169,7 +214,7 @@ export class SocketHub {
       if (cmd !== null && this.opts.commands.has(cmd)) this.answerError(session, cmd, RCODE_BAD_REQUEST);
       return;
     }
-    // Kept before any check, so tests also see what the server does not answer.
+    // Kept once it decoded, handled or not, so tests also see what the server does not answer.
     const record: ReceivedRequest = {
       sessionId: session.id,
       uid: session.uid,
@@ -177,18 +222,19 @@ export class SocketHub {
       data: frame.data,
       at: this.opts.clock(),
     };
-    this.received.push(record);
+    keepNewest(this.received, record, this.opts.recordLimit);
     const handler = this.opts.commands.get(frame.cmd);
+    const name = commandText(frame.cmd);
     if (!handler) {
-      this.opts.log.reject("socket", `connection ${session.id}: no handler for command ${frame.cmd}`);
+      this.opts.log.reject("socket", `connection ${session.id}: no handler for command ${name}`);
     } else if (handler.requiresLogin && session.uid === null) {
-      this.opts.log.reject("socket", `connection ${session.id}: command ${frame.cmd} before login`);
+      this.opts.log.reject("socket", `connection ${session.id}: command ${name} before login`);
       this.answerError(session, frame.cmd, RCODE_NOT_LOGGED_IN);
     } else {
       try {
         handler.handle(this.context(session, frame.cmd), frame);
       } catch (e) {
-        this.opts.log.reject("socket", `command ${frame.cmd} failed: ${(e as Error).message}`);
+        this.opts.log.reject("socket", `command ${name} failed: ${(e as Error).message}`);
         this.answerError(session, frame.cmd, RCODE_BAD_REQUEST);
       }
     }
@@ -224,7 +270,7 @@ export class SocketHub {
     try {
       frame = this.codec.writeFrame(replyCmd, data, session.uid ?? 0);
     } catch (e) {
-      this.opts.log.reject("socket", `reply ${replyCmd} could not be encoded: ${(e as Error).message}`);
+      this.opts.log.reject("socket", `reply ${commandText(replyCmd)} could not be encoded: ${(e as Error).message}`);
       return;
     }
     if (session.ws.readyState === session.ws.OPEN) session.ws.send(frame);

@@ -15,10 +15,14 @@ const login: CommandHandler = {
   handle(ctx, req) {
     const uid = req.data?.uid;
     const token = req.data?.token;
+    // An address over its failures of the minute is not even checked, so guessing gains nothing there.
     const account =
-      typeof uid === "number" && typeof token === "string" ? ctx.store.verifyToken(uid, token, ctx.nowSec) : null;
+      ctx.hub.mayTryLogin(ctx.session) && typeof uid === "number" && typeof token === "string"
+        ? ctx.store.verifyToken(uid, token, ctx.nowSec)
+        : null;
     if (!account) {
       ctx.reply({ rcode: LOGIN_BAD_TOKEN });
+      ctx.hub.loginRefused(ctx.session, uid);
       return;
     }
     const redirect = ctx.hub.takeRedirect();

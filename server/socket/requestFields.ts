@@ -1,3 +1,4 @@
+import { commandText } from "../log";
 import type { RequestFrame } from "./WireCodec";
 
 /** Thrown by a handler on a request whose fields are missing or of the wrong kind; the hub logs it and answers 456. */
@@ -5,7 +6,7 @@ export class BadRequest extends Error {}
 
 /** The decoded body of a request whose message has fields. */
 export function bodyOf(req: RequestFrame): Record<string, unknown> {
-  if (!req.data) throw new BadRequest(`command ${req.cmd} without a body`);
+  if (!req.data) throw new BadRequest(`command ${commandText(req.cmd)} without a body`);
   return req.data;
 }
 

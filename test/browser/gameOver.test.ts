@@ -42,6 +42,7 @@ const SEATS: Array<{ name: string; line: Partial<ScoreLine>; head?: boolean }> =
 beforeAll(async () => {
   server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
   stage = await startBrowserStage();
+  server.allowOrigin(stage.baseUrl);
   page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
   await runGame(page, 100);
   const accounts = SEATS.map((s) => server.createAccount({ nickname: s.name }));

@@ -150,7 +150,11 @@ describe("bad HTTP input", () => {
   const server = useTestServer({ maxBodyBytes: 1024 });
 
   const post = (path: string, body: string, method = "POST") =>
-    fetch(server().httpBase + path, { method, body: method === "GET" ? undefined : body });
+    fetch(server().httpBase + path, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: method === "GET" ? undefined : body,
+    });
 
   it.each([
     ["invalid JSON", "/user/login", "{nope", "POST", 400],

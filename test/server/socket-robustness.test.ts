@@ -1,7 +1,8 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { useTestServer } from "../support/server";
+import { realClock, setClock, VirtualClock } from "../../src/engine/clock";
+import { useTestServer, type TestServer } from "../support/server";
 
 const LOGIN_REQ = 0x2000;
 const LOGIN_REP = 0x2001;
@@ -182,5 +183,75 @@ describe("bad socket input", () => {
     await fresh.heartbeat();
     c.close();
     fresh.close();
+  });
+});
+
+describe("failed socket logins", () => {
+  let clock: VirtualClock;
+  beforeEach(() => setClock((clock = new VirtualClock())));
+  afterEach(() => setClock(realClock));
+
+  async function login(c: RawClient, uid: number, token: string): Promise<number> {
+    c.send(frame(LOGIN_REQ, loginBody(uid, token)));
+    return rcodeOf((await c.next(LOGIN_REP)).subarray(28));
+  }
+
+  const rightLogin = async (server: TestServer, acct: { account: { uid: number }; token: string }) => {
+    const c = await RawClient.open(server.wsUrl);
+    const rcode = await login(c, acct.account.uid, acct.token);
+    c.close();
+    return rcode;
+  };
+
+  describe("on one connection", () => {
+    const server = useTestServer({ maxLoginFailuresPerSocket: 10, maxLoginFailuresPerAddress: 100 });
+
+    it("are answered ten times, then the connection is closed; the log names the uid, never the token", async () => {
+      const acct = server().createAccount();
+      const c = await RawClient.open(server().wsUrl);
+      for (let i = 1; i <= 10; i++) {
+        expect(await login(c, acct.account.uid, `guess-number-${i}`)).toBe(401);
+        if (i < 10) await c.heartbeat();
+      }
+      await expect.poll(() => c.closed).toBe(1008);
+      const reasons = server().rejections.map((r) => r.reason).join("\n");
+      expect(reasons).toContain(`login of uid ${acct.account.uid} refused (10 of 10 on the connection`);
+      expect(reasons).toContain("closed after failed logins");
+      expect(reasons).not.toContain("guess-number");
+      expect(await rightLogin(server(), acct)).toBe(0);
+    });
+  });
+
+  describe("from one address", () => {
+    const server = useTestServer({ maxLoginFailuresPerSocket: 10, maxLoginFailuresPerAddress: 5 });
+
+    it("stop being checked for the rest of the minute once they pass the address's limit", async () => {
+      const acct = server().createAccount();
+      for (let i = 0; i < 2; i++) {
+        const c = await RawClient.open(server().wsUrl);
+        expect([await login(c, acct.account.uid, "a"), await login(c, acct.account.uid, "b")]).toEqual([401, 401]);
+        c.close();
+      }
+      const last = await RawClient.open(server().wsUrl);
+      expect(await login(last, acct.account.uid, "c")).toBe(401);
+      await expect.poll(() => last.closed).toBe(1008);
+      // Even the right token is not looked at now.
+      expect(await rightLogin(server(), acct)).toBe(401);
+      clock.step(61_000);
+      expect(await rightLogin(server(), acct)).toBe(0);
+    });
+  });
+
+  describe("log texts", () => {
+    const server = useTestServer();
+
+    it("name a command above 0x7fff in unsigned hex", async () => {
+      const c = await RawClient.open(server().wsUrl);
+      c.send(frame(0xde05 - 0x10000));
+      await c.heartbeat();
+      const reason = server().rejections.at(-1)!.reason;
+      expect(reason).toMatch(/^connection \d+: no handler for command 0xde05$/);
+      c.close();
+    });
   });
 });

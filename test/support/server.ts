@@ -18,6 +18,9 @@ import { silentLog } from "../../server/log";
 import { serverSettings, type ServerSettings } from "../../server/settings";
 import type { ReceivedRequest } from "../../server/socket/SocketHub";
 
+/** Requests and rejections a test server keeps for its test to read back. */
+export const RECORD_LIMIT = 1000;
+
 /** The development signing keys, as the client of a test run holds them. */
 export const TEST_KEYS = localSettings().signingKeys;
 
@@ -49,7 +52,8 @@ export interface CallOptions {
 
 /**
  * A local server on a free loopback port with a fresh SQLite file in a temporary folder. Its clock is the game's
- * clock, so requests signed on the virtual clock are fresh. Rejections are kept in `rejections`, not printed.
+ * clock, so requests signed on the virtual clock are fresh. Requests and rejections are kept (the newest
+ * `RECORD_LIMIT`), rejections are not printed.
  */
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "kelvora-server-"));
@@ -59,6 +63,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     dbFile: path.join(dir, "test.sqlite"),
     clock: now,
     log: silentLog,
+    recordLimit: RECORD_LIMIT,
     ...overrides,
   });
   const server = new GameServer({ settings }) as TestServer;
