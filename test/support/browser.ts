@@ -40,7 +40,8 @@ export function chromiumPath(): string {
   return "/usr/bin/chromium";
 }
 
-async function freePort(): Promise<number> {
+/** A loopback port nobody listens on at the moment. */
+export async function freePort(): Promise<number> {
   return new Promise((res, rej) => {
     const s = netServer();
     s.once("error", rej);
