@@ -20,8 +20,10 @@ import {
   Widget,
   type Color,
 } from "../engine";
+import { node } from "./demoNodes";
 import { addDialogDemo } from "./DialogDemo";
 import { addRewardDemo } from "./RewardDemo";
+import { addViewsDemo } from "./ViewsDemo";
 
 const PANEL = hexColor("#1c2233");
 const PANEL_EDGE = hexColor("#2e3850");
@@ -29,13 +31,6 @@ const ACCENT = hexColor("#3f8cff");
 const TEXT = hexColor("#e8ecf4");
 const DIM = hexColor("#9aa4b8");
 
-function node(parent: Node, name: string, x = 0, y = 0, w = 0, h = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  n.setContentSize(w, h);
-  parent.addChild(n);
-  return n;
-}
 
 function label(parent: Node, name: string, text: string, opts: { x?: number; y?: number; size?: number; color?: Color; bold?: boolean; align?: "left" | "center" | "right" } = {}): Label {
   const n = node(parent, name, opts.x ?? 0, opts.y ?? 0);
@@ -296,6 +291,7 @@ export function buildDemoScene(): Node {
   colours(ui);
   addDialogDemo(ui);
   addRewardDemo(ui);
+  addViewsDemo(ui);
   return scene;
 }
 

@@ -2,7 +2,7 @@ import { autoDetectRenderer, Container, type Renderer as PixiBackend, type Rende
 import { director, type Renderer } from "../Director";
 import { Dirty, type Node } from "../Node";
 import { TextureStore } from "./TextureStore";
-import { applyTint, updateContent, type DrawContext, type NodeView } from "./views";
+import { applyTint, destroyContent, updateContent, type DrawContext, type NodeView } from "./views";
 
 export interface PixiRendererOptions {
   canvas: HTMLCanvasElement;
@@ -114,7 +114,7 @@ export class PixiRenderer implements Renderer {
     node._view = null;
     v.root.removeFromParent();
     v.root.destroy({ children: false });
-    v.content?.destroy({ children: true });
+    destroyContent(v);
     v.clip?.destroy();
     v.fill?.destroy();
   }

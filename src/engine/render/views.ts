@@ -1,7 +1,8 @@
 import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Text, type TextStyleOptions } from "pixi.js";
 import { ColorMatrixFilter, Texture } from "pixi.js";
+import { isComponentNamed, type Component } from "../Component";
 import type { Color } from "../math";
-import type { Node } from "../Node";
+import { Dirty, type Node } from "../Node";
 import { Graphics, type PathCommand } from "../components/Graphics";
 import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
@@ -10,7 +11,57 @@ import { Sprite } from "../components/Sprite";
 import { defaultLineHeight } from "../components/textMetrics";
 import type { TextureStore } from "./TextureStore";
 
-export type ContentKind = "none" | "label" | "rich" | "sprite" | "sliced" | "graphics";
+/** Built-in kinds, or the `kind` of a registered ContentPlugin. */
+export type ContentKind = "none" | "label" | "rich" | "sprite" | "sliced" | "graphics" | (string & {});
+
+/**
+ * A kind of node content drawn by a module of its own (skeletons, edit boxes, tile maps): the first enabled
+ * component a plugin `owns` decides the node's content, as the built-in components do.
+ */
+export interface ContentPlugin {
+  kind: string;
+  owns(c: Component): boolean;
+  make(node: Node): Container;
+  /** Redraws the content for the node's current state; `left` and `top` are the content rect's corner. */
+  draw(node: Node, content: Container, ctx: DrawContext, left: number, top: number): void;
+  /** Frees what `make` and `draw` made beyond the container itself. */
+  destroy?(content: Container): void;
+}
+
+const plugins: ContentPlugin[] = [];
+
+export function registerContentPlugin(p: ContentPlugin): void {
+  if (!plugins.some((x) => x.kind === p.kind)) plugins.push(p);
+}
+
+/**
+ * View modules by the registered name of the component they draw, loaded with the first node that has one, so
+ * their code (and the libraries behind them) stays out of pages that never show such a node.
+ */
+const lazyViews: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+  ["Skeleton", () => import("./skeletonView")],
+];
+const loadingViews = new Map<string, Promise<unknown>>();
+
+/** Starts loading the view module for `c` if one draws it; the node redraws once the module is in. */
+function awaitView(c: Component, node: Node): boolean {
+  for (const [name, load] of lazyViews) {
+    if (!isComponentNamed(c, name)) continue;
+    let p = loadingViews.get(name);
+    if (!p) {
+      p = load();
+      p.catch((e: unknown) => console.error(`the view of ${name} failed to load`, e));
+      loadingViews.set(name, p);
+    }
+    p.then(() => node.isValid && node.markDirty(Dirty.Content), () => undefined);
+    return true;
+  }
+  return false;
+}
+
+export function contentPlugin(kind: string): ContentPlugin | undefined {
+  return plugins.find((p) => p.kind === kind);
+}
 
 /** What the renderer keeps per node: its container and what draws the node itself. */
 export interface NodeView {
@@ -36,6 +87,9 @@ export function hex(c: Color): number {
 export function contentKind(node: Node): ContentKind {
   for (const c of node.components) {
     if (c._destroyed || !c.enabled) continue;
+    const plugin = plugins.find((p) => p.owns(c));
+    if (plugin) return plugin.kind;
+    if (awaitView(c, node)) return "none";
     if (c instanceof Label) return "label";
     if (c instanceof RichText) return "rich";
     if (c instanceof Sprite) return c.type === "sliced" ? "sliced" : "sprite";
@@ -48,7 +102,9 @@ export function contentKind(node: Node): ContentKind {
   return "none";
 }
 
-function makeContent(kind: ContentKind): Container | null {
+function makeContent(kind: ContentKind, node: Node): Container | null {
+  const plugin = contentPlugin(kind);
+  if (plugin) return plugin.make(node);
   switch (kind) {
     case "label":
       return new Text({ text: "" });
@@ -60,20 +116,28 @@ function makeContent(kind: ContentKind): Container | null {
       return new NineSliceSprite({ texture: Texture.EMPTY });
     case "graphics":
       return new PixiGraphics();
-    case "none":
+    default:
       return null;
   }
+}
+
+/** Destroys what draws a node itself, built-in or a plugin's. */
+export function destroyContent(view: NodeView): void {
+  const c = view.content;
+  if (!c) return;
+  contentPlugin(view.kind)?.destroy?.(c);
+  c.destroy({ children: true });
 }
 
 /** Rebuilds what draws the node itself from its components. */
 export function updateContent(node: Node, view: NodeView, ctx: DrawContext): void {
   const kind = contentKind(node);
   if (kind !== view.kind) {
-    view.content?.destroy({ children: true });
+    destroyContent(view);
     view.fill?.destroy();
     view.fill = null;
     view.kind = kind;
-    view.content = makeContent(kind);
+    view.content = makeContent(kind, node);
     if (view.content) view.root.addChildAt(view.content, 0);
   }
   const left = -node.anchorX * node.width;
@@ -92,7 +156,8 @@ export function updateContent(node: Node, view: NodeView, ctx: DrawContext): voi
     case "graphics":
       drawGraphics(node.getComponent(Graphics)!, view.content as PixiGraphics);
       break;
-    case "none":
+    default:
+      contentPlugin(kind)?.draw(node, view.content!, ctx, left, top);
       break;
   }
   updateClip(node, view);

@@ -1,0 +1,2 @@
+export * from "./SkeletonData";
+export * from "./Skeleton";
