@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
 
 type Win = { __engine: EngineHandle };
 
@@ -9,30 +9,32 @@ let stage: BrowserStage;
 let page: Page;
 
 /**
- * Advances the page's virtual clock frame by frame (yielding so images and modules can load) until `cond` holds
- * inside the page, or fails naming what never appeared.
+ * Frames until the renderer has drawn what `cond` checks of its views: the view modules and pictures load in real
+ * time after the first draw, so this steps the game one frame per poll inside the page, with a generous limit.
  */
-async function until(p: Page, what: string, cond: string, maxGameMs = 20_000): Promise<void> {
-  const ok = await p.evaluate(
-    async ({ cond, maxGameMs }) => {
-      const e = (globalThis as unknown as Win).__engine;
-      const test = new Function("e", `return (${cond});`) as (e: EngineHandle) => boolean;
-      for (let t = 0; t < maxGameMs; t += 50) {
-        if (test(e)) return true;
-        e.advance(50);
-        await new Promise((r) => setTimeout(r, 10));
-      }
-      return test(e);
-    },
-    { cond, maxGameMs },
-  );
-  expect(ok, `never appeared: ${what}`).toBe(true);
+async function untilDrawn(what: string, cond: (e: EngineHandle) => boolean): Promise<void> {
+  const source = cond.toString();
+  await page
+    .waitForFunction(
+      (src) => {
+        const e = (globalThis as unknown as Win).__engine;
+        e.advance(17);
+        return ((0, eval)(`(${src})`) as (x: EngineHandle) => boolean)(e);
+      },
+      source,
+      { polling: 50, timeout: 60_000 },
+    )
+    .catch((err: Error) => {
+      throw new Error(`never drawn: ${what} (${err.message})`);
+    });
 }
+
+type Viewed = { _view: { content: { children: unknown[]; getLocalBounds(): { width: number; height: number } } | null } | null };
 
 beforeAll(async () => {
   stage = await startBrowserStage();
   page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  await page.evaluate(() => (globalThis as unknown as Win).__engine.advance(100));
+  await runGame(page, 100);
   await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/ui/viewsDemo"));
 }, 90_000);
 
@@ -42,11 +44,8 @@ afterAll(async () => {
 
 describe("the engine's views in chromium", () => {
   it("plays skeletons in their skins: once animations end on their last frame", async () => {
-    await until(
-      page,
-      "a figure's completed once animation",
-      `e.find("Canvas/ui/viewsPage/skeletons/state03").text.endsWith("✓") && e.node("Canvas/ui/viewsPage/skeletons/figure01")._view.content.children.length > 0`,
-    );
+    await waitInPage(page, "a figure's once animation completed", (e) => e.find("Canvas/ui/viewsPage/skeletons/state03")?.text?.endsWith("✓") === true, null);
+    await untilDrawn("the figures' skeletons", (e) => ((e.node("Canvas/ui/viewsPage/skeletons/figure12") as unknown as Viewed)?._view?.content?.children.length ?? 0) > 0);
     const drawn = await page.evaluate(() => {
       const e = (globalThis as unknown as Win).__engine;
       const v = e.node("Canvas/ui/viewsPage/skeletons/figure05")!._view as { content: { getLocalBounds(): { width: number; height: number } } };

@@ -1,6 +1,7 @@
 import { Container, Texture } from "pixi.js";
 import type { PixiArmatureDisplay, PixiFactory, AnimationState } from "pixi-dragonbones-runtime";
 import { Dirty, type Node } from "../Node";
+import { trackRealWork } from "../realWork";
 import { isComponentNamed } from "../Component";
 import type { Skeleton, TrackEntry } from "../skeleton/Skeleton";
 import type { SkeletonData } from "../skeleton/SkeletonData";
@@ -39,7 +40,7 @@ function loadImage(url: string): Promise<Texture> {
 function prepare(data: SkeletonData): Promise<void> | true {
   const done = parsed.get(data.path);
   if (done) return done;
-  const p = Promise.all([loadRuntime(), loadImage(data.imageUrl)]).then(([, texture]) => {
+  const p = trackRealWork(Promise.all([loadRuntime(), loadImage(data.imageUrl)])).then(([, texture]) => {
     const parsedData = factory!.parseDragonBonesData(data.dragonBones as object, data.path);
     // Displays find their atlas by the data's name: make it the resource path, which is unique.
     if (parsedData) parsedData.name = data.path;

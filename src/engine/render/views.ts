@@ -3,6 +3,7 @@ import { ColorMatrixFilter, Texture } from "pixi.js";
 import { isComponentNamed, type Component } from "../Component";
 import type { Color } from "../math";
 import { Dirty, type Node } from "../Node";
+import { trackRealWork } from "../realWork";
 import { Graphics, type PathCommand } from "../components/Graphics";
 import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
@@ -49,7 +50,7 @@ function awaitView(c: Component, node: Node): boolean {
     if (!isComponentNamed(c, name)) continue;
     let p = loadingViews.get(name);
     if (!p) {
-      p = load();
+      p = trackRealWork(load());
       p.catch((e: unknown) => console.error(`the view of ${name} failed to load`, e));
       loadingViews.set(name, p);
     }
