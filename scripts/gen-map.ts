@@ -138,7 +138,22 @@ async function main(): Promise<void> {
       write(resolve(RES, `${p.path}.png`), pngOf(url));
     }
 
-    const reviews = [
+    const reviews: {
+      file: string;
+      map: Built;
+      scale: number;
+      overlay: Record<string, unknown>;
+      view: { centre: { x: number; y: number }; width: number; height: number } | null;
+      reduced?: boolean;
+    }[] = [
+      {
+        file: resolve(RES, `${layout.REDUCED_MAP_PICTURE}.png`),
+        map: maps[0]!,
+        scale: 1 / layout.REDUCED_MAP_SCALE,
+        overlay: { plain: true },
+        view: null,
+        reduced: true,
+      },
       { file: "map-match-overview.png", map: maps[0]!, scale: 0.25, overlay: matchOverlay(), view: null },
       {
         file: "map-match-intro.png",
@@ -147,13 +162,18 @@ async function main(): Promise<void> {
         overlay: { ...matchOverlay(), plain: true },
         view: { centre: layout.INTRO_VIEW.centre, width: 1280, height: 720 },
       },
-      {
-        file: "map-match-storage.png",
+      ...[
+        ["storage", 5500, 2300],
+        ["kitchen-church", 6000, 2950],
+        ["weapon-admin", 4900, 800],
+        ["altar-bedroom", 1400, 2150],
+      ].map(([name, x, y]) => ({
+        file: `map-match-${name}.png`,
         map: maps[0]!,
         scale: 1,
-        overlay: { ...matchOverlay(), plain: true },
-        view: { centre: { x: 5500, y: 2300 }, width: 1280, height: 720 },
-      },
+        overlay: { ...matchOverlay(), plain: true, seats: [] },
+        view: { centre: { x: x as number, y: y as number }, width: 1280, height: 720 },
+      })),
       {
         file: "map-waitingroom.png",
         map: maps[1]!,
@@ -175,11 +195,12 @@ async function main(): Promise<void> {
         view: r.view,
         pictureUrls,
         obstaclePictures: layout.obstacles.map((o) => ({ path: o.picture, rect: o.rect })),
-        facilityPictures: layout.facilities.map((f) => ({ path: f.pictures[0]!, position: f.position })),
-        mirror: { path: layout.mirrorDecoration.pictures[0], position: layout.mirrorDecoration.position },
+        facilityPictures: r.reduced ? [] : layout.facilities.map((f) => ({ path: f.pictures[0]!, position: f.position })),
+        mirror: r.reduced ? null : { path: layout.mirrorDecoration.pictures[0], position: layout.mirrorDecoration.position },
         isMatch: r.map === maps[0],
       });
       write(resolve(OUTPUT_DIR, r.file), pngOf(url));
+      if (r.reduced) console.log(`reduced map: ${layout.REDUCED_MAP_PICTURE}`);
     }
   } finally {
     await browser.close();

@@ -7,7 +7,7 @@ export type TileDesc =
   | { t: "floor"; s: string; v: number; n: 0 | 1 }
   | { t: "wall"; f: string | null; n: 0 | 1; e: 0 | 1; s: 0 | 1; w: 0 | 1; ne: 0 | 1; nw: 0 | 1; se: 0 | 1; sw: 0 | 1 }
   | { t: "void"; v: number }
-  | { t: "prop"; p: string; w: number; h: number; x: number; y: number; s: string | null };
+  | { t: "prop"; p: string; w: number; h: number; x: number; y: number; f?: TileDesc; u?: TileDesc };
 
 /** A piece of art over several tiles: blocking furniture goes into "wall", the rest into "decor". */
 export interface PropPlacement {
@@ -115,14 +115,21 @@ export function buildLayers(plan: MapPlan): { floor: (TileDesc | null)[][]; wall
     const wRow: (TileDesc | null)[] = [];
     for (let col = 0; col < plan.columns; col++) {
       const c = cell(col, row);
+      const floorTile = (style: string): TileDesc => ({
+        t: "floor",
+        s: style,
+        v: variantOf(col, row, FLOOR_VARIANTS),
+        n: bit(cell(col, row - 1).kind !== "floor"),
+      });
       if (c.kind === "floor") {
-        fRow.push({ t: "floor", s: c.style, v: variantOf(col, row, FLOOR_VARIANTS), n: bit(cell(col, row - 1).kind !== "floor") });
+        fRow.push(floorTile(c.style));
         wRow.push(null);
       } else if (c.kind === "solid") {
         const p = c.prop;
         const rowUp = plan.rows - 1 - row;
+        // furniture tiles carry the floor tile of their cell, so they join the floor around them seamlessly
         fRow.push(null);
-        wRow.push({ t: "prop", p: p.prop, w: p.w, h: p.h, x: col - p.col, y: p.row + p.h - 1 - rowUp, s: c.style });
+        wRow.push({ t: "prop", p: p.prop, w: p.w, h: p.h, x: col - p.col, y: p.row + p.h - 1 - rowUp, f: floorTile(c.style) });
       } else {
         const n = open(col, row - 1);
         const e = open(col + 1, row);
@@ -151,9 +158,13 @@ export function buildLayers(plan: MapPlan): { floor: (TileDesc | null)[][]; wall
         if (!decor[row] || c < 0 || c >= plan.columns) throw new Error(`${plan.name}: decoration "${p.prop}" outside the map`);
         const x = c - p.col;
         const y = p.row + p.h - 1 - r;
-        decor[row]![c] = NINE_SLICED.has(p.prop.split(":")[0]!)
-          ? { t: "prop", p: p.prop, w: 3, h: 3, x: x === 0 ? 0 : x === p.w - 1 ? 2 : 1, y: y === 0 ? 0 : y === p.h - 1 ? 2 : 1, s: null }
-          : { t: "prop", p: p.prop, w: p.w, h: p.h, x, y, s: null };
+        const d: TileDesc = NINE_SLICED.has(p.prop.split(":")[0]!)
+          ? { t: "prop", p: p.prop, w: 3, h: 3, x: x === 0 ? 0 : x === p.w - 1 ? 2 : 1, y: y === 0 ? 0 : y === p.h - 1 ? 2 : 1 }
+          : { t: "prop", p: p.prop, w: p.w, h: p.h, x, y };
+        const under = wall[row]![c];
+        // furniture stands on the rug: its own tile draws floor, rug and furniture, and the decor layer stays empty
+        if (under?.t === "prop" && under.f) wall[row]![c] = { ...under, u: d };
+        else decor[row]![c] = d;
       }
     }
   }

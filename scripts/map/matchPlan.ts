@@ -1,7 +1,7 @@
 // The match map's plan for the generator: the layout's floor plan with a floor style per room, the furniture and
 // the decorations, and the object groups "task" and "TPoint".
 import { TILE_SIZE, type TileRect } from "../../src/match/mapGeometry";
-import { corridors, MAP_COLUMNS, MAP_ROWS, rooms, taskSpots, vents, type RoomKey } from "../../src/match/mapLayout";
+import { corridors, doors, MAP_COLUMNS, MAP_ROWS, rooms, taskSpots, vents, type RoomKey } from "../../src/match/mapLayout";
 import { taskConfig } from "../../src/data/TaskConfig";
 import type { MapPlan, PropPlacement } from "./buildMap";
 
@@ -41,6 +41,13 @@ const SOLIDS: readonly PropPlacement[] = [
   { prop: "barrels", col: 80, row: 39, w: 2, h: 2 },
   { prop: "barrels", col: 84, row: 39, w: 2, h: 2 },
   { prop: "labBench", col: 68, row: 20, w: 4, h: 1 },
+  { prop: "rack", col: 76, row: 19, w: 3, h: 1 },
+  { prop: "rack", col: 84, row: 17, w: 3, h: 1 },
+  { prop: "armorStand", col: 88, row: 20, w: 1, h: 1 },
+  { prop: "armorStand", col: 88, row: 5, w: 1, h: 1 },
+  { prop: "armorStand", col: 75, row: 12, w: 1, h: 1 },
+  { prop: "desk", col: 60, row: 9, w: 3, h: 1 },
+  { prop: "table", col: 80, row: 46, w: 3, h: 2 },
   { prop: "labBench", col: 40, row: 20, w: 3, h: 1 },
 ];
 
@@ -50,6 +57,7 @@ const FLOOR_DECOR: readonly PropPlacement[] = [
   { prop: "rug:violet", col: 101, row: 28, w: 3, h: 17 },
   { prop: "rug:plum", col: 29, row: 29, w: 5, h: 5 },
   { prop: "rug:green", col: 57, row: 6, w: 9, h: 5 },
+  { prop: "rug:red", col: 76, row: 7, w: 10, h: 3 },
   { prop: "runeCircle", col: 8, row: 30, w: 6, h: 6 },
   { prop: "mosaic", col: 22, row: 9, w: 6, h: 6 },
   { prop: "starChart", col: 21, row: 45, w: 6, h: 6 },
@@ -100,7 +108,11 @@ export function matchPlan(): MapPlan {
       ...rooms.map((r) => ({ style: styleOf.get(r.key)!, tiles: r.tiles })),
     ],
     solids: SOLIDS,
-    decor: [...FLOOR_DECOR, ...northWallDecor(floor, SOLIDS)],
+    decor: [
+      ...FLOOR_DECOR,
+      ...doors.map(({ doorway: [c0, r0, c1, r1] }) => ({ prop: "threshold", col: c0, row: r0, w: c1 - c0, h: r1 - r0 })),
+      ...northWallDecor(floor, SOLIDS),
+    ],
     objectGroups: [
       {
         name: "task",

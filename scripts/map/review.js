@@ -23,8 +23,10 @@
     c.width = view.width;
     c.height = view.height;
     const g = c.getContext("2d");
-    g.fillStyle = "#070d22";
-    g.fillRect(0, 0, c.width, c.height);
+    if (!args.transparent) {
+      g.fillStyle = "#070d22";
+      g.fillRect(0, 0, c.width, c.height);
+    }
     // map space (y up) to picture pixels
     const ox = view.centre.x - view.width / 2 / s;
     const oy = view.centre.y + view.height / 2 / s;
@@ -46,9 +48,11 @@
         g.drawImage(tileset, ts.margin + (t % cols) * (T + ts.spacing), ts.margin + Math.floor(t / cols) * (T + ts.spacing), T, T, x, y, T * s, T * s);
       });
     }
-    if (args.isMatch) {
+    if (args.isMatch && args.mirror) {
       const mirror = await load(args.pictureUrls[args.mirror.path]);
       g.drawImage(mirror, px(args.mirror.position.x) - (mirror.width * s) / 2, py(args.mirror.position.y) - (mirror.height * s) / 2, mirror.width * s, mirror.height * s);
+    }
+    if (args.isMatch) {
       const stand = [
         ...args.obstaclePictures.map((o) => ({ path: o.path, x: o.rect.x + o.rect.width / 2, y: o.rect.y })),
         ...args.facilityPictures.map((f) => ({ path: f.path, x: f.position.x, y: f.position.y - 30 })),

@@ -20,13 +20,15 @@
     warm: "#ffb648",
     moon: "#fff4cf",
     ink: "#0a1220",
-    wood: "#6b4a34",
-    woodDark: "#4a3224",
-    woodLight: "#8a6446",
+    wood: "#a8683a",
+    woodDark: "#72472a",
+    woodLight: "#c08a62",
     stone: "#7d8aa3",
     stoneDark: "#525e78",
-    gold: "#e8c25a",
-    goldDark: "#a07d2c",
+    gold: "#ffc93c",
+    goldDark: "#d9901a",
+    goldLight: "#fff0a8",
+    outline: "#0b1424",
   };
 
   // Floor styles: base colours, pattern and the tint of the wall faces above them.
@@ -57,7 +59,7 @@
   };
 
   const TORCH = { "": "#ffb648", teal: "#36e2d0", green: "#8dff9a", violet: "#c99bff" };
-  const BANNER = { teal: ["#178f88", "#6ff3e6"], red: ["#8e2f3a", "#ffcf7a"], gold: ["#a07d2c", "#fff0b0"] };
+  const BANNER = { teal: ["#178f88", "#6ff3e6"], red: ["#8e2f3a", "#ffcf7a"], gold: ["#d9901a", "#fff0a8"] };
 
   function seeded(seed) {
     let s = seed >>> 0 || 1;
@@ -95,6 +97,43 @@
     grad.addColorStop(1, `rgba(${cr},${cg},${cb},0)`);
     g.fillStyle = grad;
     g.fillRect(x - r, y - r, r * 2, r * 2);
+  }
+
+  /**
+   * The ink outline every picture of the game carries: the opaque parts' silhouette, widened by `width` and drawn
+   * behind them. Soft shadows and glows stay unoutlined because they are mostly transparent.
+   */
+  function inked(w, h, width, draw) {
+    const body = document.createElement("canvas");
+    body.width = w;
+    body.height = h;
+    draw(body.getContext("2d"));
+    const sil = document.createElement("canvas");
+    sil.width = w;
+    sil.height = h;
+    const sg = sil.getContext("2d");
+    const px = body.getContext("2d").getImageData(0, 0, w, h);
+    const ink = rgb(P.outline);
+    for (let i = 0; i < px.data.length; i += 4) {
+      const solid = px.data[i + 3] > 150;
+      px.data[i] = ink[0];
+      px.data[i + 1] = ink[1];
+      px.data[i + 2] = ink[2];
+      px.data[i + 3] = solid ? 255 : 0;
+    }
+    sg.putImageData(px, 0, 0);
+    const out = document.createElement("canvas");
+    out.width = w;
+    out.height = h;
+    const og = out.getContext("2d");
+    // soft parts (shadows, glows) go underneath the outline
+    og.drawImage(body, 0, 0);
+    for (let k = 0; k < 16; k++) {
+      const a = (Math.PI / 8) * k;
+      og.drawImage(sil, Math.cos(a) * width, Math.sin(a) * width);
+    }
+    og.drawImage(body, 0, 0);
+    return out;
   }
 
   // ---- floors ----------------------------------------------------------------------------------------------------
@@ -582,6 +621,23 @@
         g.fill();
       }
     },
+    threshold(g, w, h) {
+      // the stone sill of a doorway, as wide as the door across the passage, so a doorway reads as one while open
+      const W = w * TILE;
+      const H = h * TILE;
+      const across = W > H;
+      const t = 40;
+      const [x0, y0, sw, sh] = across ? [0, (H - t) / 2, W, t] : [(W - t) / 2, 0, t, H];
+      g.fillStyle = "rgba(3,6,14,0.35)";
+      g.fillRect(x0, y0 + 3, sw, sh);
+      g.fillStyle = "#5f6d88";
+      g.fillRect(x0, y0, sw, sh);
+      g.fillStyle = "#7d8aa3";
+      g.fillRect(x0 + 3, y0 + 3, sw - 6, sh - 8);
+      g.fillStyle = "#4a5570";
+      if (across) for (let x = 48; x < W - 8; x += 48) g.fillRect(x, y0 + 3, 2, sh - 8);
+      else for (let y = 48; y < H - 8; y += 48) g.fillRect(x0 + 3, y, sw - 6, 2);
+    },
     gate(g, w, h) {
       const W = w * TILE;
       const H = h * TILE;
@@ -607,6 +663,18 @@
       g.fill();
     },
   };
+
+  /** A one-tile-deep wooden table top with its shadow, `top` from the tile's upper edge. */
+  function benchTop(g, W, top, depth) {
+    g.fillStyle = "rgba(3,6,14,0.4)";
+    g.fillRect(6, 14, W - 8, 48);
+    g.fillStyle = P.woodDark;
+    rr(g, 2, top, W - 4, depth + 12, 6);
+    g.fill();
+    g.fillStyle = P.wood;
+    rr(g, 4, top + 2, W - 8, depth, 5);
+    g.fill();
+  }
 
   /** Blocking furniture, drawn over its own floor. */
   const SOLID_PROPS = {
@@ -785,16 +853,98 @@
       barrel(W * 0.72, H * 0.32, 24);
       barrel(W * 0.5, H * 0.7, 28);
     },
-    labBench(g, w, h) {
+    rack(g, w, h) {
       const W = w * TILE;
       g.fillStyle = "rgba(3,6,14,0.4)";
-      g.fillRect(6, 14, W - 8, 48);
+      g.fillRect(6, 40, W - 8, 22);
       g.fillStyle = P.woodDark;
-      rr(g, 2, 6, W - 4, 50, 6);
-      g.fill();
+      g.fillRect(4, 40, W - 8, 14);
+      g.fillRect(8, 6, 8, 48);
+      g.fillRect(W - 16, 6, 8, 48);
       g.fillStyle = P.wood;
-      rr(g, 4, 8, W - 8, 40, 5);
+      g.fillRect(4, 10, W - 8, 8);
+      for (let x = 26; x < W - 20; x += 22) {
+        g.fillStyle = "#d5e2f0";
+        g.fillRect(x - 2, 4, 4, 38);
+        g.fillStyle = "#8ea3bd";
+        g.fillRect(x, 4, 2, 38);
+        g.fillStyle = P.gold;
+        g.fillRect(x - 7, 36, 14, 4);
+        g.fillStyle = P.woodDark;
+        g.fillRect(x - 2, 40, 4, 8);
+      }
+    },
+    armorStand(g) {
+      g.fillStyle = "rgba(3,6,14,0.4)";
+      g.beginPath();
+      g.ellipse(34, 56, 24, 7, 0, 0, Math.PI * 2);
       g.fill();
+      g.fillStyle = P.woodDark;
+      g.fillRect(18, 50, 28, 8);
+      g.fillStyle = "#8ea3bd";
+      rr(g, 16, 22, 32, 30, 12);
+      g.fill();
+      g.fillStyle = "#d5e2f0";
+      rr(g, 20, 4, 24, 22, 11);
+      g.fill();
+      g.fillStyle = "#0b1424";
+      g.fillRect(26, 13, 12, 3);
+      g.fillStyle = "#d5e2f0";
+      g.fillRect(21, 30, 22, 3);
+      g.fillStyle = "#ff6b6b";
+      g.fillRect(30, 0, 4, 6);
+    },
+    desk(g, w, h) {
+      const W = w * TILE;
+      benchTop(g, W, 8, 36);
+      g.fillStyle = "#efe6d2";
+      g.save();
+      g.translate(W * 0.35, 26);
+      g.rotate(-0.12);
+      g.fillRect(-16, -11, 32, 22);
+      g.restore();
+      g.fillRect(W * 0.55, 16, 26, 18);
+      g.fillStyle = "#36e2d0";
+      g.fillRect(W * 0.55 + 4, 20, 18, 2);
+      g.fillRect(W * 0.55 + 4, 25, 12, 2);
+      g.fillStyle = "#2a2f3a";
+      g.beginPath();
+      g.arc(W - 22, 24, 6, 0, Math.PI * 2);
+      g.fill();
+      g.fillStyle = "#f5efe0";
+      g.fillRect(W - 24, 6, 4, 14);
+      glow(g, W - 22, 4, 14, P.warm, 0.6);
+    },
+    table(g, w, h) {
+      const W = w * TILE;
+      const H = h * TILE;
+      g.fillStyle = "rgba(3,6,14,0.4)";
+      rr(g, 10, 16, W - 14, H - 18, 10);
+      g.fill();
+      g.fillStyle = P.woodDark;
+      g.fillRect(12, H - 30, 10, 22);
+      g.fillRect(W - 22, H - 30, 10, 22);
+      g.fillStyle = P.wood;
+      rr(g, 4, 6, W - 8, H - 30, 8);
+      g.fill();
+      g.fillStyle = P.woodLight;
+      g.fillRect(8, 8, W - 16, 4);
+      const items = [["#d9d2c4", "#e8a04a"], ["#d9d2c4", "#7dbb6a"], ["#3a4150", "#c05a4e"]];
+      items.forEach(([plate, food], i) => {
+        const x = 34 + i * ((W - 68) / 2);
+        g.fillStyle = plate;
+        g.beginPath();
+        g.ellipse(x, H / 2 - 8, 16, 11, 0, 0, Math.PI * 2);
+        g.fill();
+        g.fillStyle = food;
+        g.beginPath();
+        g.ellipse(x, H / 2 - 10, 9, 6, 0, 0, Math.PI * 2);
+        g.fill();
+      });
+    },
+    labBench(g, w, h) {
+      const W = w * TILE;
+      benchTop(g, W, 6, 40);
       const r = seeded(w * 17);
       for (let x = 22; x < W - 14; x += 34) {
         const hue = ["#7dff8a", "#c99bff", "#36e2d0", "#ffb648"][Math.floor(r() * 4)];
@@ -819,7 +969,7 @@
   }
 
   function propCanvas(d) {
-    const key = `${d.p}|${d.w}x${d.h}|${d.s}`;
+    const key = `${d.p}|${d.w}x${d.h}`;
     let c = propCache.get(key);
     if (c) return c;
     const [kind, opt] = parseProp(d.p);
@@ -828,16 +978,9 @@
     c.height = d.h * TILE;
     const g = c.getContext("2d");
     if (SOLID_PROPS[kind]) {
-      for (let y = 0; y < d.h; y++)
-        for (let x = 0; x < d.w; x++) {
-          g.save();
-          g.translate(x * TILE, y * TILE);
-          drawFloor(g, { s: d.s, v: (x + y) % 3, n: y === 0 ? 1 : 0 });
-          g.restore();
-        }
-      SOLID_PROPS[kind](g, d.w, d.h, opt);
+      g.drawImage(inked(c.width, c.height, 2.5, (h) => SOLID_PROPS[kind](h, d.w, d.h, opt)), 0, 0);
     } else if (FACE_PROPS[kind]) {
-      FACE_PROPS[kind](g, opt);
+      g.drawImage(inked(TILE, TILE, 2, (h) => FACE_PROPS[kind](h, opt)), 0, 0);
     } else if (BIG_PROPS[kind]) {
       BIG_PROPS[kind](g, d.w, d.h, opt);
     } else {
@@ -852,7 +995,12 @@
     if (d.t === "floor") drawFloor(g, d);
     else if (d.t === "wall") drawWall(g, d);
     else if (d.t === "void") drawRoof(g, d.v);
-    else if (d.t === "prop") g.drawImage(propCanvas(d), d.x * TILE, d.y * TILE, TILE, TILE, 0, 0, TILE, TILE);
+    else if (d.t === "prop") {
+      // furniture tiles carry the floor (and any rug) they stand on
+      if (d.f) drawFloor(g, d.f);
+      if (d.u) drawTile(g, d.u);
+      g.drawImage(propCanvas(d), d.x * TILE, d.y * TILE, TILE, TILE, 0, 0, TILE, TILE);
+    }
     g.restore();
   }
 
@@ -908,7 +1056,7 @@
       g.fill();
       g.fillStyle = P.gold;
       g.fillRect(W / 2 - 30, H - 62, 60, 6);
-      roundFigure(g, W / 2, H - 100, 150, "#c9b27a", "#fff0b0");
+      roundFigure(g, W / 2, H - 100, 150, "#c9b27a", P.goldLight);
       // crown
       g.fillStyle = P.gold;
       g.beginPath();
@@ -1174,11 +1322,13 @@
     const entry = PICTURES[kind];
     if (!entry) throw new Error(`no picture "${kind}"`);
     const [W, H, draw] = entry;
-    const c = document.createElement("canvas");
-    c.width = W;
-    c.height = H;
-    draw(c.getContext("2d"), W, H, frame || 0);
-    return c;
+    // a margin for the outline, which grows with the picture like the game's other pictures
+    const width = Math.max(3, Math.min(6, Math.min(W, H) * 0.04));
+    const m = Math.ceil(width);
+    return inked(W + 2 * m, H + 2 * m, width, (g) => {
+      g.translate(m, m);
+      draw(g, W, H, frame || 0);
+    });
   }
 
   window.castleArt = { TILE, drawTile, picture };

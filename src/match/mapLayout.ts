@@ -320,3 +320,13 @@ export const monitorViews: readonly { readonly node: string; readonly centre: Po
 
 /** The map's files under res/. */
 export const MATCH_MAP_PATH = "map/match.json";
+
+/** The scale of the mini map, the observatory and the sabotage map: a map point (x, y) shows at
+ * ((x - W / 2) / 6.5, (y - H / 2) / 6.5 + 10). */
+export const REDUCED_MAP_SCALE = 6.5;
+
+/**
+ * The whole map drawn at 1 / `REDUCED_MAP_SCALE` (walls, floors, furniture, obstacles; no figures): centred at
+ * (0, 10) in a reduced-map dialog, its markers land on the rooms they mark.
+ */
+export const REDUCED_MAP_PICTURE = "map/match_small";

@@ -18,7 +18,7 @@ interface TiledObject {
 interface TiledMap extends TiledMapLike {
   orientation: string;
   infinite: boolean;
-  tilesets: { firstgid: number; image?: string; source?: string; tilecount: number; imagewidth: number; columns: number; margin: number; spacing: number }[];
+  tilesets: { firstgid: number; image?: string; source?: string; tilecount: number; imagewidth: number; imageheight: number; columns: number; margin: number; spacing: number }[];
   layers: (TiledMapLike["layers"][number] & { objects?: TiledObject[] })[];
 }
 
@@ -90,9 +90,21 @@ describe("match map file", () => {
     }
   });
 
+  it("has pictures of the sizes the map and the reduced-map rule expect", () => {
+    // a PNG's width and height are the first fields of its header chunk
+    const size = (path: string): [number, number] => {
+      const png = readFileSync(new URL(`../../res/${path}`, import.meta.url));
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    const ts = map.tilesets[0]!;
+    expect(size(`map/${ts.image}`)).toEqual([ts.imagewidth, ts.imageheight]);
+    expect(ts.tilecount).toBeLessThanOrEqual(ts.columns * Math.floor((size(`map/${ts.image}`)[1] - 2 * ts.margin + ts.spacing) / (TILE_SIZE + ts.spacing)));
+    expect(size(`${L.REDUCED_MAP_PICTURE}.png`)).toEqual([Math.floor(walls.width / L.REDUCED_MAP_SCALE), Math.floor(H / L.REDUCED_MAP_SCALE)]);
+  });
+
   it("fits the reduced map on the screen and holds every task and the intro view", () => {
     const W = walls.width;
-    const reduced = (p: Point): Point => ({ x: (p.x - W / 2) / 6.5, y: (p.y - H / 2) / 6.5 + 10 });
+    const reduced = (p: Point): Point => ({ x: (p.x - W / 2) / L.REDUCED_MAP_SCALE, y: (p.y - H / 2) / L.REDUCED_MAP_SCALE + 10 });
     for (const corner of [{ x: 0, y: 0 }, { x: W, y: H }]) {
       const r = reduced(corner);
       expect(Math.abs(r.x)).toBeLessThan(DESIGN_WIDTH / 2);
