@@ -2,10 +2,11 @@ import { defineConfig } from "vite";
 import { localSettings, resolveSettings, type Settings } from "./config/settings";
 import { secretFreeSourceMaps } from "./config/sourceMapSecrets";
 
-const settings = resolveSettings(process.env);
+const settingsFor = (command: "build" | "serve"): Settings =>
+  resolveSettings(process.env, command === "build" ? "release" : "local");
 const secretsOf = (s: Settings): string[] => [s.storagePassPhrase, ...Object.values(s.signingKeys)];
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: ".",
   publicDir: false,
   build: { outDir: "dist", target: "es2022", sourcemap: true },
@@ -13,7 +14,8 @@ export default defineConfig({
   // Libraries that only lazily loaded views import: bundled when the dev server starts, so finding them later does
   // not make the server re-bundle and reload a page under test.
   optimizeDeps: { include: ["pixi-dragonbones-runtime", "@pixi/ui"] },
-  // Build settings (endpoints, versions, keys) come from config/settings.ts and the environment at build time.
-  define: { __KELVORA_SETTINGS__: JSON.stringify(settings) },
-  plugins: [secretFreeSourceMaps([...secretsOf(settings), ...secretsOf(localSettings())])],
-});
+  // Build settings (endpoints, versions, keys) come from config/settings.ts and the environment at build time. Unless
+  // KELVORA_TARGET says otherwise, a bundle is for the product's servers and the dev server for the local one.
+  define: { __KELVORA_SETTINGS__: JSON.stringify(settingsFor(command)) },
+  plugins: [secretFreeSourceMaps([...secretsOf(settingsFor(command)), ...secretsOf(localSettings())])],
+}));

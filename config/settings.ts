@@ -1,9 +1,11 @@
 /**
- * Build settings shared by the client and the local game server. The values below are for development and point
- * at the local server of this repository; a release build takes its own values from the environment at build time
- * (vite.config.ts feeds `resolveSettings(process.env)` into the bundle), the local server reads the same function.
+ * Build settings shared by the client and the local game server. A build has one of two targets: "local", the
+ * local game server of this repository (the dev server, the tests and `npm start`), and "release", the product's
+ * own servers (the default of `npm run build`). vite.config.ts feeds `resolveSettings` into the bundle; the local
+ * server reads the same function. The environment overlays the target's values at build time.
  *
- * Environment variables (all optional; a missing one keeps the development value):
+ * Environment variables (all optional; a missing one keeps the target's value):
+ *   KELVORA_TARGET               "local" or "release" (vite build: release; everything else: local)
  *   KELVORA_PORT                 port of the local server: HTTP API, WebSocket and static files (8700)
  *   KELVORA_SERVER_TYPE          0 test server, 1 live server (1)
  *   KELVORA_WS_SCHEME            socket URL scheme prefix, "ws://" or "wss://"
@@ -119,17 +121,44 @@ const VERSIONS: VersionSettings = {
   H5_VERSION: "1.0.0",
 };
 
+export type BuildTarget = "local" | "release";
+
+/** The product's servers: sockets over TLS on their own ports, the agreement page on the publisher's web host. */
+export const RELEASE_ENDPOINTS = {
+  wsScheme: "wss://",
+  test: { httpBase: "https://test-api.kelvora.games", socketHost: "test-game.kelvora.games/wss", socketPort: "49479" },
+  live: { httpBase: "https://api.kelvora.games", socketHost: "game.kelvora.games", socketPort: "49478" },
+  agreementUrl: "https://www.kelvora.games/agreement.html",
+} as const satisfies Pick<Settings, "wsScheme" | "test" | "live" | "agreementUrl">;
+
 /** Both server types point at the one local server; the test form keeps its "/wss" path and unused port. */
 export function localSettings(port: number = DEFAULT_PORT): Settings {
   const origin = `http://${LOCAL_HOST}:${port}`;
   return {
-    port,
-    serverType: 1,
+    ...commonSettings(port),
     wsScheme: "ws://",
     test: { httpBase: origin, socketHost: `${LOCAL_HOST}:${port}/wss`, socketPort: "49479" },
     live: { httpBase: origin, socketHost: LOCAL_HOST, socketPort: String(port) },
-    channel: "vorngame",
     agreementUrl: `${origin}/agreement.html`,
+  };
+}
+
+/** The product's own servers; the port is only the local server's, which a release client never talks to. */
+export function releaseSettings(port: number = DEFAULT_PORT): Settings {
+  return {
+    ...commonSettings(port),
+    wsScheme: RELEASE_ENDPOINTS.wsScheme,
+    test: { ...RELEASE_ENDPOINTS.test },
+    live: { ...RELEASE_ENDPOINTS.live },
+    agreementUrl: RELEASE_ENDPOINTS.agreementUrl,
+  };
+}
+
+function commonSettings(port: number): Omit<Settings, "wsScheme" | "test" | "live" | "agreementUrl"> {
+  return {
+    port,
+    serverType: 1,
+    channel: "vorngame",
     huaweiAppId: "104870019",
     versions: { ...VERSIONS },
     defaults: { joystickScale: 1, effectVolume: 1, musicVolume: 1, chatBullet: 1, voice: 0 },
@@ -166,10 +195,16 @@ function whole(env: Env, name: string, fallback: number, ok: (n: number) => bool
 
 const PASS_PHRASE_FORM = /^[A-Za-z0-9]{19}$/;
 
-/** The settings of this build: development values overlaid by whatever the environment gives. */
-export function resolveSettings(env: Env = {}): Settings {
+function target(env: Env, fallback: BuildTarget): BuildTarget {
+  const v = text(env, "KELVORA_TARGET", fallback);
+  if (v !== "local" && v !== "release") throw new Error('KELVORA_TARGET must be "local" or "release"');
+  return v;
+}
+
+/** The settings of this build: the target's values (local unless told) overlaid by whatever the environment gives. */
+export function resolveSettings(env: Env = {}, defaultTarget: BuildTarget = "local"): Settings {
   const port = whole(env, "KELVORA_PORT", DEFAULT_PORT, (n) => n > 0 && n < 65536);
-  const s = localSettings(port);
+  const s = target(env, defaultTarget) === "release" ? releaseSettings(port) : localSettings(port);
   s.serverType = whole(env, "KELVORA_SERVER_TYPE", s.serverType, (n) => n === 0 || n === 1);
   s.wsScheme = text(env, "KELVORA_WS_SCHEME", s.wsScheme);
   s.test = {

@@ -17,6 +17,7 @@ function run(args, opts = {}) {
   });
 }
 
-const built = await run([viteBin, "build"]);
+// The bundle talks to this local server, not to the product's servers a plain build points at.
+const built = await run([viteBin, "build"], { env: { KELVORA_TARGET: "local", ...process.env } });
 if (built !== 0) process.exit(built);
 process.exit(await run(["--import", "tsx", "server/main.ts", "--static", "dist"]));

@@ -63,7 +63,7 @@ describe("the built client against the local server", () => {
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "kelvora-start-"));
     const port = await freePort();
-    const env = { ...process.env, KELVORA_PORT: String(port), KELVORA_DATA_DIR: join(work, "data") };
+    const env = { ...process.env, KELVORA_TARGET: "local", KELVORA_PORT: String(port), KELVORA_DATA_DIR: join(work, "data") };
     const dist = join(work, "dist");
     expect(await run([viteBin, "build", "--logLevel", "error", "--outDir", dist, "--emptyOutDir"], env)).toBe(0);
     server = await startServer(["--import", "tsx", "server/main.ts", "--static", dist], env);

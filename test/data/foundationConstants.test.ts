@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { localSettings, resolveSettings } from "../../config/settings";
+import type { UserConfigFnObject } from "vite";
+import { localSettings, releaseSettings, resolveSettings, type Settings } from "../../config/settings";
+import viteConfig from "../../vite.config";
 import { KV } from "../../src/core/KV";
 import { buildSettings } from "../../src/data/BuildSettings";
 import { Globals, selectServer, socketUrl } from "../../src/data/Constants";
@@ -47,23 +49,93 @@ describe("build constants", () => {
     expect(KV.huawei_appId).toMatch(/^\d+$/);
   });
 
-  it("points at the local game server on one port by default", () => {
+  it("a local build, as tests run, points at the local game server on one port", () => {
     expect(Globals.HOSTNAME).toBe(`http://127.0.0.1:${buildSettings.port}`);
     expect(socketUrl()).toBe(`ws://127.0.0.1:${buildSettings.port}`);
   });
 
-  it("the test server's socket address has no port, the live server's ends in its port", () => {
-    const s = localSettings(8700);
-    s.live.socketHost = "live.example";
-    s.live.socketPort = "49478";
+  /** The socket address and API base a client of these settings forms on each server type. */
+  function addresses(s: Settings): { test: [string, string]; live: [string, string] } {
+    const scheme = KV.HOST_WSS;
+    KV.HOST_WSS = s.wsScheme;
     try {
       selectServer(0, s);
-      expect(socketUrl()).toBe("ws://127.0.0.1:8700/wss");
+      const test: [string, string] = [socketUrl(), Globals.HOSTNAME];
       selectServer(1, s);
-      expect(socketUrl()).toBe("ws://live.example:49478");
+      return { test, live: [socketUrl(), Globals.HOSTNAME] };
     } finally {
+      KV.HOST_WSS = scheme;
       selectServer(buildSettings.serverType, buildSettings);
     }
+  }
+
+  it.each([
+    {
+      build: "local",
+      s: localSettings(8700),
+      test: ["ws://127.0.0.1:8700/wss", "http://127.0.0.1:8700"],
+      live: ["ws://127.0.0.1:8700", "http://127.0.0.1:8700"],
+    },
+    {
+      build: "release",
+      s: releaseSettings(),
+      test: ["wss://test-game.kelvora.games/wss", "https://test-api.kelvora.games"],
+      live: ["wss://game.kelvora.games:49478", "https://api.kelvora.games"],
+    },
+    {
+      build: "release with only its host names set",
+      s: resolveSettings(
+        {
+          KELVORA_TEST_HTTP: "https://t.example",
+          KELVORA_TEST_SOCKET_HOST: "ts.example/wss",
+          KELVORA_LIVE_HTTP: "https://api.example",
+          KELVORA_LIVE_SOCKET_HOST: "play.example",
+        },
+        "release",
+      ),
+      test: ["wss://ts.example/wss", "https://t.example"],
+      live: ["wss://play.example:49478", "https://api.example"],
+    },
+  ])("a $build build: the test server's socket address has no port, the live server's ends in its port", ({ s, test, live }) => {
+    expect(addresses(s)).toEqual({ test, live });
+  });
+});
+
+describe("build targets", () => {
+  it("a release build links the agreement over https and keeps the local server's scheme and port out", () => {
+    const s = releaseSettings(8700);
+    expect(s.agreementUrl).toMatch(/^https:\/\//);
+    expect([s.wsScheme, s.live.socketPort, s.test.socketPort]).toEqual(["wss://", "49478", "49479"]);
+    expect(JSON.stringify([s.test, s.live])).not.toMatch(/127\.0\.0\.1|8700|http:|ws:\/\//);
+  });
+
+  /** The settings vite puts into a bundle or the dev server, for the given environment. */
+  function bundled(command: "build" | "serve", env: Record<string, string>): Settings {
+    const saved = { ...process.env };
+    delete process.env.KELVORA_TARGET;
+    Object.assign(process.env, env);
+    try {
+      const config = (viteConfig as UserConfigFnObject)({ command, mode: command === "build" ? "production" : "development" });
+      return JSON.parse(config.define!.__KELVORA_SETTINGS__ as string) as Settings;
+    } finally {
+      for (const k of Object.keys(process.env)) if (!(k in saved)) delete process.env[k];
+      Object.assign(process.env, saved);
+    }
+  }
+
+  const targets: Array<{ command: "build" | "serve"; env: Record<string, string>; scheme: string; agreement: RegExp }> = [
+    { command: "build", env: {}, scheme: "wss://", agreement: /^https:/ },
+    { command: "build", env: { KELVORA_TARGET: "local" }, scheme: "ws://", agreement: /^http:\/\/127\.0\.0\.1/ },
+    { command: "serve", env: {}, scheme: "ws://", agreement: /^http:\/\/127\.0\.0\.1/ },
+  ];
+  it.each(targets)("vite $command with $env makes a bundle for its own servers", ({ command, env, scheme, agreement }) => {
+    const s = bundled(command, env);
+    expect(s.wsScheme).toBe(scheme);
+    expect(s.agreementUrl).toMatch(agreement);
+  });
+
+  it("a target that is neither is refused", () => {
+    expect(() => resolveSettings({ KELVORA_TARGET: "staging" })).toThrow(/KELVORA_TARGET/);
   });
 });
 
