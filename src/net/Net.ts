@@ -123,7 +123,11 @@ export class Net {
     this.dropSocket();
   }
 
-  /** True once the current socket reported open and until it reports close or error. */
+  /**
+   * True once the current socket reported open and until it reports close or error, on every platform. QQ is not
+   * taken as always connected: a send after a disconnect would then find no socket, send nothing and never
+   * reconnect, and its request would vanish without a word.
+   */
   isConnected(): boolean {
     return this.ws !== null && this.socketOpen && this.ws.readyState === SOCKET_OPEN;
   }
@@ -142,8 +146,9 @@ export class Net {
     this.disconnect();
     this._rTimeoutID = director.setTimeout(() => {
       this._rTimeoutID = null;
-      this.start();
+      // Free before starting: a socket that cannot be made reconnects from inside `start`, which the lock would swallow.
       this.lockReconnect = false;
+      this.start();
     }, RECONNECT_WAIT_MS);
   }
 

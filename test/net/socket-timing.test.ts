@@ -3,7 +3,8 @@ import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { Globals } from "../../src/data/Constants";
 import { eKey } from "../../src/data/eKey";
-import { director, now } from "../../src/engine";
+import { director, installHost, now, setSocketFactory } from "../../src/engine";
+import { NodeSocket } from "../../src/engine/host/NodeSocket";
 import { freshStage, waitReal } from "../support/engine";
 import { loginNet, openNet, useTestServer } from "../support/server";
 
@@ -141,6 +142,27 @@ describe("connection timings on the virtual clock", () => {
     net.reconnect();
     net.reconnect();
     expect(seen("WEBSOCKET_RECONNECT")).toEqual([0, 5_000]);
+  });
+
+  it("a socket that cannot be made when the reconnect wait ends is tried again after another wait", async () => {
+    const net = await openNet(server());
+    t0 = now();
+    let refusals = 1;
+    setSocketFactory((url, opts) => {
+      if (refusals-- > 0) throw new Error("no sockets now");
+      return new NodeSocket(url, opts);
+    });
+    try {
+      net.reconnect();
+      await until(5_000);
+      expect(net.ws).toBeNull();
+      expect(seen("WEBSOCKET_RECONNECT")).toEqual([0, 5_000]);
+      await until(10_000);
+      expect(await waitReal(() => net.isConnected())).toBe(true);
+      expect(net.lockReconnect).toBe(false);
+    } finally {
+      installHost("node");
+    }
   });
 
   it("a disconnect from outside during the wait cancels the restart and frees the lock", async () => {
