@@ -1,6 +1,6 @@
 import protobuf from "protobufjs";
 import { error } from "../core/Log";
-import { int64Words, parseInt64 } from "./ByteArray";
+import { ByteArray, parseInt64 } from "./ByteArray";
 import { cmd } from "./cmd";
 import { PBAdapter } from "./PBAdapter";
 import { PBHelper, type PBHelperOptions } from "./PBHelper";
@@ -104,24 +104,17 @@ export class NetSerializer {
       return null;
     }
     const total = NetSerializer.HEAD_LENGTH + bodyLength;
-    const b = new Uint8Array(total);
-    put16(b, 0, FRAME_VERSION);
-    b[2] = total >>> 24;
-    b[3] = total >>> 16;
-    b[4] = total >>> 8;
-    b[5] = total;
-    put16(b, 6, req.seq ?? 0);
-    put16(b, 8, req.cmd);
-    put16(b, 10, req.subCmd ?? 0);
-    put64(b, 12, src);
-    put64(b, 20, des);
-    if (bodyLength > 0) {
-      const body = writer.buf;
-      if (bodyLength <= SHORT_BODY) for (let i = 0; i < bodyLength; i++) b[NetSerializer.HEAD_LENGTH + i] = body[i]!;
-      else b.set(body.subarray(0, bodyLength), NetSerializer.HEAD_LENGTH);
-    }
+    const frame = new ByteArray(new Uint8Array(total), ByteArray.BIG_ENDIAN);
+    frame.writeInt16(FRAME_VERSION);
+    frame.writeInt32(total);
+    frame.writeInt16(req.seq ?? 0);
+    frame.writeInt16(req.cmd);
+    frame.writeInt16(req.subCmd ?? 0);
+    frame.writeInt64(src);
+    frame.writeInt64(des);
+    if (bodyLength > 0) frame.writeBytes(writer.buf, bodyLength);
     if (writer.buf.length > MAX_KEPT_WRITER) this.writer = protobuf.Writer.create();
-    return b;
+    return frame.buffer;
   }
 
   /** Every frame of a session carries the same uids; the last one parsed is kept. */
@@ -238,27 +231,6 @@ export class NetSerializer {
     }
     return msg;
   }
-}
-
-/** Bodies up to this size copy faster byte by byte than through a subarray view. */
-const SHORT_BODY = 64;
-
-function put16(b: Uint8Array, at: number, v: number): void {
-  b[at] = v >>> 8;
-  b[at + 1] = v;
-}
-
-/** Eight bytes of two's complement, big-endian. */
-function put64(b: Uint8Array, at: number, v: number | bigint): void {
-  const { high, low } = int64Words(v);
-  b[at] = high >>> 24;
-  b[at + 1] = high >>> 16;
-  b[at + 2] = high >>> 8;
-  b[at + 3] = high;
-  b[at + 4] = low >>> 24;
-  b[at + 5] = low >>> 16;
-  b[at + 6] = low >>> 8;
-  b[at + 7] = low;
 }
 
 function int16(b: Uint8Array, at: number): number {

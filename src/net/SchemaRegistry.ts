@@ -22,7 +22,7 @@ interface MessageField {
 /**
  * Encoding and decoding of one message type. Encoding refuses a record that lacks a required field anywhere in it,
  * which the library itself would write as zero. Decoding gives the library's message with present fields as own
- * members and 64-bit values as decimal text; a required field the sender left out is absent like an optional one,
+ * members and 64-bit values as decimal text, which serialises as those fields; a required field the sender left out is absent like an optional one,
  * since readers say how absence counts (`problemIn` tells a side that must refuse such a message).
  */
 export class MessageCodec {
@@ -196,7 +196,9 @@ export class SchemaRegistry {
     for (const c of registry.codecs.values()) {
       c.link(codecOf);
       withoutPrototypeDefaults(c.type);
-      withoutPrototypeDefaults(reading.lookupType(c.type.fullName));
+      const decoded = reading.lookupType(c.type.fullName);
+      withoutPrototypeDefaults(decoded);
+      serialisedAsFields(decoded);
     }
     for (const c of registry.codecs.values()) c.markLongs();
     return registry;
@@ -232,6 +234,18 @@ function importOrder(imports: ReadonlyMap<string, string[]>): string[] {
   };
   for (const file of imports.keys()) visit(file);
   return out;
+}
+
+/**
+ * Decoded messages serialise as the fields they hold. The library's own `toJSON` reads 64-bit fields as its Long
+ * numbers and throws on the decimal texts the decoder leaves there. Converting every message to a plain record
+ * instead would double the cost of a decode, which position pushes pay many times a second.
+ */
+function serialisedAsFields(type: protobuf.Type): void {
+  const proto = type.ctor.prototype as { toJSON(): PlainRecord };
+  proto.toJSON = function (this: PlainRecord): PlainRecord {
+    return { ...this };
+  };
 }
 
 /**

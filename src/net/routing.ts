@@ -1,3 +1,4 @@
+import { eKey } from "../data/eKey";
 import { cmd, type CmdName } from "./cmd";
 
 export type CmdKind = "REQ" | "REP" | "NTF";
@@ -44,11 +45,21 @@ const REPLIES_ROUTED_AS_PUSH: readonly CmdName[] = ["CMD_KELVORA_RECOVERY_REP"];
 /** Every command delivered on the event bus instead of to a waiting reply callback. */
 export const pushNames: readonly CmdName[] = [...notifyNames, ...REPLIES_ROUTED_AS_PUSH];
 
-const pushIds = new Set<number>(pushNames.map((n) => cmd[n]));
+/**
+ * The push table, command id to the event named like the command: the codec tells pushes from replies by it and
+ * the connection dispatches by it, so the two never disagree about a command.
+ */
+export const pushEvents: ReadonlyMap<number, string> = new Map(
+  pushNames.map((n) => {
+    const event = (eKey as Readonly<Record<string, string>>)[n];
+    if (event === undefined) throw new Error(`push ${n} has no event of its name`);
+    return [cmd[n], event] as const;
+  }),
+);
 
 /** A received command is a push when the push table holds it; anything else is treated as a reply. */
 export function isPushCmd(id: number): boolean {
-  return pushIds.has(id);
+  return pushEvents.has(id);
 }
 
 /** The request command of a reply's own family, or undefined for replies that answer no waiting request. */

@@ -156,6 +156,25 @@ describe("unpacking received frames", () => {
   });
 });
 
+describe("decoded messages are plain data", () => {
+  const chat = (id: string) => ({ id, sender_id: 7, receiver_id: 8, type: 1, content: "hi" });
+  const BIG = "18446744073709551615";
+
+  it.each([
+    ["a private-chat notice", cmd.CMD_KELVORA_FRIEND_CHAT_NTF, { info: chat(BIG) }],
+    ["the offline private messages", cmd.CMD_KELVORA_FRIEND_CHAT_LIST_REP, { rcode: 0, info: [chat("9007199254740993"), chat("1")] }],
+    ["a match result", cmd.CMD_KELVORA_RESULT_NTF, { result: 1, list: [{ player_id: 3, lucky: -2, list: [], extra: [] }], win_by_type: 1, id: "-9223372036854775808" }],
+    ["a master-season result", cmd.CMD_KELVORA_RACE_RESULT_NTF, { result: 2, mvp: 4, list: [], id: "9223372036854775807" }],
+  ] as const)("%s can be logged, stored and sent on with its 64-bit values intact", (_, id, body) => {
+    const server = serializer("server");
+    const frame = server.packMsg({ cmd: id, data: body, desUid: USER })!;
+    const data = serializer().unpackMsg(frame)!.data;
+    expect(JSON.parse(JSON.stringify(data))).toEqual(body);
+    expect(structuredClone(data)).toEqual(body);
+    expect(hex(server.packMsg({ cmd: id, data, desUid: USER })!)).toBe(hex(frame));
+  });
+});
+
 describe("the server's side of the same codec", () => {
   it("unpacks a request and packs the reply that the client then reads", () => {
     const client = serializer();

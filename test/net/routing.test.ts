@@ -88,6 +88,13 @@ describe("routing tables", () => {
     expect(new Set(et._etable.values()).size).toBe(38);
   });
 
+  it("the codec and the connection tell pushes from replies by the same table", () => {
+    for (let id = 0x2000; id <= 0x3470; id++) {
+      if (id === 0x2006) id = 0x3400;
+      expect([id, isPushCmd(id)]).toEqual([id, et.findEventByCmd(id) !== undefined]);
+    }
+  });
+
   it("treat every other command as a reply", () => {
     const replies = names.filter((n) => !isPushCmd(cmd[n]));
     expect(replies.every((n) => kindOf(n) !== "NTF")).toBe(true);
