@@ -1,5 +1,6 @@
 import { director, instantiate, MAX_ZINDEX, type Node } from "../engine";
 import { KV } from "./KV";
+import { error } from "./Log";
 import "../data/eKey";
 import { Notification } from "./Notification";
 import { Dialog } from "./Dialog";
@@ -82,7 +83,7 @@ export class DialogManager {
     const scene = director.getScene();
     const prefab = KV.rm.getPrefab(r.prefab);
     if (!scene || !prefab) {
-      if (!prefab && scene) console.error(`dialog template "${r.prefab}" is not loaded`);
+      if (!prefab && scene) error(`dialog template "${r.prefab}" is not loaded`);
       return;
     }
     const node = instantiate(prefab);

@@ -1,6 +1,7 @@
 import { director, Prefab } from "../engine";
 import { assets, assetName, SpriteFrame, type Asset, type AudioClip } from "../engine/assets";
 import { KV } from "./KV";
+import { error } from "./Log";
 import "../data/eKey";
 import { Notification } from "./Notification";
 import "./placeholders";
@@ -89,7 +90,7 @@ export class ResourceManager {
       onComplete: (err, loaded) => {
         if (err || !loaded) {
           if (notify) Notification.dispatch(KV.eKey.RES_LOADED_RESULT, false);
-          console.error("resource preload failed", err);
+          error("resource preload failed", err);
           return;
         }
         for (const a of loaded) this.store(a);

@@ -3,6 +3,9 @@ import { KV } from "../../src/core/KV";
 import { hideInLog, silencePlainPrint } from "../../src/core/Log";
 import { buildSettings } from "../../src/data/BuildSettings";
 import "../../src/data/Constants";
+import { dm } from "../../src/core/DialogManager";
+import { rm } from "../../src/core/ResourceManager";
+import { advanceUntil, freshStage } from "../support/engine";
 
 const prints = ["log", "error", "warn", "clog"] as const;
 const consoleOf = { log: "debug", error: "error", warn: "warn", clog: "log" } as const;
@@ -61,5 +64,41 @@ describe("logging", () => {
     hideInLog(token);
     KV.log(`sign ${buildSettings.signingKeys.desktop}`, `pass=${buildSettings.storagePassPhrase}`, `t=${token}`, 12);
     expect(spy.mock.calls).toEqual([["sign ***", "pass=***", "t=***", 12]]);
+  });
+});
+
+describe("the client's own failure prints", () => {
+  /** What `fn` printed as errors with the switch off and then on. */
+  async function errorsBySwitch(fn: () => Promise<void>): Promise<{ off: number; on: number }> {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    const counts = { off: 0, on: 0 };
+    for (const debug of [false, true]) {
+      KV.DEBUG = debug;
+      spy.mockClear();
+      await fn();
+      counts[debug ? "on" : "off"] = spy.mock.calls.length;
+    }
+    return counts;
+  }
+
+  it.each([
+    [
+      "a dialog whose template is not loaded",
+      async () => {
+        freshStage();
+        dm.push({ prefab: "NeverLoaded", script: "Dialog" });
+        dm.pop();
+      },
+    ],
+    [
+      "a preload that fails",
+      async () => {
+        freshStage();
+        rm.loadResArr(["prefabs/NoSuchTemplate"], false);
+        await advanceUntil(() => false, 200);
+      },
+    ],
+  ] as const)("%s stays quiet in a release build and is printed with the switch on", async (_, fn) => {
+    expect(await errorsBySwitch(fn)).toEqual({ off: 0, on: 1 });
   });
 });
