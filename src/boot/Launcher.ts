@@ -3,7 +3,7 @@ import "../core/Audio";
 import { Component, registerComponent } from "../engine";
 import { Net } from "../net/Net";
 import { NetUtil } from "../net/NetUtil";
-import { lateKV } from "./lateServices";
+import { lateOwner } from "./lateServices";
 import { configurePhysics } from "./physics";
 
 /**
@@ -16,8 +16,8 @@ export class Launcher extends Component {
   }
 
   override start(): void {
-    lateKV.Controller?.initGlobalEvent?.();
-    lateKV.tm?.initGlobalEvent?.();
+    lateOwner("Controller")?.initGlobalEvent();
+    lateOwner("tm")?.initGlobalEvent();
     this.connectSocket();
     KV.Audio.initGameSetting();
   }

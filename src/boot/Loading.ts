@@ -23,7 +23,7 @@ import { AccountLogin, LoginType } from "./AccountLogin";
 import { LoadingTexts, LoginToasts } from "./bootTexts";
 import { H5Login } from "./H5Login";
 import { hosts } from "./hostLogin";
-import { emptyNoviceTasks, lateKV } from "./lateServices";
+import { emptyNoviceTasks, lateKV, lateOwner } from "./lateServices";
 import { restartGame } from "./restart";
 import { fitIPadOnWeChat } from "./sceneArt";
 
@@ -420,8 +420,7 @@ export class Loading extends AccountLogin {
     Notification.dispatch(eKey.REMOVE_COMMON_WAITING_DIALOG);
     this.unschedule(this.onWatchdog);
     this.loginSuc = true;
-    const chat = lateKV.ChatModel?.getInstance();
-    chat?.initEvent?.();
+    lateOwner("ChatModel")?.getInstance().initEvent();
     const model = GameModel.getInstance();
     if (model.dayFirst) {
       this.onShowLoginBtn(true);

@@ -1,13 +1,14 @@
 import { KV, type KVContext } from "../core/KV";
+import { error } from "../core/Log";
 
 /**
- * Slots of `KV` that subsystems built after start-up fill (the task manager, the private-chat store, the match's
- * flags). Start-up and the settings dialog use each one when it is there and skip it otherwise.
+ * Slots of `KV` that modules loaded after start-up's own fill (the controller, the task manager, the private-chat
+ * store, the match's flags). Start-up and the settings dialog reach the owners through `lateOwner`.
  */
 export interface LateSlots {
-  Controller?: { initGlobalEvent?(): void };
-  tm?: { initGlobalEvent?(): void };
-  ChatModel?: { getInstance(): { initEvent?(): void; resetData?(): void }; resetAll?(): void };
+  Controller?: { initGlobalEvent(): void };
+  tm?: { initGlobalEvent(): void };
+  ChatModel?: { getInstance(): { initEvent(): void } };
   /** Seven novice days of three task flags each. */
   noviceTask?: number[][];
   /** An own werewolf-card grab is under way (the match scene reads it). */
@@ -17,6 +18,25 @@ export interface LateSlots {
 }
 
 export const lateKV = KV as KVContext & LateSlots;
+
+type OwnerSlot = "Controller" | "tm" | "ChatModel";
+
+/**
+ * What a missing owner does: in development and tests it throws, so a dropped import fails where it matters; a
+ * release build logs it and the caller goes on without that behaviour rather than stopping the game. Outside the
+ * bundler (Node tools) it counts as development.
+ */
+export const lateOwnerPolicy = { throwWhenMissing: import.meta.env?.DEV ?? true };
+
+/** The module that owns a late slot; a missing one is a dropped import, never a normal state. */
+export function lateOwner<K extends OwnerSlot>(slot: K): NonNullable<LateSlots[K]> | undefined {
+  const owner = lateKV[slot];
+  if (owner) return owner as NonNullable<LateSlots[K]>;
+  const message = `KV.${slot} is missing: the module that owns it was never imported`;
+  if (lateOwnerPolicy.throwWhenMissing) throw new Error(message);
+  error(message);
+  return undefined;
+}
 
 /** Seven rows of three zeros. */
 export function emptyNoviceTasks(): number[][] {

@@ -2,12 +2,13 @@ import { lateKV } from "../boot/lateServices";
 import { appVersionText, Globals } from "../data/Constants";
 import { eKey } from "../data/eKey";
 import { StorageKey } from "../data/StorageData";
-import { director, registerComponent, type Label, type Node, type Slider } from "../engine";
+import { registerComponent, type Label, type Node, type Slider } from "../engine";
 import { hostSystem } from "../engine/host";
 import "../net/cmd";
 import { GameCallPlatform } from "../platform/GameCallPlatform";
 import { isMiniGame } from "../util/layout";
 import { sceneName } from "../util/sceneName";
+import { returnToLogin } from "./controller/returnToLogin";
 import { Dialog } from "./Dialog";
 import { GameModel } from "./GameModel";
 import { KV } from "./KV";
@@ -186,15 +187,7 @@ export class GameSetting extends Dialog {
       GameCallPlatform.switchAccount();
       return;
     }
-    KV.net.disconnect();
-    const model = GameModel.getInstance();
-    model.resetData();
-    lateKV.Privilege = false;
-    model.hallUserInfo = {};
-    model.changeAccountTag = true;
-    // Making the store now would pull offline messages over the socket just closed.
-    lateKV.ChatModel?.resetAll?.();
-    director.loadScene("Loading");
+    returnToLogin({ accountChanges: true });
   }
 }
 registerComponent("GameSetting", GameSetting);

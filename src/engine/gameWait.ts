@@ -11,6 +11,9 @@ export interface WaitOptions {
   realMs?: number;
 }
 
+/** A wait ran out of game time or of real time; other errors (a condition that throws) pass through as they are. */
+export class WaitExpired extends Error {}
+
 export const WAIT_DEFAULTS = { withinMs: 10_000, realMs: 60_000 } as const;
 /**
  * Game time runs at most this many times faster than the real time in which nothing loads, plus a head start,
@@ -23,7 +26,9 @@ const LOAD_POLL_MS = 5;
 /** Milliseconds since the epoch lose digits to rounding; closer than this counts as there. */
 const TIME_EPSILON_MS = 1e-3;
 
+/** The next turn of the event loop, after pending I/O: Node's check phase, or a message in a page. */
 function nextTask(): Promise<void> {
+  if (typeof setImmediate === "function") return new Promise((resolve) => setImmediate(resolve));
   return new Promise((resolve) => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => resolve();
@@ -45,7 +50,7 @@ async function drive(done: () => boolean, what: string, withinMs: number, realMs
     const gameStart = director.clock.now();
     while (!done()) {
       if (director.clock.now() - gameStart >= withinMs) return false;
-      if (overReal()) throw new Error(`${what}: not there after ${realMs} ms of real time`);
+      if (overReal()) throw new WaitExpired(`${what}: not there after ${realMs} ms of real time`);
       await nextFrame();
     }
     return true;
@@ -80,7 +85,7 @@ async function runFrames(
     if (done()) return true;
     if (overReal()) {
       const why = loading ? "the page was still loading" : `${game.toFixed(0)} ms of game time had passed`;
-      throw new Error(`${what}: not there after ${realMs} ms of real time; ${why}`);
+      throw new WaitExpired(`${what}: not there after ${realMs} ms of real time; ${why}`);
     }
     if (loading) {
       await sleep(LOAD_POLL_MS);
@@ -106,7 +111,7 @@ export async function waitInGame(cond: () => boolean, opts: WaitOptions): Promis
   // On the real clock game time is real time, and real time is limited by `realMs` alone.
   const within = director.isVirtual ? (opts.withinMs ?? WAIT_DEFAULTS.withinMs) : Infinity;
   if (!(await drive(cond, opts.what, within, opts.realMs ?? WAIT_DEFAULTS.realMs))) {
-    throw new Error(`${opts.what}: never happened within ${within} ms of game time`);
+    throw new WaitExpired(`${opts.what}: never happened within ${within} ms of game time`);
   }
 }
 

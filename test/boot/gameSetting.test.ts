@@ -17,6 +17,7 @@ import { kvStore } from "../../src/engine/storage";
 import { Label } from "../../src/engine/components/Label";
 import { advanceUntil } from "../support/engine";
 import { loading, openLoginScene, sceneName, useLoginStage } from "./support";
+import { TaskModel } from "../../src/ui/task/TaskModel";
 
 const stage = useLoginStage();
 
@@ -86,14 +87,16 @@ describe("settings dialog", () => {
     expect(KV.StorageData.getKey(StorageKey.effectVolume)).toBe(true);
   });
 
-  it("switching account resets the model and returns to the login scene with its controls shown", async () => {
+  it("switching account resets the shared and the task state and returns to the login scene with its controls shown", async () => {
     Globals.PLATFORM = "pc";
     const d = open("Hall");
     KV.net = new Net();
     GameModel.getInstance().hallUserInfo = { coin: 5 };
+    TaskModel.getInstance().setSabotageState(true);
     d.onClickChange();
     expect(GameModel.getInstance().changeAccountTag).toBe(true);
     expect(GameModel.getInstance().hallUserInfo).toEqual({});
+    expect(TaskModel.getInstance().getSabotageState()).toBe(false);
     expect(await advanceUntil(() => sceneName() === "Loading", 1000)).toBe(true);
     director.advance(director.frameMs);
     expect(director.getScene()!.getChildByPath("Canvas/ui/load1")!.active).toBe(true);

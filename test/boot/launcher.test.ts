@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { Launcher } from "../../src/boot/Launcher";
+import { lateKV, lateOwner, lateOwnerPolicy } from "../../src/boot/lateServices";
 import { collisionManager, physicsManager } from "../../src/boot/physics";
 import { KV } from "../../src/core/KV";
 import { director } from "../../src/engine";
@@ -52,5 +54,38 @@ describe("launcher of the login scene", () => {
       director.unloadScene();
     }
     expect(seen.size).toBe(2);
+  });
+});
+
+describe("owners reached late", () => {
+  /** Runs `fn` with the slot emptied, as a dropped import of its module would leave it. */
+  function without<T>(slot: "Controller" | "tm" | "ChatModel", fn: () => T): T {
+    const saved = lateKV[slot];
+    delete lateKV[slot];
+    try {
+      return fn();
+    } finally {
+      (lateKV as unknown as Record<string, unknown>)[slot] = saved;
+    }
+  }
+
+  it.each(["Controller", "tm"] as const)("without KV.%s the launcher's start fails, naming it", (slot) => {
+    without(slot, () => expect(() => new Launcher().start()).toThrow(`KV.${slot} is missing`));
+  });
+
+  it.each(["Controller", "tm", "ChatModel"] as const)("a release build logs a missing KV.%s and goes on without it", (slot) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const debug = KV.DEBUG;
+    lateOwnerPolicy.throwWhenMissing = false;
+    KV.DEBUG = true;
+    try {
+      expect(without(slot, () => lateOwner(slot))).toBeUndefined();
+      expect(error).toHaveBeenCalledWith(`KV.${slot} is missing: the module that owns it was never imported`);
+      expect(lateOwner(slot)).toBe(lateKV[slot]);
+    } finally {
+      lateOwnerPolicy.throwWhenMissing = true;
+      KV.DEBUG = debug;
+      error.mockRestore();
+    }
   });
 });

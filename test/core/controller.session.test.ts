@@ -10,6 +10,7 @@ import { onLaunchQuery } from "../../src/core/GameModel";
 import { JOIN_REFUSED_TOASTS, LIGHTS_OUT_LEFT_SEC, LOGIN_REFUSED_TOAST } from "../../src/core/controller/session";
 import type { Toast } from "../../src/core/Toast";
 import { TaskModel } from "../../src/ui/task/TaskModel";
+import { StorageData } from "../../src/data/StorageData";
 import { eKey, type EventKey } from "../../src/data/eKey";
 import { cmd } from "../../src/net/cmd";
 import { getTimeSec } from "../../src/util/timeText";
@@ -132,15 +133,20 @@ describe("socket login", () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it("a login refused after a reconnect elsewhere disconnects, returns to Loading and says why", async () => {
+  it("a login refused after a reconnect elsewhere disconnects, returns to Loading and says why, keeping the private chats", async () => {
     await enterScene("Hall");
     gm().hallUserInfo = { coin: 10 };
     gm().setPlayerInfo([{ player_id: 5 }]);
+    TaskModel.getInstance().setSabotageState(true);
+    const chat = { time: getTimeSec(), content: ["see you"], order: [1], unread: 0 };
+    StorageData.setItem("chat#4242", chat);
     KV.token = "expired";
     await connect();
     expect(await advanceUntil(() => sceneName() === "Loading", 3000)).toBe(true);
     expect(KV.net.isConnected()).toBe(false);
     expect([gm().hallUserInfo, gm().playerInfo, gm().changeAccountTag, KV.Privilege]).toEqual([{}, [], true, false]);
+    expect(TaskModel.getInstance().getSabotageState()).toBe(false);
+    expect(StorageData.getItem("chat#4242")).toEqual(chat);
     expect(await advanceUntil(() => toastTexts().length > 0, 3000)).toBe(true);
     expect(toastTexts()).toEqual([LOGIN_REFUSED_TOAST]);
   });

@@ -10,7 +10,7 @@ import { dm } from "../../src/core/DialogManager";
 import { GameModel } from "../../src/core/GameModel";
 import { Notification } from "../../src/core/Notification";
 import { rm, ResKind } from "../../src/core/ResourceManager";
-import { HttpRequest } from "../../src/net/HttpRequest";
+import { HTTP_TIMEOUT_MS, HttpRequest } from "../../src/net/HttpRequest";
 import { GameOver, GameOverTexts, TAB_SHIFT_MINI_GAME, type GameResultNotice } from "../../src/match/GameOver";
 import type { GameOverArt } from "../../src/match/GameOverArt";
 import { ScoreboardItem, ScoreboardTexts } from "../../src/match/ScoreboardItem";
@@ -348,6 +348,11 @@ describe("a failed scoreboard request", () => {
   ] as const)("%s: toast, then the rewards at once, with the banner left and no win tip", async (_case, raw) => {
     if (raw) server().api.scriptNext("/kv/account", raw);
     const d = open(notice({ win_by_type: 7 }));
+    if (raw === "hang") {
+      // Waits hold the clock while a request is out, so the time-out this case is about is reached by hand.
+      expect(await advanceUntil(() => server().api.received.some((r) => r.path === "/kv/account"), 8000)).toBe(true);
+      director.advance(HTTP_TIMEOUT_MS);
+    }
     expect(await advanceUntil(() => d.node_ui!.active, 8000)).toBe(true);
     expect(toastTexts()).toEqual([GameOverTexts.recordFailed]);
     expect(d.scoreboard!.active).toBe(false);

@@ -1,4 +1,5 @@
 import { director, Node, VirtualClock } from "../../src/engine";
+import { waitInGame, WaitExpired } from "../../src/engine/gameWait";
 
 /** Fresh director on a virtual clock with an empty running scene holding a "Canvas" node. */
 export function freshStage(): { clock: VirtualClock; scene: Node; canvas: Node } {
@@ -16,30 +17,22 @@ export async function flushIo(times = 3): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-/**
- * Game time may run at most this many times faster than real time while a test waits on real I/O, so a loaded
- * machine's slow loopback answer is not overtaken by the game's own time-outs.
- */
-const PACE = 10;
-const PACE_SLACK_MS = 200;
+/** Real time one wait may take while resources load; under the test time-out, so the test's own check fails. */
+const LOADING_REAL_MS = 25_000;
 
 /**
- * Steps the virtual clock frame by frame, yielding to real I/O, until `cond` holds or `maxMs` of game time pass.
- * Game time is paced against real time (see PACE).
+ * Runs the game frame by frame, yielding to real I/O, until `cond` holds or `maxMs` of game time pass. The clock
+ * stands still while resources, templates or HTTP answers load, and otherwise runs at most ten times faster than
+ * real time, so a loaded machine's slow answer is not overtaken by the game's own time-outs (see gameWait.ts).
  */
-export async function advanceUntil(cond: () => boolean, maxMs = 10_000, stepMs = 1000 / 60): Promise<boolean> {
-  let t = 0;
-  const realStart = Date.now();
-  while (!cond()) {
-    if (t >= maxMs) return false;
-    while (t > (Date.now() - realStart) * PACE + PACE_SLACK_MS) {
-      await new Promise<void>((r) => setTimeout(r, 1));
-      if (cond()) return true;
-    }
-    await director.advanceAsync(stepMs, stepMs);
-    t += stepMs;
+export async function advanceUntil(cond: () => boolean, maxMs = 10_000): Promise<boolean> {
+  try {
+    await waitInGame(cond, { what: "condition", withinMs: maxMs, realMs: LOADING_REAL_MS });
+    return true;
+  } catch (e) {
+    if (e instanceof WaitExpired) return false;
+    throw e;
   }
-  return true;
 }
 
 /** Waits in real time for `cond` without moving the virtual clock (replies from a loopback server). */

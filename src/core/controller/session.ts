@@ -8,11 +8,11 @@ import "../../net/NetUtil";
 import { getTimeSec } from "../../util/timeText";
 import { sceneName } from "../../util/sceneName";
 import { GameModel } from "../GameModel";
-import { ChatModel } from "../../ui/friend/ChatModel";
 import { TaskModel } from "../../ui/task/TaskModel";
 import { TaskGrade } from "../../data/TaskConfig";
 import "../../ui/task/TaskManager";
 import type { ControllerHandler } from "../Controller";
+import { LOGIN_SCENE, returnToLogin } from "./returnToLogin";
 import type {
   KelvoraTaskInfo,
   MsgKelvoraEnterNtf,
@@ -25,13 +25,6 @@ import type {
   MsgKelvoraTaskListNtf,
   MsgPlfLoginRep,
 } from "../schemaRecords";
-
-declare module "../KV" {
-  interface KVContext {
-    /** The privilege flag the result screen reads; this client only ever clears it. */
-    Privilege: boolean;
-  }
-}
 
 export const LOGIN_OK = 0;
 export const LOGIN_REDIRECT = 2;
@@ -55,8 +48,6 @@ export const JOIN_REFUSED_TOASTS: Readonly<Record<number, string>> = {
 
 /** Shown when a socket login after a reconnect is refused, before the login scene starts over. */
 export const LOGIN_REFUSED_TOAST = "Login expired, please log in again";
-
-const LOGIN_SCENE = "Loading";
 
 const gm = (): GameModel => GameModel.getInstance();
 
@@ -83,21 +74,8 @@ function onLoginRefused(reply: MsgPlfLoginRep | null | undefined): void {
   }
   // The login scene's watchdog handles a first login that fails; after a reconnect elsewhere nothing would.
   if (sceneName() === LOGIN_SCENE) return;
-  returnToLogin();
-}
-
-/** Leaves for the login scene the way a logout does, telling the player why. */
-function returnToLogin(): void {
-  KV.net.disconnect();
-  const model = gm();
-  model.resetData();
-  TaskModel.getInstance().resetData();
-  KV.Privilege = false;
-  model.hallUserInfo = {};
-  model.changeAccountTag = true;
-  ChatModel.resetAll();
-  // The toast goes on the login scene; on the scene being left it would die with it.
-  director.loadScene(LOGIN_SCENE, (err) => !err && KV.dm.showToast(LOGIN_REFUSED_TOAST));
+  // The dead session is left, but the same account logs in again: its private chats stay.
+  returnToLogin({ accountChanges: false, toast: LOGIN_REFUSED_TOAST });
 }
 
 function playerEnterNtf(ntf: MsgKelvoraEnterNtf): void {

@@ -96,10 +96,19 @@ function storedChatKeys(): string[] {
  */
 export class ChatModel {
   private static instance: ChatModel | null = null;
+  /** The account whose records outlived a return to the login scene; a login of any other drops them. */
+  private static keptFor: number | null = null;
 
   /** The process's store; the first call loads the stored records and pulls the offline messages. */
   static getInstance(): ChatModel {
+    // Judged only once an account is logged in: before that, no uid says whose turn it is.
+    if (ChatModel.keptFor !== null && KV.uid > 0 && ChatModel.keptFor !== KV.uid) ChatModel.resetAll();
     return (ChatModel.instance ??= new ChatModel());
+  }
+
+  /** The session of `uid` ends, but the same account may log in again: its records stay until another one does. */
+  static keepFor(uid: number): void {
+    ChatModel.keptFor = uid;
   }
 
   /**
@@ -107,6 +116,7 @@ export class ChatModel {
    * either way, and no store is made (its making would pull over a socket that is being closed).
    */
   static resetAll(): void {
+    ChatModel.keptFor = null;
     if (ChatModel.instance) ChatModel.instance.resetData();
     else for (const key of storedChatKeys()) StorageData.removeItem(key);
   }

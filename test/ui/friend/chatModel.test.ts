@@ -219,6 +219,25 @@ describe("records", () => {
     expect([store.keys(), server().requests(cmd.CMD_KELVORA_FRIEND_CHAT_LIST_REQ).length]).toEqual([[], pulls]);
   });
 
+  it("records kept over a refused login stay for the same account and go when another one logs in", () => {
+    const me = KV.uid;
+    StorageData.setItem("chat#5", record({ content: ["mine"], order: [1] }));
+    ChatModel.keepFor(me);
+    KV.uid = 0;
+    ChatModel.getInstance();
+    KV.uid = me;
+    ChatModel.getInstance();
+    expect(stored(5)).toMatchObject({ content: ["mine"] });
+    ChatModel.keepFor(me);
+    KV.uid = me + 1;
+    try {
+      ChatModel.getInstance();
+      expect(stored(5)).toBeNull();
+    } finally {
+      KV.uid = me;
+    }
+  });
+
   it("clearRecordByUid deletes a peer's record and its unread; 0 and negative uids change nothing", async () => {
     const model = await freshStore();
     model.saveMsg(fromPeer("a"));
