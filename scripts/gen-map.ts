@@ -194,8 +194,10 @@ async function main(): Promise<void> {
         overlay: r.overlay,
         view: r.view,
         pictureUrls,
-        obstaclePictures: layout.obstacles.map((o) => ({ path: o.picture, rect: o.rect })),
-        facilityPictures: r.reduced ? [] : layout.facilities.map((f) => ({ path: f.pictures[0]!, position: f.position })),
+        standing: [
+          ...layout.obstacles.map((o) => ({ path: o.picture, foot: o.pictureFoot })),
+          ...(r.reduced ? [] : layout.facilities.map((f) => ({ path: f.pictures[0]!, foot: f.pictureFoot }))),
+        ],
         mirror: r.reduced ? null : { path: layout.mirrorDecoration.pictures[0], position: layout.mirrorDecoration.position },
         isMatch: r.map === maps[0],
       });

@@ -53,13 +53,11 @@
       g.drawImage(mirror, px(args.mirror.position.x) - (mirror.width * s) / 2, py(args.mirror.position.y) - (mirror.height * s) / 2, mirror.width * s, mirror.height * s);
     }
     if (args.isMatch) {
-      const stand = [
-        ...args.obstaclePictures.map((o) => ({ path: o.path, x: o.rect.x + o.rect.width / 2, y: o.rect.y })),
-        ...args.facilityPictures.map((f) => ({ path: f.path, x: f.position.x, y: f.position.y - 30 })),
-      ].sort((a, b) => b.y - a.y);
+      // pictures stand on their feet, the farther (higher) ones first
+      const stand = [...args.standing].sort((a, b) => b.foot.y - a.foot.y);
       for (const p of stand) {
         const im = await load(args.pictureUrls[p.path]);
-        g.drawImage(im, px(p.x) - (im.width * s) / 2, py(p.y) - im.height * s + 14 * s, im.width * s, im.height * s);
+        g.drawImage(im, px(p.foot.x) - (im.width * s) / 2, py(p.foot.y) - im.height * s, im.width * s, im.height * s);
       }
     }
     const o = args.overlay;

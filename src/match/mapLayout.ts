@@ -187,16 +187,35 @@ export const doors: readonly MapDoor[] = [
 
 export type ObstacleKind = "pillar" | "kingStatue" | "banquetTable" | "altarStone" | "crates" | "cauldron";
 
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** An obstacle `obstacle_<n>`: a picture standing on the box `rect`, which blocks figures and sight. */
 export interface MapObstacle {
   readonly node: string;
   readonly kind: ObstacleKind;
   readonly rect: Rect;
-  /** The picture, drawn with its bottom edge on the box's bottom edge and centred on it. */
   readonly picture: string;
+  readonly pictureSize: Size;
+  /** Where the picture's bottom centre stands (anchor 0.5, 0): its shadow falls round the box. */
+  readonly pictureFoot: Point;
 }
 
-const OBSTACLE_BOX: Record<ObstacleKind, { width: number; height: number }> = {
+/** The pictures' feet lie this far below the boxes and spots they stand on, under the drawn shadow. */
+const PICTURE_FOOT_DROP = 14;
+
+const OBSTACLE_PICTURE: Record<ObstacleKind, Size> = {
+  pillar: { width: 104, height: 228 },
+  kingStatue: { width: 212, height: 332 },
+  banquetTable: { width: 552, height: 182 },
+  altarStone: { width: 232, height: 182 },
+  crates: { width: 182, height: 182 },
+  cauldron: { width: 162, height: 162 },
+};
+
+const OBSTACLE_BOX: Record<ObstacleKind, Size> = {
   pillar: { width: 72, height: 56 },
   kingStatue: { width: 160, height: 96 },
   banquetTable: { width: 512, height: 96 },
@@ -207,7 +226,15 @@ const OBSTACLE_BOX: Record<ObstacleKind, { width: number; height: number }> = {
 
 function obstacle(n: number, kind: ObstacleKind, centre: Point): MapObstacle {
   const box = OBSTACLE_BOX[kind];
-  return { node: `obstacle_${n}`, kind, rect: centredRect(centre, box.width, box.height), picture: `map/obstacle/${kind}` };
+  const rect = centredRect(centre, box.width, box.height);
+  return {
+    node: `obstacle_${n}`,
+    kind,
+    rect,
+    picture: `map/obstacle/${kind}`,
+    pictureSize: OBSTACLE_PICTURE[kind],
+    pictureFoot: { x: centre.x, y: rect.y - PICTURE_FOOT_DROP },
+  };
 }
 
 export const obstacles: readonly MapObstacle[] = [
@@ -238,11 +265,24 @@ export interface MapFacility {
   readonly seeRadius: number;
   /** The sprite's frames: 0 normal, 1 near, 2 in reach. */
   readonly pictures: readonly [string, string, string];
+  readonly pictureSize: Size;
+  /** Where the picture's bottom centre stands (anchor 0.5, 0), so the thing stands over its spot. */
+  readonly pictureFoot: Point;
 }
+
+const FACILITY_PICTURE: Record<FacilityKind, Size> = {
+  emergency: { width: 142, height: 162 },
+  monitor: { width: 142, height: 202 },
+  observatory: { width: 142, height: 182 },
+};
+
+/** How far below its spot a facility's picture stands: its pedestal covers the spot. */
+const FACILITY_FOOT_DROP = 30 + PICTURE_FOOT_DROP;
 
 function facility(node: string, kind: FacilityKind, taskId: number, room: RoomKey, position: Point, useRadius: number): MapFacility {
   const pictures = [0, 1, 2].map((n) => `map/facility/${kind}_${n}`) as [string, string, string];
-  return { node, kind, taskId, room, position, useRadius, seeRadius: 500, pictures };
+  const pictureFoot = { x: position.x, y: position.y - FACILITY_FOOT_DROP };
+  return { node, kind, taskId, room, position, useRadius, seeRadius: 500, pictures, pictureSize: FACILITY_PICTURE[kind], pictureFoot };
 }
 
 export const facilities: readonly MapFacility[] = [
@@ -254,9 +294,10 @@ export const facilities: readonly MapFacility[] = [
 /** The magic mirror decoration (`MirrorAniItem`): its eye opens while someone watches through the mirror. */
 export const mirrorDecoration = {
   node: "mirrorAniItem",
-  /** On the Main Hall's north wall, above the horn, where everybody at the seats sees it. */
+  /** On the Main Hall's north wall, above the horn, where everybody at the seats sees it; the picture is centred here. */
   position: { x: 3456, y: 2592 } as Point,
   pictures: ["map/mirror_eye_0", "map/mirror_eye_1"],
+  pictureSize: { width: 130, height: 150 } as Size,
 } as const;
 
 /**

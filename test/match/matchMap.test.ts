@@ -99,6 +99,13 @@ describe("match map file", () => {
     const ts = map.tilesets[0]!;
     expect(size(`map/${ts.image}`)).toEqual([ts.imagewidth, ts.imageheight]);
     expect(ts.tilecount).toBeLessThanOrEqual(ts.columns * Math.floor((size(`map/${ts.image}`)[1] - 2 * ts.margin + ts.spacing) / (TILE_SIZE + ts.spacing)));
+    for (const o of L.obstacles) expect(size(`${o.picture}.png`), o.node).toEqual([o.pictureSize.width, o.pictureSize.height]);
+    for (const f of L.facilities) {
+      for (const p of f.pictures) expect(size(`${p}.png`), p).toEqual([f.pictureSize.width, f.pictureSize.height]);
+    }
+    for (const p of L.mirrorDecoration.pictures) {
+      expect(size(`${p}.png`), p).toEqual([L.mirrorDecoration.pictureSize.width, L.mirrorDecoration.pictureSize.height]);
+    }
     expect(size(`${L.REDUCED_MAP_PICTURE}.png`)).toEqual([Math.floor(walls.width / L.REDUCED_MAP_SCALE), Math.floor(H / L.REDUCED_MAP_SCALE)]);
   });
 
