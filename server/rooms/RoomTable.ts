@@ -1,9 +1,20 @@
+import { PLAYER_COLOUR_COUNT } from "../../src/data/RoomConfig";
+
 /** A member of a room, in the form of the schema's `KelvoraPlayerInfo`. */
 export interface RoomPlayer {
   player_id: number;
   name: string;
   [field: string]: unknown;
 }
+
+/** Where a member stands when it enters: the waiting room's spawn point of its seat. */
+export interface SpawnPoint {
+  x: number;
+  y: number;
+}
+
+/** How a room came to be: made by its owner, or opened by the quick match (which fills it with bots). */
+export type RoomKind = "custom" | "quick";
 
 export interface Room {
   readonly room_id: number;
@@ -18,6 +29,9 @@ export interface Room {
   /** Set once its match started; nobody enters then. */
   started: boolean;
   private_room: boolean;
+  readonly kind: RoomKind;
+  /** Members that are bots of the server; they never own the room and never keep it alive. */
+  readonly bots: Set<number>;
 }
 
 export interface RoomOptions {
@@ -30,6 +44,7 @@ export interface RoomOptions {
   players?: RoomPlayer[];
   started?: boolean;
   private_room?: boolean;
+  kind?: RoomKind;
 }
 
 /** `rcode` of an enter reply. */
@@ -48,11 +63,23 @@ export interface LeaveOutcome {
   room: Room;
   /** Who the room passed to when its owner left and others stayed. */
   newOwner: number | null;
+  /** The room went with the leave: nobody but bots was left in it. */
+  closed: boolean;
+}
+
+/** A room-list query: `play` and, unless absent, `chat` and `impostors` must match. */
+export interface ListQuery {
+  play: number;
+  chat?: number;
+  impostors?: number;
 }
 
 export const DEFAULT_MIN_PLAYERS = 5;
 export const DEFAULT_MAX_PLAYERS = 10;
 const FIRST_ROOM_ID = 1001;
+
+/** Spawn points by seat, in the waiting room's map space; a room with more seats goes round again. */
+export const DEFAULT_SPAWNS: readonly SpawnPoint[] = [{ x: 0, y: 0 }];
 
 /**
  * The server's rooms, who is in which, and the recovery records of running matches. One player is in at most one
@@ -63,6 +90,8 @@ export class RoomTable {
   private readonly roomOfUid = new Map<number, Room>();
   private readonly recoveries = new Map<number, Record<string, unknown>>();
   private nextId = FIRST_ROOM_ID;
+
+  constructor(private readonly spawns: readonly SpawnPoint[] = DEFAULT_SPAWNS) {}
 
   create(opts: RoomOptions = {}): Room {
     const room_id = opts.room_id ?? this.freeId();
@@ -77,11 +106,17 @@ export class RoomTable {
       players: [],
       started: opts.started ?? false,
       private_room: opts.private_room ?? false,
+      kind: opts.kind ?? "custom",
+      bots: new Set(),
     };
     if (room.info.owner === undefined && players[0]) room.info.owner = players[0].player_id;
     this.rooms.set(room_id, room);
     for (const p of players) this.join(room, p);
     return room;
+  }
+
+  all(): Room[] {
+    return [...this.rooms.values()];
   }
 
   get(roomId: number): Room | undefined {
@@ -114,23 +149,63 @@ export class RoomTable {
     return { rcode, room };
   }
 
-  /** Takes the player out of its room; null when it is in none. */
+  /** Seats a bot of the server in the room; the caller checked that there is a free seat. */
+  addBot(room: Room, bot: RoomPlayer): RoomPlayer {
+    this.join(room, bot);
+    room.bots.add(bot.player_id);
+    return this.member(room, bot.player_id)!;
+  }
+
+  isBot(room: Room, uid: number): boolean {
+    return room.bots.has(uid);
+  }
+
+  /** Members that are players, in the order they entered. */
+  humans(room: Room): RoomPlayer[] {
+    return room.players.filter((p) => !room.bots.has(p.player_id));
+  }
+
+  member(room: Room, uid: number): RoomPlayer | undefined {
+    return room.players.find((p) => p.player_id === uid);
+  }
+
+  /** Open rooms a list request shows: public, not started, with a free seat, in the order they were made. */
+  list(q: ListQuery): Room[] {
+    return [...this.rooms.values()].filter(
+      (r) =>
+        !r.private_room &&
+        !r.started &&
+        r.players.length < r.max_players &&
+        (Number(r.info.play) || 0) === q.play &&
+        (q.chat === undefined || r.info.chat === q.chat) &&
+        (q.impostors === undefined || r.info.impostors === q.impostors),
+    );
+  }
+
+  /**
+   * Takes the player (or bot) out of its room; null when it is in none. The owner's leave hands the room to the
+   * first player after it; when only bots are left the room closes.
+   */
   leave(uid: number): LeaveOutcome | null {
     const room = this.roomOfUid.get(uid);
     if (!room) return null;
     this.roomOfUid.delete(uid);
+    room.bots.delete(uid);
     room.players.splice(
       room.players.findIndex((p) => p.player_id === uid),
       1,
     );
     let newOwner: number | null = null;
-    const next = room.players[0];
-    if (!next) this.rooms.delete(room.room_id);
-    else if (room.info.owner === uid) {
+    const next = this.humans(room)[0];
+    if (!next) {
+      this.close(room);
+      return { room, newOwner, closed: true };
+    }
+    if (room.info.owner === uid) {
       newOwner = next.player_id;
       room.info.owner = newOwner;
     }
-    return { room, newOwner };
+    return { room, newOwner, closed: false };
   }
 
   /** The record a recovery request of `uid` is answered with; null forgets it. */
@@ -143,9 +218,24 @@ export class RoomTable {
     return this.recoveries.get(uid) ?? null;
   }
 
+  private close(room: Room): void {
+    for (const p of room.players) this.roomOfUid.delete(p.player_id);
+    room.players.length = 0;
+    room.bots.clear();
+    this.rooms.delete(room.room_id);
+  }
+
+  /** The entrant keeps its colour when nobody in the room wears it, else takes the first free one. */
   private join(room: Room, player: RoomPlayer): void {
     if (this.roomOfUid.has(player.player_id)) throw new Error("the player is in a room already");
-    room.players.push({ ...player });
+    const taken = new Set(room.players.map((p) => p.color));
+    const wanted = player.color;
+    const color =
+      typeof wanted === "number" && wanted >= 0 && wanted < PLAYER_COLOUR_COUNT && !taken.has(wanted)
+        ? wanted
+        : freeColour(taken);
+    const spawn = this.spawns[room.players.length % this.spawns.length]!;
+    room.players.push({ ...player, color, x: spawn.x, y: spawn.y });
     this.roomOfUid.set(player.player_id, room);
   }
 
@@ -153,4 +243,9 @@ export class RoomTable {
     while (this.rooms.has(this.nextId)) this.nextId++;
     return this.nextId++;
   }
+}
+
+function freeColour(taken: ReadonlySet<unknown>): number {
+  for (let c = 0; c < PLAYER_COLOUR_COUNT; c++) if (!taken.has(c)) return c;
+  return 0;
 }

@@ -1,22 +1,41 @@
 import { cmd } from "../../src/net/cmd";
 import type { CommandHandler } from "../socket/SocketHub";
 import { BadRequest, bodyOf, textField } from "../socket/requestFields";
+import { pushToMembers } from "./roomPushes";
 
-/** `type` of a room chat line that carries an emote. */
+/** `type` of a room chat line: text, a sticker, an emote. */
+export const CHAT_TEXT = 1;
+export const CHAT_STICKER = 2;
 export const CHAT_EMOTE = 4;
 /** `rcode` of a chat line from a player in no room. */
 export const CHAT_NOT_IN_ROOM = 1;
+/** Longest chat text the server passes on, in UTF-16 units; clients show far less. */
+export const MAX_CHAT_TEXT = 200;
 
-const EMOTE_NUMBERS: ReadonlySet<string> = new Set(["1", "2", "3", "4", "5", "6"]);
+const PICTURE_NUMBERS: ReadonlySet<string> = new Set(["1", "2", "3", "4", "5", "6"]);
 
-/** The line goes to every member, the sender included: its own figure shows what it sent. */
+/** The notice's own fields of a line, checked by its type; anything else about the line is dropped. */
+function lineOf(body: Record<string, unknown>): Record<string, unknown> {
+  const type = body.type;
+  if (type === CHAT_TEXT) {
+    const content = textField(body.content, "content").trim();
+    if (content === "") throw new BadRequest("an empty chat line");
+    if (content.length > MAX_CHAT_TEXT) throw new BadRequest(`a chat line of ${content.length} characters`);
+    return { type, content };
+  }
+  if (type === CHAT_STICKER || type === CHAT_EMOTE) {
+    const emoji = textField(body.emoji, "emoji");
+    if (!PICTURE_NUMBERS.has(emoji)) throw new BadRequest(`picture ${JSON.stringify(emoji.slice(0, 16))}`);
+    return { type, emoji };
+  }
+  throw new BadRequest(`chat type ${String(type)}`);
+}
+
+/** The line goes to every member, the sender included: its own chat and figure show what it sent. */
 const chat: CommandHandler = {
   requiresLogin: true,
   handle(ctx, req) {
-    const body = bodyOf(req);
-    if (body.type !== CHAT_EMOTE) throw new BadRequest(`chat type ${String(body.type)}`);
-    const emoji = textField(body.emoji, "emoji");
-    if (!EMOTE_NUMBERS.has(emoji)) throw new BadRequest(`emote ${JSON.stringify(emoji.slice(0, 16))}`);
+    const line = lineOf(bodyOf(req));
     const uid = ctx.session.uid!;
     const room = ctx.hub.rooms.roomOf(uid);
     if (!room) {
@@ -24,8 +43,7 @@ const chat: CommandHandler = {
       return;
     }
     ctx.reply({ rcode: 0 });
-    const ntf = { player_id: uid, type: CHAT_EMOTE, emoji };
-    for (const p of room.players) ctx.hub.push(p.player_id, cmd.CMD_KELVORA_CHAT_NTF, ntf);
+    pushToMembers(ctx.hub, room, cmd.CMD_KELVORA_CHAT_NTF, { player_id: uid, ...line });
   },
 };
 

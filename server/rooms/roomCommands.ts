@@ -2,7 +2,8 @@ import { cmd } from "../../src/net/cmd";
 import { DEFAULT_AVATAR_BOX, kvOption } from "../records";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
 import { BadRequest, bodyOf, textField } from "../socket/requestFields";
-import { EnterRcode, type LeaveOutcome, type Room, type RoomPlayer } from "./RoomTable";
+import { EnterRcode, type RoomPlayer } from "./RoomTable";
+import { announceEntry, announceLeave, enterReply } from "./roomPushes";
 
 /** `type` of an enter, leave or recovery request. */
 export const ROOM_PUBLIC = 1;
@@ -16,12 +17,12 @@ function roomType(v: unknown): number {
   return v;
 }
 
-function uidOf(ctx: CommandContext): number {
+export function uidOf(ctx: CommandContext): number {
   return ctx.session.uid!;
 }
 
 /** The entrant as the other members see it: the typed name and the account's look, head and frame. */
-function playerRecord(ctx: CommandContext, name: string): RoomPlayer {
+export function playerRecord(ctx: CommandContext, name: string): RoomPlayer {
   const uid = uidOf(ctx);
   const account = ctx.store.account(uid);
   const { role, role_star_lv, pet, color, hat, skin, wolf_card } = kvOption(ctx.store, uid);
@@ -40,32 +41,11 @@ function playerRecord(ctx: CommandContext, name: string): RoomPlayer {
   };
 }
 
-/** The room as an enter reply gives it. */
-export function enterReply(room: Room): Record<string, unknown> {
-  return {
-    rcode: EnterRcode.OK,
-    room_id: room.room_id,
-    private_code: room.private_code,
-    min_players: room.min_players,
-    cur_players: room.players.length,
-    max_players: room.max_players,
-    info: { ...room.info },
-    list: room.players.map((p) => ({ ...p })),
-  };
-}
-
-function pushToMembers(ctx: CommandContext, room: Room, command: number, body: Record<string, unknown>, except?: number): void {
-  for (const p of room.players) if (p.player_id !== except) ctx.hub.push(p.player_id, command, body);
-}
-
-/** A leaver that asked hears its own leave too: that is what takes its client out of the room. */
-function announceLeave(ctx: CommandContext, uid: number, { room, newOwner }: LeaveOutcome, opts: { toLeaver: boolean }): void {
-  const ntf = { player_id: uid };
-  if (opts.toLeaver) ctx.hub.push(uid, cmd.CMD_KELVORA_LEAVE_NTF, ntf);
-  pushToMembers(ctx, room, cmd.CMD_KELVORA_LEAVE_NTF, ntf);
-  if (newOwner !== null) {
-    pushToMembers(ctx, room, cmd.CMD_KELVORA_OWNER_CHANGE_NTF, { new_owner: newOwner, private_room: room.private_room });
-  }
+/** Entering or making another room takes the player out of its old one; its client is on its way in, not out. */
+export function leaveCurrentRoom(ctx: CommandContext): void {
+  const uid = uidOf(ctx);
+  const left = ctx.hub.rooms.leave(uid);
+  if (left) announceLeave(ctx.hub, uid, left, { toLeaver: false });
 }
 
 const enter: CommandHandler = {
@@ -84,14 +64,11 @@ const enter: CommandHandler = {
       ctx.reply({ rcode: refusal });
       return;
     }
-    // Entering another room takes the player out of its old one; its client is on its way in, not out.
-    const left = rooms.leave(uid);
-    if (left) announceLeave(ctx, uid, left, { toLeaver: false });
+    leaveCurrentRoom(ctx);
     const outcome = rooms.enter(room, playerRecord(ctx, name));
     if (!outcome.room) throw new Error(`enter refused after its check: ${outcome.rcode}`);
     ctx.reply(enterReply(outcome.room));
-    const entrant = outcome.room.players.find((p) => p.player_id === uid)!;
-    pushToMembers(ctx, outcome.room, cmd.CMD_KELVORA_ENTER_NTF, { cur_players: outcome.room.players.length, info: entrant }, uid);
+    announceEntry(ctx.hub, outcome.room, uid);
   },
 };
 
@@ -107,7 +84,7 @@ const leave: CommandHandler = {
       return;
     }
     ctx.reply({ rcode: 0 });
-    announceLeave(ctx, uid, outcome, { toLeaver: true });
+    announceLeave(ctx.hub, uid, outcome, { toLeaver: true });
   },
 };
 

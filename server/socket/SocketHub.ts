@@ -2,7 +2,9 @@ import type { WebSocket } from "ws";
 import type { AccountStore } from "../AccountStore";
 import { ChatMailbox } from "../chat/ChatMailbox";
 import { commandText, keepNewest, traceOf, type ServerLog } from "../log";
+import { Matchmaker } from "../rooms/Matchmaker";
 import { RoomTable } from "../rooms/RoomTable";
+import { WAITING_ROOM_SPAWNS } from "../rooms/waitingRoomSpots";
 import { LoginGuard, type LoginLimits } from "./LoginGuard";
 import { FrameError, type RequestFrame, type WireCodec } from "./WireCodec";
 
@@ -76,7 +78,8 @@ export class SocketHub {
   /** Requests that decoded, newest last, kept only as many as `recordLimit` says. */
   readonly received: ReceivedRequest[] = [];
   /** Game state the command handlers share. */
-  readonly rooms = new RoomTable();
+  readonly rooms = new RoomTable(WAITING_ROOM_SPAWNS);
+  readonly matchmaker = new Matchmaker(this, WAITING_ROOM_SPAWNS);
   readonly chat = new ChatMailbox();
   redirect: RedirectTarget | null = null;
   private redirectsLeft = 0;
@@ -88,6 +91,11 @@ export class SocketHub {
 
   constructor(private readonly opts: SocketHubOptions) {
     this.loginGuard = new LoginGuard(opts.loginLimits, opts.clock);
+  }
+
+  /** The server clock, ms. */
+  clockMs(): number {
+    return this.opts.clock();
   }
 
   get codec(): WireCodec {
@@ -105,7 +113,10 @@ export class SocketHub {
         this.opts.log.info(`connection ${session.id}: message handling failed:`, traceOf(e));
       }
     });
-    ws.on("close", () => this.sessions.delete(session));
+    ws.on("close", () => {
+      this.sessions.delete(session);
+      if (session.uid !== null) this.matchmaker.playerGone(session.uid);
+    });
     ws.on("error", (err) => this.opts.log.reject("socket", `connection ${session.id}: ${err.message}`));
     return session;
   }
@@ -148,6 +159,7 @@ export class SocketHub {
   }
 
   closeAll(): void {
+    this.matchmaker.stop();
     for (const s of this.sessions) s.ws.terminate();
     this.sessions.clear();
   }

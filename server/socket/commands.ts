@@ -2,6 +2,9 @@ import { cmd } from "../../src/net/cmd";
 import { chatCommands } from "../chat/chatCommands";
 import { roomChatCommands } from "../rooms/roomChatCommands";
 import { roomCommands, sendRecovery } from "../rooms/roomCommands";
+import { roomEntryCommands } from "../rooms/roomEntryCommands";
+import { roomPlayCommands } from "../rooms/roomPlayCommands";
+import { inviteCommands } from "../rooms/inviteCommands";
 import { taskCommands } from "../tasks/taskCommands";
 import type { CommandHandler, CommandTable } from "./SocketHub";
 
@@ -47,6 +50,9 @@ export const commandTable: CommandTable = new Map<number, CommandHandler>([
   [cmd.CMD_PLF_LOGIN_REQ, login],
   [cmd.CMD_PLF_HEARTBEST_REQ, heartbeat],
   ...roomCommands,
+  ...roomEntryCommands,
+  ...roomPlayCommands,
+  ...inviteCommands,
   ...roomChatCommands,
   ...chatCommands,
   ...taskCommands,

@@ -288,8 +288,9 @@ describe("a received emote", () => {
 
 describe("the server's chat row", () => {
   it.each([
-    { data: { type: 1, content: "hi" }, why: "another chat type" },
+    { data: { type: 3, content: "hi" }, why: "an unknown chat type" },
     { data: { type: 4, emoji: "7" }, why: "an unknown emote" },
+    { data: { type: 1, content: "   " }, why: "an empty text line" },
     { data: { type: 4 }, why: "no emote" },
   ])("refuses $why as a bad request", async ({ data }) => {
     seatInRoom();

@@ -1,69 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Notification } from "../../src/core/Notification";
-import { eKey } from "../../src/data/eKey";
+import { describe, expect, it } from "vitest";
 import { cmd } from "../../src/net/cmd";
-import type { Net } from "../../src/net/Net";
-import type { SocketMessage } from "../../src/net/SocketMessage";
 import { EnterRcode, type RoomPlayer } from "../../server/rooms/RoomTable";
 import { LEAVE_NOT_IN_ROOM, RECOVERY_NONE } from "../../server/rooms/roomCommands";
 import { RCODE_BAD_REQUEST, RCODE_NOT_LOGGED_IN } from "../../server/socket/SocketHub";
-import { freshStage, waitReal } from "../support/engine";
-import { openNet, useTestServer } from "../support/server";
+import { waitReal } from "../support/engine";
+import { settle, useRoomClients } from "../support/roomClients";
+import { useTestServer } from "../support/server";
 
 const server = useTestServer();
-const owner = {};
-
-/** A logged-in client of its own account, with the pushes its own socket delivered. */
-interface Client {
-  uid: number;
-  net: Net;
-  pushes: Array<{ event: string; data: unknown }>;
-}
-
 const PUSH_EVENTS = ["CMD_KELVORA_ENTER_NTF", "CMD_KELVORA_LEAVE_NTF", "CMD_KELVORA_OWNER_CHANGE_NTF", "CMD_KELVORA_RECOVERY_REP"] as const;
-type PushEvent = (typeof PUSH_EVENTS)[number];
-let clients: Client[];
-/** The client whose socket is delivering a push right now; every client shares the one bus. */
-let delivering: Client | null = null;
-
-beforeEach(() => {
-  freshStage();
-  server().pointClient();
-  clients = [];
-  for (const name of PUSH_EVENTS) {
-    Notification.on(eKey[name], (data: unknown) => delivering?.pushes.push({ event: name, data }), owner);
-  }
-});
-
-afterEach(() => {
-  for (const c of clients) c.net.disconnect();
-  Notification.removeListenersByObj(owner);
-});
-
-async function client(nickname: string, login = server().createAccount({ nickname })): Promise<Client> {
-  const { account, token } = login;
-  const net = await openNet(server());
-  const c: Client = { uid: account.uid, net, pushes: [] };
-  const find = net.etAdapter.findEventByCmd.bind(net.etAdapter);
-  net.etAdapter.findEventByCmd = (id) => {
-    delivering = c;
-    return find(id);
-  };
-  clients.push(c);
-  const reply = await request(c, cmd.CMD_PLF_LOGIN_REQ, { uid: account.uid, token });
-  expect(reply.rcode).toBe(0);
-  return c;
-}
-
-function request(c: Client, command: number, data: Record<string, unknown>): Promise<{ rcode: number; [f: string]: unknown }> {
-  return new Promise((resolve) => c.net.send({ cmd: command, data, callback: (m: SocketMessage) => resolve(m.data) }));
-}
-
-const pushesOf = (c: Client, event: PushEvent): unknown[] => c.pushes.filter((p) => p.event === event).map((p) => p.data);
+const { client, anonymous, request, pushesOf } = useRoomClients(server, PUSH_EVENTS);
 const member = (uid: number, name: string): RoomPlayer => ({ player_id: uid, name });
-
-/** Lets pushes that follow a reply arrive, in real time. */
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 40));
 
 describe("entering a room", () => {
   it("by room id: the reply holds the room and its players, the other members hear the entrant", async () => {
@@ -208,8 +155,6 @@ describe("malformed requests", () => {
     expect(server().rejections.map((r) => r.reason).join("\n")).toMatch(/room type 3/);
     expect(server().rooms.get(1)!.players).toEqual([]);
 
-    const anonymous: Client = { uid: 0, net: await openNet(server()), pushes: [] };
-    clients.push(anonymous);
-    expect(await request(anonymous, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1 })).toEqual({ rcode: RCODE_NOT_LOGGED_IN });
+    expect(await request(await anonymous(), cmd.CMD_KELVORA_LEAVE_REQ, { type: 1 })).toEqual({ rcode: RCODE_NOT_LOGGED_IN });
   });
 });
