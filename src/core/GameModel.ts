@@ -215,6 +215,8 @@ export class GameModel {
   finishFriendInviteGame = false;
   invitefriendInfo: unknown[] | null = null;
   invitefriendStatus: number | null = null;
+  /** Cleared whenever the waiting room ends. */
+  roomerChangeData: unknown = null;
 
   private constructor() {}
 

@@ -10,6 +10,7 @@ import { cmd } from "../net/cmd";
 import "../net/NetUtil";
 import type { SocketMessage } from "../net/SocketMessage";
 import { Utils } from "../util/Utils";
+import { reportNoviceStep } from "../util/noviceStep";
 
 /** Emotes are chat lines of this `type`. */
 export const CHAT_TYPE_EMOTE = 4;
@@ -107,10 +108,7 @@ export class Expression extends Component {
   }
 
   sendExp(emote: number): void {
-    const { day, id } = EMOTE_NOVICE_STEP;
-    if (KV.noviceTask?.[day - 1]?.[id - 1] === 0 && KV.login_day >= day) {
-      Notification.dispatch(eKey.REQ_NOVICETASK, { day, id });
-    }
+    reportNoviceStep(EMOTE_NOVICE_STEP);
     KV.net.send({
       cmd: cmd.CMD_KELVORA_CHAT_REQ,
       data: { type: CHAT_TYPE_EMOTE, emoji: String(emote) },

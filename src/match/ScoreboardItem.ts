@@ -8,7 +8,7 @@ import { escapeRichText, RichText } from "../engine/components/RichText";
 import { Sprite } from "../engine/components/Sprite";
 import { HttpRequest } from "../net/HttpRequest";
 import { php_cmd } from "../net/phpCmd";
-import { creatHeadImg } from "../util/headImage";
+import { showPlayerHead } from "../util/headImage";
 import type { GameOverArt } from "./GameOverArt";
 
 /** One row of the `/kv/account` scoreboard, with the tag and position the result screen adds before drawing it. */
@@ -61,8 +61,6 @@ const CODE_ALREADY_FOLLOWED = 601;
 const CIVILIAN_ROLE = 1;
 const NAME_MAX_CHARS = 5;
 const NAME_CUT_MARK = "..";
-const HEAD_SIZE = 78;
-const HEAD_KIND_DOWNLOAD = 1;
 
 const ROW_COLORS = { taskWord: "#6c809c", taskCount: "#a5bad4", kills: "#dfa2ac" } as const;
 const BG_PATH = "gameOver/js_bg_";
@@ -139,7 +137,7 @@ export class ScoreboardItem extends Component {
     if (this.index_num) this.index_num.string = String(player.index ?? "");
     if (this.index_bg) this.index_bg.spriteFrame = "head/dm_h_" + c;
     if (this.nameLab) this.nameLab.string = shortName(String(player.name ?? ""));
-    this.fillHead(player.head_image, c);
+    if (this.headImg) showPlayerHead(this.headImg, player.head_image, player.color);
     this.fillTag(row.tag ?? ScoreboardTag.NONE);
     if (this.score_num) this.score_num.string = String(row.score ?? 0);
     if (Number(row.uid) === KV.uid) {
@@ -148,20 +146,6 @@ export class ScoreboardItem extends Component {
       this.refreshScoreboardBtnType();
     }
     if (this.head_frame) this.head_frame.spriteFrame = "item/item_" + String(player.avatarBox ?? "");
-  }
-
-  private fillHead(address: unknown, c: number): void {
-    const head = this.headImg;
-    if (!head) return;
-    if (typeof address === "string" && address !== "") {
-      creatHeadImg(HEAD_KIND_DOWNLOAD, address, (image) => {
-        if (!this.isValid || !head.isValid) return;
-        head.spriteFrame = image;
-        head.node.setContentSize(HEAD_SIZE, HEAD_SIZE);
-      }, null);
-    } else {
-      head.spriteFrame = "head/js_tx_" + c;
-    }
   }
 
   private fillTag(tag: ScoreboardTag): void {

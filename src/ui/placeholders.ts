@@ -2,9 +2,6 @@ import { definePlaceholders } from "../core/placeholders";
 
 /** Stand-ins for the lobby, social, store and reward templates until their screens are built. */
 definePlaceholders([
-  "JoinRoom",
-  "CreateRoom",
-  "RoomItem",
   "RoomSetting",
   "Notice",
   "Rule",

@@ -1,9 +1,16 @@
 import { log } from "../core/Log";
 import { assets, type SpriteFrame } from "../engine/assets";
+import type { Sprite } from "../engine/components/Sprite";
 import { PrefixInteger } from "./numberText";
 
 /** Head kind of a built-in head, whose value is the head's number; any other kind takes a picture address. */
 export const HEAD_KIND_BUILT_IN = 0;
+/** Head kind of a picture address. */
+export const HEAD_KIND_DOWNLOAD = 1;
+/** A downloaded player head is drawn this size. */
+export const PLAYER_HEAD_SIZE = 78;
+/** Path of the built-in head of a player colour; the art numbers the colours from 1. */
+export const COLOUR_HEAD_PATH = "head/js_tx_";
 const BUILT_IN_HEAD_PATH = "loading/img/dt_tx_";
 const DEFAULT_HEAD = 1;
 
@@ -39,4 +46,21 @@ function loadBuiltIn<T>(head: number | string, callback: HeadImageDone<T>, tag: 
   assets.load(builtInHeadPath(head), "spriteFrame", (err, image) => {
     if (!err && image) callback(image, tag);
   });
+}
+
+/**
+ * Shows a player's head on the sprite: the picture at the address, downloaded and drawn `PLAYER_HEAD_SIZE` square,
+ * or, without an address, the built-in head of the player's colour (0 to 11). A download that ends after the
+ * sprite is gone is dropped.
+ */
+export function showPlayerHead(head: Sprite, address: unknown, colour: unknown): void {
+  if (typeof address === "string" && address !== "") {
+    creatHeadImg(HEAD_KIND_DOWNLOAD, address, (image) => {
+      if (!head.isValid || !head.node.isValid) return;
+      head.spriteFrame = image;
+      head.node.setContentSize(PLAYER_HEAD_SIZE, PLAYER_HEAD_SIZE);
+    }, null);
+  } else {
+    head.spriteFrame = COLOUR_HEAD_PATH + ((Number(colour) || 0) + 1);
+  }
 }

@@ -11,6 +11,7 @@ import { GameModel } from "../GameModel";
 import { TaskModel } from "../../ui/task/TaskModel";
 import { TaskGrade } from "../../data/TaskConfig";
 import "../../ui/task/TaskManager";
+import { enterWaitingRoom } from "../../ui/waitingRoom/enterWaitingRoom";
 import type { ControllerHandler } from "../Controller";
 import { LOGIN_SCENE, returnToLogin } from "./returnToLogin";
 import type {
@@ -169,13 +170,7 @@ function enterByLink(reply: MsgKelvoraEnterRep): void {
   model.isInvitedGame = true;
   model.isInvitedGameType = Number(model.wxOnShowQuery?.type) || 0;
   model.wxOnShowQuery = null;
-  const list = reply.list ?? [];
-  model.setRoomerInfo(reply.info?.owner);
-  model.setRoomInfo(reply.info ?? {});
-  model.setPlayerInfo(list);
-  model.setCreateRoomInfo(reply);
-  model.setRoleInfo(list.find((p) => p.player_id === KV.uid) ?? null);
-  director.loadScene("WaitingRoom");
+  enterWaitingRoom({ shape: "enter", answer: reply });
 }
 
 function enterByLinkRefused(reply: MsgKelvoraEnterRep | null | undefined): void {

@@ -11,6 +11,7 @@ import "../../net/Net";
 import "../../net/NetUtil";
 import type { SocketMessage } from "../../net/SocketMessage";
 import { TaskModel } from "./TaskModel";
+import { reportNoviceStep } from "../../util/noviceStep";
 
 declare module "../../core/KV" {
   interface KVContext {
@@ -174,10 +175,7 @@ export class TaskManager {
 
   /** Reports the novice step first, whatever the id; the task counts as done only with the server's finish notice. */
   reqFinishTask(taskId: number | null | undefined): void {
-    const { day, id } = FINISH_TASK_NOVICE_STEP;
-    if (KV.noviceTask?.[day - 1]?.[id - 1] === 0 && KV.login_day >= day) {
-      Notification.dispatch(eKey.REQ_NOVICETASK, { day, id });
-    }
+    reportNoviceStep(FINISH_TASK_NOVICE_STEP);
     if (!taskId) return;
     KV.net.send({
       cmd: cmd.CMD_KELVORA_TASK_REQ,

@@ -1,0 +1,139 @@
+import { buildNode, comp, componentClass, getTemplate, hexColor, instantiate, ref, type Component, type Node, type NodeSpec } from "../../engine";
+import { Graphics } from "../../engine/components/Graphics";
+import { Label } from "../../engine/components/Label";
+import { Sprite } from "../../engine/components/Sprite";
+import type { KelvoraPlayerInfo } from "../../core/schemaRecords";
+import { palette } from "../theme";
+import { WaitingFigure, WaitingPlayer } from "./WaitingFigure";
+import { WaitingRole } from "./WaitingRole";
+
+/**
+ * The one place where the waiting room makes its figures. The room calls on a figure what the match's figures
+ * offer (`Role` for the own one, `Player` for the others): `initData`, `addPet`, `setSpineAni`, `updateSkill`,
+ * `showHouse_ownerTip`, and reads `pet`, `data` and the child `house_owner`. Until those components exist, the
+ * figures here stand in for them, drawn from the pictures the art has.
+ */
+export interface RoomFigure extends Component {
+  data?: KelvoraPlayerInfo | null;
+  pet: Node | null;
+  initData?(record: KelvoraPlayerInfo): void;
+  addPet(record: KelvoraPlayerInfo): void;
+  setSpineAni(role: number, star: number, colour: number, state?: string): void;
+  updateSkill(): void;
+  showHouse_ownerTip(): void;
+}
+
+/** Component names the figure may carry, the match's own first. */
+const FIGURE_COMPONENTS = ["Role", "Player", "WaitingRole", "WaitingPlayer"] as const;
+const PLAYER_TEMPLATE = "prefabs/Player";
+
+export const FIGURE_SIZE = { body: 110, name: 78, pet: 46, mark: 34 } as const;
+
+export function figureOf(node: Node | null | undefined): RoomFigure | null {
+  if (!node?.isValid) return null;
+  for (const name of FIGURE_COMPONENTS) {
+    const c = node.getComponent<RoomFigure>(name);
+    if (c) return c;
+  }
+  return null;
+}
+
+/** The node name of a player's figure on the map. */
+export function figureName(uid: number): string {
+  return `player_${uid}`;
+}
+
+/** A small gold crown beside the owner's name. */
+function drawCrown(g: Graphics): void {
+  const s = FIGURE_SIZE.mark / 2;
+  g.fillColor = hexColor("#ffc93c");
+  g.strokeColor = hexColor("#0b1424");
+  g.lineWidth = 3;
+  g.polygon([
+    { x: -s, y: -s * 0.6 },
+    { x: -s, y: s * 0.5 },
+    { x: -s * 0.5, y: 0 },
+    { x: 0, y: s * 0.8 },
+    { x: s * 0.5, y: 0 },
+    { x: s, y: s * 0.5 },
+    { x: s, y: -s * 0.6 },
+  ]);
+  g.fill();
+  g.stroke();
+}
+
+/** The soft shadow a figure stands on. */
+function drawShadow(g: Graphics): void {
+  g.fillColor = hexColor("#000000");
+  g.fillAlpha = 70;
+  g.ellipse(0, 0, FIGURE_SIZE.body * 0.34, FIGURE_SIZE.body * 0.1);
+  g.fill();
+}
+
+/** A figure node: shadow, body in the player's colour, name, owner mark; the pet is a sibling on the map. */
+export function figureSpec(name: string, component: typeof WaitingFigure): NodeSpec {
+  const s = FIGURE_SIZE;
+  return {
+    name,
+    width: s.body,
+    height: s.body,
+    anchorY: 0,
+    components: [
+      comp(component, {
+        txt_name: ref("txt_name", Label),
+        node_ani: ref("node_ani", Sprite),
+        house_owner: ref("house_owner"),
+      }),
+    ],
+    children: [
+      { name: "shadow", components: [comp(Graphics, {}, drawShadow)] },
+      { name: "node_ani", y: s.body / 2, width: s.body, height: s.body, components: [comp(Sprite, { spriteFrame: "head/js_tx_1" })] },
+      {
+        name: "txt_name",
+        y: s.body + 18,
+        color: palette.textPrimary,
+        components: [comp(Label, { string: "", fontSize: 24, bold: true, outlineWidth: 3, outlineColor: hexColor(palette.textOutline) })],
+      },
+      { name: "house_owner", y: s.body + 18, width: s.mark, height: s.mark, active: false, components: [comp(Graphics, {}, drawCrown)] },
+    ],
+  };
+}
+
+/** The pet that walks beside a figure, as the wardrobe pictures it. */
+function petSpec(name: string): NodeSpec {
+  return { name, width: FIGURE_SIZE.pet, height: FIGURE_SIZE.pet, anchorY: 0, active: false, components: [comp(Sprite, {})] };
+}
+
+/** The match's `Player` template once it is built (the stand-in template names itself a placeholder). */
+function matchPlayerTemplate(): ReturnType<typeof getTemplate> {
+  const t = getTemplate(PLAYER_TEMPLATE);
+  if (!t || !componentClass("Player")) return null;
+  return t.root.userData?.placeholderFor ? null : t;
+}
+
+/**
+ * Puts another player's figure on the map at its record's place, drawn at the given order, and hands it the
+ * record before it starts.
+ */
+export function placePlayerFigure(map: Node, record: KelvoraPlayerInfo, zIndex: number): Node {
+  const template = matchPlayerTemplate();
+  const node = template ? instantiate(template) : buildNode(figureSpec(figureName(record.player_id), WaitingPlayer));
+  node.name = figureName(record.player_id);
+  node.setPosition(Number(record.x) || 0, Number(record.y) || 0);
+  const figure = figureOf(node);
+  if (!template && figure instanceof WaitingFigure) attachPet(map, figure, record);
+  figure?.initData?.(record);
+  map.addChild(node, zIndex);
+  return node;
+}
+
+/** The own figure of the room's template, with its pet beside it on the map. */
+export function ownFigureSpec(): NodeSpec {
+  return figureSpec("role", WaitingRole);
+}
+
+export function attachPet(map: Node, figure: WaitingFigure, record: KelvoraPlayerInfo): void {
+  const pet = buildNode(petSpec(`petAni${record.player_id}`));
+  map.addChild(pet, 0);
+  figure.pet = pet;
+}
