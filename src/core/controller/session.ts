@@ -83,6 +83,8 @@ function playerEnterNtf(ntf: MsgKelvoraEnterNtf): void {
   const model = gm();
   // A notice without the entrant's record cannot add anyone.
   if (!ntf.info) return;
+  // A player who comes in again is one player: its old record goes, the new one takes the end of the list.
+  model.removePlayerInfo(ntf.info.player_id);
   model.addPlayerInfo(ntf.info);
   model.createRoomInfo.cur_players = ntf.cur_players;
 }

@@ -1,7 +1,7 @@
 import { director } from "../../engine";
 import { buildNamedScene } from "../placeholderDialogs";
 import "../../ui/hall/Hall";
-import "../../ui/waitingRoom/WaitingRoom";
+import "../../ui/waitingRoom/registerWaitingRoom";
 import "../../match/GameScene";
 import "../../ui/task/taskDialogs";
 import "../../ui/friend/socialDialogs";

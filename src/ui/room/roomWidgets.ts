@@ -52,7 +52,7 @@ export function toggleSpec(name: string, caption: string, o: ToggleOptions = {})
   };
 }
 
-export type IconKind = "chat" | "mic" | "star" | "wolf" | "people" | "lock";
+export type IconKind = "chat" | "mic" | "star" | "wolf" | "people" | "lock" | "gear" | "headphones" | "hanger" | "share" | "crystal" | "crown";
 
 const ICON_COLORS: Readonly<Record<IconKind, string>> = {
   chat: "#36e2d0",
@@ -61,6 +61,12 @@ const ICON_COLORS: Readonly<Record<IconKind, string>> = {
   wolf: "#ff6b6b",
   people: "#9fd8ea",
   lock: "#d5e2f0",
+  gear: "#d5e2f0",
+  headphones: "#36e2d0",
+  hanger: "#ffc93c",
+  share: "#6ff3e6",
+  crystal: "#b66bff",
+  crown: "#ffc93c",
 };
 
 /** Small line icons in the game's style: a fill in the icon's colour and the dark ink outline. */
@@ -117,6 +123,83 @@ export function drawIcon(g: Graphics, kind: IconKind, size: number): void {
       g.circle(0, s * 0.45, s * 0.45);
       done();
       g.roundRect(-s * 0.8, -s, s * 1.6, s * 0.95, s * 0.45);
+      done();
+      break;
+    case "gear": {
+      const pts = [];
+      for (let i = 0; i < 16; i++) {
+        const r = i % 2 === 0 ? s : s * 0.72;
+        const a = ((i + 0.5) * Math.PI) / 8;
+        pts.push({ x: Math.cos(a) * r, y: Math.sin(a) * r });
+      }
+      g.polygon(pts);
+      done();
+      g.fillColor = hexColor(INK);
+      g.circle(0, 0, s * 0.3);
+      g.fill();
+      break;
+    }
+    case "headphones":
+      g.strokeColor = hexColor(INK);
+      g.lineWidth = Math.max(4, size * 0.2);
+      g.arc(0, -s * 0.1, s * 0.75, 0, Math.PI, false);
+      g.stroke();
+      g.strokeColor = hexColor(ICON_COLORS.headphones);
+      g.lineWidth = Math.max(2, size * 0.1);
+      g.arc(0, -s * 0.1, s * 0.75, 0, Math.PI, false);
+      g.stroke();
+      g.strokeColor = hexColor(INK);
+      g.lineWidth = Math.max(2, size * 0.08);
+      g.roundRect(-s * 0.95, -s * 0.85, s * 0.45, s * 0.8, s * 0.18);
+      done();
+      g.roundRect(s * 0.5, -s * 0.85, s * 0.45, s * 0.8, s * 0.18);
+      done();
+      break;
+    case "hanger":
+      g.polygon([
+        { x: -s, y: -s * 0.55 },
+        { x: 0, y: s * 0.25 },
+        { x: s, y: -s * 0.55 },
+        { x: s, y: -s * 0.8 },
+        { x: -s, y: -s * 0.8 },
+      ]);
+      done();
+      g.lineWidth = Math.max(3, size * 0.1);
+      g.arc(0, s * 0.55, s * 0.25, -Math.PI / 2, Math.PI, false);
+      g.stroke();
+      break;
+    case "share":
+      g.circle(-s * 0.55, 0, s * 0.3);
+      done();
+      g.circle(s * 0.55, s * 0.55, s * 0.3);
+      done();
+      g.circle(s * 0.55, -s * 0.55, s * 0.3);
+      done();
+      g.moveTo(-s * 0.3, s * 0.12);
+      g.lineTo(s * 0.3, s * 0.45);
+      g.moveTo(-s * 0.3, -s * 0.12);
+      g.lineTo(s * 0.3, -s * 0.45);
+      g.stroke();
+      break;
+    case "crystal":
+      g.polygon([
+        { x: 0, y: s },
+        { x: s * 0.65, y: s * 0.2 },
+        { x: 0, y: -s },
+        { x: -s * 0.65, y: s * 0.2 },
+      ]);
+      done();
+      break;
+    case "crown":
+      g.polygon([
+        { x: -s, y: -s * 0.6 },
+        { x: -s, y: s * 0.5 },
+        { x: -s * 0.5, y: 0 },
+        { x: 0, y: s * 0.8 },
+        { x: s * 0.5, y: 0 },
+        { x: s, y: s * 0.5 },
+        { x: s, y: -s * 0.6 },
+      ]);
       done();
       break;
     case "lock":

@@ -1,5 +1,5 @@
 import { Component, registerComponent, type Node } from "../../engine";
-import type { Label } from "../../engine/components/Label";
+import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { GameModel } from "../../core/GameModel";
 import { Notification } from "../../core/Notification";
@@ -53,6 +53,14 @@ export class WaitingFigure extends Component {
 
   initData(record: KelvoraPlayerInfo): void {
     this.data = record;
+  }
+
+  /** The figure's parts by name, so the figure works wherever its tree is built. */
+  override onLoad(): void {
+    const n = this.node;
+    this.txt_name ??= n.getChildByName("txt_name")?.getComponent(Label) ?? null;
+    this.node_ani ??= n.getChildByName("node_ani")?.getComponent(Sprite) ?? null;
+    this.house_owner ??= n.getChildByName("house_owner");
   }
 
   override start(): void {
@@ -133,6 +141,7 @@ export class WaitingPlayer extends WaitingFigure {
   private started = false;
 
   override onLoad(): void {
+    super.onLoad();
     Notification.on(eKey.CMD_KELVORA_POS_NTF, this.onPosNtf, this);
   }
 

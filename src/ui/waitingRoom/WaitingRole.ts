@@ -40,6 +40,7 @@ export class WaitingRole extends WaitingFigure {
   private inside = new Set<FigureSensor>();
 
   override onLoad(): void {
+    super.onLoad();
     Notification.on(JoystickEventType.TOUCH_MOVE, this.onTouchMove, this);
     Notification.on(JoystickEventType.TOUCH_END, this.onTouchEnd, this);
   }

@@ -1,9 +1,10 @@
-import { buildNode, comp, componentClass, getTemplate, hexColor, instantiate, ref, type Component, type Node, type NodeSpec } from "../../engine";
+import { buildNode, comp, componentClass, getTemplate, hexColor, instantiate, type Component, type Node, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import type { KelvoraPlayerInfo } from "../../core/schemaRecords";
 import { palette } from "../theme";
+import { iconSpec } from "../room/roomWidgets";
 import { WaitingFigure, WaitingPlayer } from "./WaitingFigure";
 import { WaitingRole } from "./WaitingRole";
 
@@ -43,25 +44,6 @@ export function figureName(uid: number): string {
   return `player_${uid}`;
 }
 
-/** A small gold crown beside the owner's name. */
-function drawCrown(g: Graphics): void {
-  const s = FIGURE_SIZE.mark / 2;
-  g.fillColor = hexColor("#ffc93c");
-  g.strokeColor = hexColor("#0b1424");
-  g.lineWidth = 3;
-  g.polygon([
-    { x: -s, y: -s * 0.6 },
-    { x: -s, y: s * 0.5 },
-    { x: -s * 0.5, y: 0 },
-    { x: 0, y: s * 0.8 },
-    { x: s * 0.5, y: 0 },
-    { x: s, y: s * 0.5 },
-    { x: s, y: -s * 0.6 },
-  ]);
-  g.fill();
-  g.stroke();
-}
-
 /** The soft shadow a figure stands on. */
 function drawShadow(g: Graphics): void {
   g.fillColor = hexColor("#000000");
@@ -78,13 +60,7 @@ export function figureSpec(name: string, component: typeof WaitingFigure): NodeS
     width: s.body,
     height: s.body,
     anchorY: 0,
-    components: [
-      comp(component, {
-        txt_name: ref("txt_name", Label),
-        node_ani: ref("node_ani", Sprite),
-        house_owner: ref("house_owner"),
-      }),
-    ],
+    components: [comp(component)],
     children: [
       { name: "shadow", components: [comp(Graphics, {}, drawShadow)] },
       { name: "node_ani", y: s.body / 2, width: s.body, height: s.body, components: [comp(Sprite, { spriteFrame: "head/js_tx_1" })] },
@@ -94,7 +70,7 @@ export function figureSpec(name: string, component: typeof WaitingFigure): NodeS
         color: palette.textPrimary,
         components: [comp(Label, { string: "", fontSize: 24, bold: true, outlineWidth: 3, outlineColor: hexColor(palette.textOutline) })],
       },
-      { name: "house_owner", y: s.body + 18, width: s.mark, height: s.mark, active: false, components: [comp(Graphics, {}, drawCrown)] },
+      { ...iconSpec("house_owner", "crown", s.mark, { y: s.body + 18, active: false }) },
     ],
   };
 }
