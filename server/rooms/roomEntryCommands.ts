@@ -9,6 +9,7 @@ import {
   type ImpostorCount,
 } from "../../src/data/RoomConfig";
 import { cmd } from "../../src/net/cmd";
+import { DEFAULT_AVATAR_BOX } from "../records";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
 import { BadRequest, bodyOf, textField } from "../socket/requestFields";
 import { leaveCurrentRoom, playerRecord, uidOf } from "./roomCommands";
@@ -122,7 +123,7 @@ const list: CommandHandler = {
         color: Number(owner?.color) || 0,
         chat: Number(room.info.chat) || ChatType.TEXT,
         head_image: String(owner?.head_image ?? ""),
-        avatarBox: String(owner?.avatarBox ?? ""),
+        avatarBox: String(owner?.avatarBox || DEFAULT_AVATAR_BOX),
         play: Number(room.info.play) || PlayType.NORMAL,
       };
     });

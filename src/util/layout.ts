@@ -74,3 +74,10 @@ export function isIPhoneX(): boolean {
   if (platformInfo().isNative) return device.hasNotch();
   return false;
 }
+
+/** Takes every child out of the node at once, then destroys them (at the end of the frame). */
+export function emptyNode(node: Node): void {
+  const old = node.children.slice();
+  node.removeAllChildren();
+  for (const c of old) c.destroy();
+}

@@ -13,6 +13,7 @@ import { trackEvent } from "../../util/UkeyStatistics";
 import { enterWaitingRoom } from "../waitingRoom/enterWaitingRoom";
 import type { MsgKelvoraCreateRep } from "../waitingRoom/roomRecords";
 import { EntryAnalytics, refusalToast, removeSpinner, roomRequestName, showSpinner } from "./roomRequests";
+import { emptyNode } from "../../util/layout";
 
 /** The number row: counts 51 units apart, white, size 24, outlined black 2 wide. */
 export const COUNT_ROW = { gap: 51, fontSize: 24, outlineWidth: 2 } as const;
@@ -128,7 +129,7 @@ export class CreateRoom extends Dialog {
     const counts = PLAYER_COUNTS[this.impostorsNum];
     this.maxPlayers = counts[0]!;
     if (!row) return;
-    row.destroyAllChildren();
+    emptyNode(row);
     const x0 = (-(counts.length - 1) * COUNT_ROW.gap) / 2;
     counts.forEach((count, i) => {
       const node = buildNode({

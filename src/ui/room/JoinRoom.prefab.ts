@@ -67,7 +67,7 @@ defineTemplate("prefabs/JoinRoom", (): NodeSpec => ({
           y: L.listY,
           width: L.listWidth,
           height: L.listHeight,
-          components: [comp(ScrollView, { content: ref("list/view/content") })],
+          components: [comp(ScrollView, { content: ref("panel/list/view/content") })],
           children: [
             {
               name: "view",

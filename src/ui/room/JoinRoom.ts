@@ -22,6 +22,7 @@ import {
   showSpinner,
 } from "./roomRequests";
 import { RoomItem } from "./RoomItem";
+import { emptyNode } from "../../util/layout";
 
 /** The list's tabs: every room, text rooms, voice rooms, skill-play rooms. */
 export const RoomTab = { ALL: 0, TEXT: 1, VOICE: 2, SKILL: 3 } as const;
@@ -126,7 +127,7 @@ export class JoinRoom extends Dialog {
   drawList(): void {
     const content = this.content;
     if (!content) return;
-    content.destroyAllChildren();
+    emptyNode(content);
     const normal = (this.load_data as MsgKelvoraListRep | null)?.list;
     const rows = rowsOf(this.curIndex, normal, this.newdata?.list);
     if (this.tip) {

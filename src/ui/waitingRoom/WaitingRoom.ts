@@ -15,7 +15,6 @@ import type { SocketMessage } from "../../net/SocketMessage";
 import { GameCallPlatform } from "../../platform/GameCallPlatform";
 import { h5Platform } from "../../platform/H5Platform";
 import { TaskModel } from "../task/TaskModel";
-import { isMiniGame } from "../../util/layout";
 import { reportNoviceStep } from "../../util/noviceStep";
 import { trackEvent } from "../../util/UkeyStatistics";
 import { holdResultForMatch } from "./resultRelay";
@@ -40,6 +39,7 @@ import { RoomVoice, type VoiceRoom } from "./roomVoice";
 import { UiGroups, UiState } from "./UiGroups";
 import { UserHeadItem } from "./UserHeadItem";
 import { figureName, figureOf, placePlayerFigure, type RoomFigure } from "./roomFigures";
+import { emptyNode, isMiniGame } from "../../util/layout";
 
 declare module "../../core/KV" {
   interface KVContext {
@@ -702,7 +702,7 @@ export class WaitingRoom extends Component implements VoiceRoom {
     const box = this.inviteItems;
     const template = this.inviteItemTemplate;
     if (!box || !template) return;
-    box.destroyAllChildren();
+    emptyNode(box);
     rewards.forEach((r, i) => {
       const item = instantiate(template);
       item.active = true;

@@ -2,6 +2,7 @@ import { expect } from "vitest";
 import { director, Node, type RecorderBackend } from "../../../src/engine";
 import "../../../src/core/controller/standIns";
 import { KV } from "../../../src/core/KV";
+import { Globals } from "../../../src/data/Constants";
 import { GameModel } from "../../../src/core/GameModel";
 import { Notification } from "../../../src/core/Notification";
 import type { KelvoraPlayerInfo } from "../../../src/core/schemaRecords";
@@ -34,6 +35,8 @@ export interface RoomFixture {
   race?: boolean;
   flags?: EnterFlags;
   wolfCards?: number;
+  /** The host the room runs on; the desktop build when absent. */
+  platform?: typeof Globals.PLATFORM;
 }
 
 export const OTHER_BASE = 900_001;
@@ -48,6 +51,7 @@ export function player(uid: number, name: string, more: Partial<KelvoraPlayerInf
  */
 export async function openRoom(server: TestServer, f: RoomFixture = {}): Promise<{ room: WaitingRoom; rec: RecorderBackend }> {
   const rec = stagePopups();
+  if (f.platform) Globals.PLATFORM = f.platform;
   GameModel.getInstance().resetData();
   GameModel.getInstance().private_room = false;
   GameModel.getInstance().setRaceMatch(false);
