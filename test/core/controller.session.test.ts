@@ -39,6 +39,8 @@ const sceneName = (): string | undefined => director.getScene()?.name;
 const gm = (): GameModel => GameModel.getInstance();
 
 director.registerScene("Loading", () => new Node("Loading"));
+// The controller alone: the waiting room's own answers to these pushes are the room's tests'.
+director.registerScene("WaitingRoom", () => new Node("WaitingRoom"));
 
 /** Scene loads each replace the running scene on a later frame. */
 let loads: string[];
