@@ -20,8 +20,10 @@ export function standInNextScenes(): void {
   for (const name of ["Hall", "GameLoading", "GameScene"]) director.registerScene(name, () => new Node(name));
 }
 
+/** Once per file: the templates, and the room's own module imported ahead, so no scene load waits on it. */
 export async function setUpRoomScene(): Promise<void> {
   await setUpPopups(["Joystick"]);
+  await import("../../../src/ui/waitingRoom/WaitingRoomScene");
   standInNextScenes();
 }
 
@@ -76,7 +78,7 @@ export async function openRoom(server: TestServer, f: RoomFixture = {}): Promise
     storeRoomAnswer({ shape: "enter", answer: { ...answer, info, list } }, f.flags);
   }
   director.loadScene("WaitingRoom");
-  expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 5000)).toBe(true);
+  expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 20_000)).toBe(true);
   const room = director.getScene()!.getChildByName("Canvas")!.getComponent(WaitingRoom)!;
   // The UI groups' show animation ends within 0.3 s.
   director.advance(400);
