@@ -25,6 +25,8 @@ export const ROOM_TIMINGS: RoomTimings = { botFirstMs: 2000, botEveryMs: 900, re
 /** How far from its spawn point a bot strolls, and the walking speed its figure shows. */
 const BOT_STROLL = 120;
 const FIGURE_SPEED = 340;
+/** A stroll's way is looked at this often, in map units. */
+const WAY_CHECK = 16;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -45,6 +47,8 @@ export class Matchmaker {
   constructor(
     private readonly hub: SocketHub,
     private readonly spawns: readonly SpawnPoint[],
+    /** Where a strolling bot may go. */
+    private readonly canStand: (p: SpawnPoint) => boolean = () => true,
   ) {}
 
   /** Bots join the room one by one until its seats are taken or its players have gone. */
@@ -119,6 +123,16 @@ export class Matchmaker {
     if (room.players.length < room.max_players) this.schedule(room, this.timings.botEveryMs);
   }
 
+  /** Whether a figure can walk the straight line, looked at every few units. */
+  private clearWay(from: SpawnPoint, to: SpawnPoint): boolean {
+    const steps = Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / WAY_CHECK);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      if (!this.canStand({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })) return false;
+    }
+    return true;
+  }
+
   /** One bot of each waiting room walks to a spot near its spawn point and stops there. */
   private strollOnce(): void {
     for (const room of this.hub.rooms.all()) {
@@ -131,6 +145,7 @@ export class Matchmaker {
       const x = Math.round(home.x + (Math.random() * 2 - 1) * BOT_STROLL);
       const y = Math.round(home.y + (Math.random() * 2 - 1) * BOT_STROLL);
       const from = { x: Number(bot.x) || home.x, y: Number(bot.y) || home.y };
+      if (!this.clearWay(from, { x, y })) continue;
       bot.x = x;
       bot.y = y;
       const ntf = { player_id: bot.player_id, x, y, angle: 1 };

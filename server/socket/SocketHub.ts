@@ -4,7 +4,7 @@ import { ChatMailbox } from "../chat/ChatMailbox";
 import { commandText, keepNewest, traceOf, type ServerLog } from "../log";
 import { Matchmaker } from "../rooms/Matchmaker";
 import { RoomTable } from "../rooms/RoomTable";
-import { WAITING_ROOM_SPAWNS } from "../rooms/waitingRoomSpots";
+import { canStandInWaitingRoom, WAITING_ROOM_SPAWNS } from "../rooms/waitingRoomSpots";
 import { LoginGuard, type LoginLimits } from "./LoginGuard";
 import { FrameError, type RequestFrame, type WireCodec } from "./WireCodec";
 
@@ -79,7 +79,7 @@ export class SocketHub {
   readonly received: ReceivedRequest[] = [];
   /** Game state the command handlers share. */
   readonly rooms = new RoomTable(WAITING_ROOM_SPAWNS);
-  readonly matchmaker = new Matchmaker(this, WAITING_ROOM_SPAWNS);
+  readonly matchmaker = new Matchmaker(this, WAITING_ROOM_SPAWNS, canStandInWaitingRoom);
   readonly chat = new ChatMailbox();
   redirect: RedirectTarget | null = null;
   private redirectsLeft = 0;
