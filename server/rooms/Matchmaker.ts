@@ -36,6 +36,8 @@ type Timer = ReturnType<typeof setTimeout>;
  */
 export class Matchmaker {
   timings: RoomTimings = { ...ROOM_TIMINGS };
+  /** How many seats of a quick-match room bots take at most; every free seat when null. */
+  botSeats: number | null = null;
   /** The hook where a room's match begins; the match server puts its own here. */
   onMatchStart: MatchStarter = announceMatchStart;
   readonly bots = new BotRoster();
@@ -117,10 +119,11 @@ export class Matchmaker {
     this.filling.delete(room);
     const rooms = this.hub.rooms;
     if (rooms.get(room.room_id) !== room || room.started || rooms.humans(room).length === 0) return;
-    if (room.players.length >= room.max_players) return;
+    const more = (): boolean => room.players.length < room.max_players && (this.botSeats === null || room.bots.size < this.botSeats);
+    if (!more()) return;
     const bot = rooms.addBot(room, this.bots.make(room.players));
     announceEntry(this.hub, room, bot.player_id);
-    if (room.players.length < room.max_players) this.schedule(room, this.timings.botEveryMs);
+    if (more()) this.schedule(room, this.timings.botEveryMs);
   }
 
   /** Whether a figure can walk the straight line, looked at every few units. */

@@ -107,13 +107,11 @@ defineTemplate("prefabs/CreateRoom", (): NodeSpec => ({
           active: false,
           children: [
             rowCaption("captionImpostors", CreateRoomTexts.impostors, L.captionX, 0),
-            iconSpec("icon", "wolf", 40, { x: -190 }),
             roundButton("impostor_1", "1", L.fieldX - 20, on("onClickImpostors", "1")),
             roundButton("impostor_2", "2", L.fieldX + 70, on("onClickImpostors", "2")),
             roundButton("impostor_3", "3", L.fieldX + 160, on("onClickImpostors", "3")),
             { ...selectorSpec("impostorSelector", IMPOSTOR_SIZE + 8, 0, true), x: L.fieldX - 20 },
             rowCaption("captionPlayers", CreateRoomTexts.players, L.captionX, L.countY - L.impostorY),
-            iconSpec("iconPlayers", "people", 40, { x: -190, y: L.countY - L.impostorY }),
           ],
         },
         selectorSpec("countSelector", 50, L.countY, false),

@@ -103,8 +103,13 @@ export class CreateRoom extends Dialog {
     if (this.playType !== PlayType.NORMAL) this.toNormalPlay();
   }
 
+  /** A player offered no voice room gets the text room it sees, not the hidden voice one. */
   private toNormalPlay(): void {
     this.playType = PlayType.NORMAL;
+    if (this.voiceOption && !this.voiceOption.active) {
+      if (this.toggle_text) this.toggle_text.isChecked = true;
+      this.curChatType = ChatType.TEXT;
+    }
     this.showNormalView(true);
     this.onClickImpostors(null, "1");
   }

@@ -35,8 +35,8 @@ defineTemplate("prefabs/RoomItem", (): NodeSpec => ({
     }),
   ],
   children: [
-    { name: "head", x: -170, width: HEAD, height: HEAD, components: [comp(Sprite, { spriteFrame: "head/js_tx_1" })] },
     { name: "head_frame", x: -170, width: FRAME, height: FRAME, components: [comp(Sprite, {})] },
+    { name: "head", x: -170, width: HEAD, height: HEAD, components: [comp(Sprite, { spriteFrame: "head/js_tx_1" })] },
     leftLabel("txt_name", -110, 18, fontScale.small, palette.textPrimary),
     iconSpec("icon_impostors", "wolf", 26, { x: -96, y: -20 }),
     leftLabel("txt_impostors", -76, -20, 22, palette.textSecondary),

@@ -13,14 +13,14 @@ export interface Handler {
   data?: string;
 }
 
-/** Wires a click (or toggle) to a method of the component on the template's root. */
+/** Wires a click (or toggle) to a method of the nearest ancestor that carries the handler's component. */
 export function onRoot(handler: Handler | undefined): ((c: MyButton | Toggle) => void) | undefined {
   if (!handler) return undefined;
   return (b) => {
-    let root = b.node;
-    while (root.parent) root = root.parent;
+    let target = b.node;
+    while (target.parent && !target.getComponent(handler.component)) target = target.parent;
     const list = b instanceof Toggle ? b.checkEvents : b.clickEvents;
-    list.push({ target: root, component: handler.component, handler: handler.method, customEventData: handler.data });
+    list.push({ target, component: handler.component, handler: handler.method, customEventData: handler.data });
   };
 }
 

@@ -136,8 +136,8 @@ function headSpec(): NodeSpec {
       comp(MyButton, { transition: "scale" }, (b: MyButton) => b.clickEvents.push({ target: b.node, component: "UserHeadItem", handler: "onClickHead" })),
     ],
     children: [
-      { name: "head", width: L.head - 10, height: L.head - 10, components: [comp(Sprite, { spriteFrame: "head/js_tx_1" })] },
       { name: "head_frame", width: L.head + 8, height: L.head + 8, components: [comp(Sprite, {})] },
+      { name: "head", width: L.head - 10, height: L.head - 10, components: [comp(Sprite, { spriteFrame: "head/js_tx_1" })] },
       { name: "speaker", x: 22, y: -22, width: 26, height: 26, active: false, children: [iconSpec("icon", "mic", 24)] },
     ],
   };
@@ -182,21 +182,21 @@ function bottomRow(): NodeSpec {
     ],
   };
   const inviteButton = roundButton("btn_invite", "share", WaitingRoomSceneTexts.invite, 0, "onClickInvite");
-  inviteButton.x = -260;
+  inviteButton.x = -200;
   inviteButton.children!.push(inviteTip);
   return {
     name: "bottomCenter",
     width: 1000,
     height: 120,
-    components: [comp(Widget, { isAlignBottom: true, bottom: L.bottomY, isAlignHorizontalCenter: true, horizontalCenter: 120 })],
+    components: [comp(Widget, { isAlignBottom: true, bottom: L.bottomY, isAlignHorizontalCenter: true })],
     children: [
       inviteButton,
-      cardCount("txt_wolf_card", "wolf", -150),
-      cardCount("txt_white_card", "crown", -50),
-      cardCount("txt_witch_card", "crystal", 50),
+      cardCount("txt_wolf_card", "wolf", -90),
+      cardCount("txt_white_card", "crown", 10),
+      cardCount("txt_witch_card", "crystal", 110),
       {
         name: "btn_private",
-        x: 200,
+        x: 250,
         width: 170,
         height: 70,
         active: false,
@@ -211,7 +211,7 @@ function bottomRow(): NodeSpec {
       },
       {
         name: "btn_start",
-        x: 420,
+        x: 475,
         width: 230,
         height: 84,
         active: false,

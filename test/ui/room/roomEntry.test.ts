@@ -236,6 +236,13 @@ describe("the room creator", () => {
     expect([gm().roomerUid, gm().playerInfo.map((p) => p.player_id)]).toEqual([KV.uid, [KV.uid]]);
   });
 
+  it("a player without voice who picks normal play gets the text room it sees", async () => {
+    gm().hallUserInfo.chat = 1;
+    const d = await openCreator();
+    d.toggle_normal!.check();
+    expect([d.curChatType, d.toggle_text!.isChecked]).toEqual([1, true]);
+  });
+
   it("a normal text room of two impostors and eight players is made as chosen", async () => {
     const d = await openCreator();
     d.toggle_normal!.check();

@@ -119,7 +119,7 @@ describe("buttons", () => {
     const { room } = await openRoom(server(), { others: 1 });
     push("CMD_KELVORA_CHAT_NTF", { player_id: OTHER_BASE, type: 1, content: "hi" });
     const w = watch("SHOW_CHAT_DIALOG");
-    room.onClickChat();
+    tapNode(room, "right/btn_chat");
     seconds(0.3);
     expect([w.seen.length, room.uiState, room.chat_tip!.active]).toEqual([1, UiState.HIDDEN, false]);
     w.stop();

@@ -1,0 +1,47 @@
+import { expect } from "vitest";
+import type { Page } from "playwright-core";
+import { cmd } from "../../src/net/cmd";
+import { runGame } from "./browser";
+import type { TestServer } from "./server";
+
+/**
+ * Runs `body` in the page as an async function with the page's own modules at hand through `load`; it goes as text
+ * so the test runner leaves its imports alone.
+ */
+export async function inPage(page: Page, body: string, arg: unknown): Promise<void> {
+  await page.evaluate(`(async (arg) => { const load = (p) => import(p); ${body} })(${JSON.stringify(arg)})`);
+}
+
+/**
+ * Logs the page in as a new account of the server the way the lobby leaves it: build values pointed at the
+ * server, the controller's handlers, and the socket opened and logged in while the page's game time runs.
+ */
+export async function loginPageSocket(page: Page, server: TestServer, nickname: string): Promise<number> {
+  const login = server.createAccount({ nickname });
+  await inPage(
+    page,
+    `const { KV } = await load("/src/core/KV.ts");
+    const { Globals, TEST_SERVER } = await load("/src/data/Constants.ts");
+    const { controller } = await load("/src/core/Controller.ts");
+    const { Net } = await load("/src/net/Net.ts");
+    const { NetUtil } = await load("/src/net/NetUtil.ts");
+    await load("/src/core/controller/standIns.ts");
+    Globals.SERVER_TYPE = TEST_SERVER;
+    Globals.HOSTNAME = arg.origin;
+    KV.HOST_WSS = "ws://";
+    KV.SOCKET_IP = arg.socket;
+    KV.uid = arg.uid;
+    KV.token = arg.token;
+    KV.name = arg.nickname;
+    controller.initGlobalEvent();
+    KV.net = new Net();
+    KV.netUtil = new NetUtil();
+    KV.net.start();`,
+    { origin: server.origin, socket: `127.0.0.1:${server.port}/wss`, uid: login.account.uid, token: login.token, nickname },
+  );
+  const logins = server.requests(cmd.CMD_PLF_LOGIN_REQ).length;
+  for (let i = 0; i < 100 && server.requests(cmd.CMD_PLF_LOGIN_REQ).length === logins; i++) await runGame(page, 100);
+  expect(server.requests(cmd.CMD_PLF_LOGIN_REQ).length).toBe(logins + 1);
+  await runGame(page, 200);
+  return login.account.uid;
+}
