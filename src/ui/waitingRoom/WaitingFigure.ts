@@ -1,4 +1,5 @@
-import { Component, registerComponent, type Node } from "../../engine";
+import { Component, Node, registerComponent } from "../../engine";
+import { Skeleton } from "../../engine/skeleton";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { GameModel } from "../../core/GameModel";
@@ -8,10 +9,14 @@ import { eKey } from "../../data/eKey";
 import { NO_PET } from "../../data/petConfig";
 import { RoleSkill } from "../../data/roleConfig";
 import { SpeedType } from "../../joystick/JoystickEnum";
-import { getRoleAttrBySkill } from "../../util/catalogueLookups";
+import { getRoleAttrBySkill, getRoleSpineConfig } from "../../util/catalogueLookups";
+import { RoleAnimation, roleSkinName } from "../../data/dressConfig";
 import { COLOUR_HEAD_PATH } from "../../util/headImage";
 import { filterEmoji } from "../../util/textTools";
 
+/** The body's animations play on this track. */
+const BODY_TRACK = 13;
+const RUN = "run";
 /** The wardrobe's picture of a pet, by pet id. */
 const PET_PICTURE = "item/cw_";
 /** Walking speed of a figure without a speed bonus, in map units a second. */
@@ -22,6 +27,8 @@ const PET_TRAIL = 60;
 export const PET_REST = { x: -30, y: -5 } as const;
 /** The owner mark keeps this gap to the name. */
 const OWNER_MARK_GAP = 10;
+/** The state a replayed notice's speed asks for. */
+const SPEED_STATES: Readonly<Record<number, string>> = { [SpeedType.STOP]: "stop", [SpeedType.NORMAL]: "walk", [SpeedType.FAST]: "run" };
 /** A notice within this distance is not walked to. */
 const ARRIVED = 10;
 /** Farther than this after a step, the figure is put on the target. */
@@ -48,8 +55,12 @@ export class WaitingFigure extends Component {
   /** The pet node, beside the figure. */
   pet: Node | null = null;
   data: KelvoraPlayerInfo | null = null;
+  skeleton: Skeleton | null = null;
   speed = BASE_SPEED;
   curDir = 1;
+  curState = "";
+  /** The role's scale from the dress table, once its skeleton shows. */
+  private lookScale = 1;
 
   initData(record: KelvoraPlayerInfo): void {
     this.data = record;
@@ -84,10 +95,54 @@ export class WaitingFigure extends Component {
     pet.setPosition(this.node.x + PET_REST.x, this.node.y + PET_REST.y);
   }
 
-  /** The body in the player's colour; the owner's figure shows its mark. */
-  setSpineAni(_role: number, _star: number, colour: number, _state?: string): void {
-    if (this.node_ani) this.node_ani.spriteFrame = COLOUR_HEAD_PATH + ((Number(colour) || 0) + 1);
+  /**
+   * The body: the role's skeleton in the player's colour once it has loaded, the colour figure's picture until
+   * then (and for good when the role has no skeleton); the owner's figure shows its mark.
+   */
+  setSpineAni(role: number, star: number, colour: number, state = RoleAnimation.STAND): void {
+    if (this.node_ani && !this.skeleton?.skeletonData) this.node_ani.spriteFrame = COLOUR_HEAD_PATH + ((Number(colour) || 0) + 1);
+    this.showOwnerMarkIfOwner();
+    const look = getRoleSpineConfig(role, star);
+    const skeleton = this.skeletonPart();
+    skeleton.load(look.url, (err) => {
+      if (err || !this.isValid || !skeleton.isValid) return;
+      skeleton.setSkin(roleSkinName(Number(colour) || 0));
+      this.lookScale = look.roleScale;
+      skeleton.node.active = true;
+      if (this.node_ani) this.node_ani.node.active = false;
+      this.curState = "";
+      this.toState(state);
+      this.changeDir(this.curDir);
+      const name = this.txt_name?.node;
+      if (name) name.y = look.nameHeight;
+      if (this.house_owner) this.house_owner.y = look.nameHeight;
+      this.showOwnerMarkIfOwner();
+    });
+  }
+
+  private showOwnerMarkIfOwner(): void {
     if (this.data && GameModel.getInstance().isRoomer(this.data.player_id)) this.showHouse_ownerTip();
+  }
+
+  /** The skeleton beside the picture, feet on the figure's origin; made on first use. */
+  private skeletonPart(): Skeleton {
+    if (this.skeleton?.isValid) return this.skeleton;
+    const node = new Node("skeleton");
+    node.active = false;
+    this.node.insertChild(node, 1);
+    this.skeleton = node.addComponent(Skeleton);
+    return this.skeleton;
+  }
+
+  /** Walking shows the run, standing the stay; one-shot states are the match's. */
+  toState(state: string): void {
+    if (state === this.curState) return;
+    this.curState = state;
+    const name = state === "walk" || state === "run" ? RUN : state === "stop" ? RoleAnimation.STAND : state;
+    const skeleton = this.skeleton;
+    if (!skeleton?.skeletonData) return;
+    skeleton.paused = false;
+    if (skeleton.findAnimation(name)) skeleton.setAnimation(BODY_TRACK, name, true);
   }
 
   updateSkill(): void {
@@ -122,6 +177,11 @@ export class WaitingFigure extends Component {
   changeDir(x: number): void {
     this.curDir = x >= 0 ? 1 : -1;
     if (this.node_ani) this.node_ani.node.scaleX = this.curDir;
+    const skeleton = this.skeleton?.node;
+    if (skeleton) {
+      skeleton.scaleX = this.curDir * this.lookScale;
+      skeleton.scaleY = this.lookScale;
+    }
   }
 
   override onDestroy(): void {
@@ -164,6 +224,8 @@ export class WaitingPlayer extends WaitingFigure {
     const next = this.queue[0];
     if (!next) return;
     this.speedType = next.speed;
+    const state = SPEED_STATES[next.speed];
+    if (state) this.toState(state);
     const dx = next.x - this.node.x;
     const dy = next.y - this.node.y;
     const d = Math.hypot(dx, dy);

@@ -68,6 +68,7 @@ export class WaitingRole extends WaitingFigure {
 
   override update(dt: number): void {
     this.movePet(dt, this._speedType === SpeedType.STOP ? 0 : this.speed);
+    this.toState(this._speedType === SpeedType.STOP ? "stop" : "walk");
     if (this._speedType === SpeedType.STOP) return;
     if (this.step(dt)) {
       this.curPostFrame++;
