@@ -172,7 +172,7 @@ function enterByLink(reply: MsgKelvoraEnterRep): void {
   model.isInvitedGame = true;
   model.isInvitedGameType = Number(model.wxOnShowQuery?.type) || 0;
   model.wxOnShowQuery = null;
-  enterWaitingRoom({ shape: "enter", answer: reply });
+  enterWaitingRoom({ shape: "enter", reply: reply });
 }
 
 function enterByLinkRefused(reply: MsgKelvoraEnterRep | null | undefined): void {

@@ -179,7 +179,7 @@ export class CreateRoom extends Dialog {
         KV.netUtil.rspHandler(msg, {
           successCb: (reply: MsgKelvoraCreateRep) => {
             reportNoviceStep(CREATE_NOVICE_STEP);
-            enterWaitingRoom({ shape: "create", answer: reply });
+            enterWaitingRoom({ shape: "create", reply: reply });
             this.removeSelf();
             removeSpinner();
           },

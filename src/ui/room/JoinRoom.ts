@@ -157,7 +157,7 @@ export class JoinRoom extends Dialog {
       callback: (msg: SocketMessage<MsgKelvoraEnterRep>) =>
         KV.netUtil.rspHandler(msg, {
           successCb: (reply: MsgKelvoraEnterRep) => {
-            enterWaitingRoom({ shape: "enter", answer: reply });
+            enterWaitingRoom({ shape: "enter", reply: reply });
             this.removeSelf();
             removeSpinner();
           },

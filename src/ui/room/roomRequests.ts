@@ -55,7 +55,7 @@ export function enterByNumber(typed: string): void {
     data: { name: roomRequestName(), type: EnterType.BY_NUMBER, room_id: 0, private_code: typed },
     callback: (msg: SocketMessage<MsgKelvoraEnterRep>) =>
       KV.netUtil.rspHandler(msg, {
-        successCb: (reply: MsgKelvoraEnterRep) => enterWaitingRoom({ shape: "enter", answer: reply }),
+        successCb: (reply: MsgKelvoraEnterRep) => enterWaitingRoom({ shape: "enter", reply: reply }),
         failCb: (m) => KV.dm.showToast(m.data?.rcode === RCODE_UNSUPPORTED ? RoomEntryTexts.unsupported : RoomEntryTexts.numberInvalid),
       }),
   });

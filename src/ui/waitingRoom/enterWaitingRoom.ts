@@ -4,13 +4,15 @@ import { KV } from "../../core/KV";
 import type { KelvoraRoomInfo, MsgKelvoraEnterRep } from "../../core/schemaRecords";
 import type { MsgKelvoraCreateRep, MsgKelvoraMatchRep, MsgKelvoraRaceMatchNtf, RoomCounts } from "./roomRecords";
 
+export type { MsgKelvoraCreateRep, MsgKelvoraMatchRep, MsgKelvoraRaceMatchNtf } from "./roomRecords";
+
 export const WAITING_ROOM_SCENE = "WaitingRoom";
 
 /** A server answer that describes a room, by its shape. */
 export type RoomAnswer =
-  | { shape: "create"; answer: MsgKelvoraCreateRep }
-  | { shape: "enter"; answer: MsgKelvoraEnterRep }
-  | { shape: "race"; answer: MsgKelvoraRaceMatchNtf };
+  | { shape: "create"; reply: MsgKelvoraCreateRep }
+  | { shape: "enter"; reply: MsgKelvoraEnterRep }
+  | { shape: "race"; reply: MsgKelvoraRaceMatchNtf };
 
 /** What some callers add to the stored room. */
 export interface EnterFlags {
@@ -24,13 +26,13 @@ export interface EnterFlags {
 
 /** The room of a quick-match reply: the room made when there is one, else the room joined; none without either. */
 export function matchAnswer(rep: MsgKelvoraMatchRep | null | undefined): RoomAnswer | null {
-  if (rep?.create) return { shape: "create", answer: rep.create };
-  if (rep?.enter) return { shape: "enter", answer: rep.enter };
+  if (rep?.create) return { shape: "create", reply: rep.create };
+  if (rep?.enter) return { shape: "enter", reply: rep.enter };
   return null;
 }
 
 function roomOf(room: RoomAnswer): KelvoraRoomInfo {
-  return (room.shape === "enter" ? room.answer.info : room.answer.room_info) ?? {};
+  return (room.shape === "enter" ? room.reply.info : room.reply.room_info) ?? {};
 }
 
 /**
@@ -41,18 +43,18 @@ export function storeRoomAnswer(room: RoomAnswer, flags: EnterFlags = {}): void 
   const model = GameModel.getInstance();
   model.setRoomInfo(roomOf(room));
   if (room.shape === "create") {
-    const own = room.answer.player_info ?? null;
+    const own = room.reply.player_info ?? null;
     model.setRoleInfo(own);
     // A made room holds only its maker; a list left over from an earlier room must not show beside it.
     model.setPlayerInfo([]);
     if (own) model.addPlayerInfo(own);
   } else {
-    model.setPlayerInfo((room.shape === "enter" ? room.answer.list : room.answer.player_list) ?? []);
+    model.setPlayerInfo((room.shape === "enter" ? room.reply.list : room.reply.player_list) ?? []);
     model.setRoleInfo(model.getPlayerInfoById(KV.uid) ?? null);
   }
-  model.setCreateRoomInfo(room.answer as RoomCounts);
+  model.setCreateRoomInfo(room.reply as RoomCounts);
   if (room.shape !== "race") model.setRoomerInfo(roomOf(room).owner);
-  else if (room.answer.owner === KV.uid) model.setRoomerInfo(KV.uid);
+  else if (room.reply.owner === KV.uid) model.setRoomerInfo(KV.uid);
   if (flags.friendInviteGame) {
     model.friendInviteGame = true;
     model.private_room = true;

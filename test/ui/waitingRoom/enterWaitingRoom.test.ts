@@ -26,9 +26,9 @@ beforeEach(() => {
 
 describe("the three answer shapes", () => {
   const cases: Array<[string, () => RoomAnswer, { owner: number | null; players: number[] }]> = [
-    ["create: the maker's own record is the whole list", () => ({ shape: "create", answer: { rcode: 0, ...counts, cur_players: 1, room_info: { ...room, owner: ME }, player_info: me() } }), { owner: ME, players: [ME] }],
-    ["enter: the list with the own record found in it", () => ({ shape: "enter", answer: { rcode: 0, ...counts, info: room, list: [other(), me()] } }), { owner: OTHER, players: [OTHER, ME] }],
-    ["race: the owner only when it is the local player", () => ({ shape: "race", answer: { ...counts, owner: OTHER, room_info: room, player_list: [other(), me()] } }), { owner: null, players: [OTHER, ME] }],
+    ["create: the maker's own record is the whole list", () => ({ shape: "create", reply: { rcode: 0, ...counts, cur_players: 1, room_info: { ...room, owner: ME }, player_info: me() } }), { owner: ME, players: [ME] }],
+    ["enter: the list with the own record found in it", () => ({ shape: "enter", reply: { rcode: 0, ...counts, info: room, list: [other(), me()] } }), { owner: OTHER, players: [OTHER, ME] }],
+    ["race: the owner only when it is the local player", () => ({ shape: "race", reply: { ...counts, owner: OTHER, room_info: room, player_list: [other(), me()] } }), { owner: null, players: [OTHER, ME] }],
   ];
 
   it.each(cases)("%s", (_name, answer, expected) => {
@@ -44,24 +44,24 @@ describe("the three answer shapes", () => {
   });
 
   it("a race push names the local player owner when it is", () => {
-    storeRoomAnswer({ shape: "race", answer: { ...counts, owner: ME, room_info: room, player_list: [me()] } }, { raceMatch: true });
+    storeRoomAnswer({ shape: "race", reply: { ...counts, owner: ME, room_info: room, player_list: [me()] } }, { raceMatch: true });
     expect([gm().roomerUid, gm().isRaceMatch()]).toEqual([ME, true]);
   });
 
   it("a made room does not keep players of an earlier room", () => {
     gm().setPlayerInfo([other()]);
-    storeRoomAnswer({ shape: "create", answer: { rcode: 0, ...counts, room_info: room, player_info: me() } });
+    storeRoomAnswer({ shape: "create", reply: { rcode: 0, ...counts, room_info: room, player_info: me() } });
     expect(gm().playerInfo.map((p) => p.player_id)).toEqual([ME]);
   });
 
   it("the friend room starts private and marked as the player's own invite room", () => {
-    storeRoomAnswer({ shape: "create", answer: { rcode: 0, ...counts, room_info: room, player_info: me() } }, { friendInviteGame: true });
+    storeRoomAnswer({ shape: "create", reply: { rcode: 0, ...counts, room_info: room, player_info: me() } }, { friendInviteGame: true });
     expect([gm().friendInviteGame, gm().private_room]).toEqual([true, true]);
   });
 
   it("play again keeps the room's public or private state", () => {
     gm().private_room = true;
-    storeRoomAnswer({ shape: "enter", answer: { rcode: 0, ...counts, info: room, list: [me()] } }, { private_room: false });
+    storeRoomAnswer({ shape: "enter", reply: { rcode: 0, ...counts, info: room, list: [me()] } }, { private_room: false });
     expect(gm().private_room).toBe(false);
   });
 });
@@ -82,7 +82,7 @@ it("entering stores the room, then loads the waiting room", async () => {
     storedWhenBuilt = gm().playerInfo.map((p) => p.player_id);
     return new Node("WaitingRoom");
   });
-  enterWaitingRoom({ shape: "enter", answer: { rcode: 0, ...counts, info: room, list: [other(), me()] } });
+  enterWaitingRoom({ shape: "enter", reply: { rcode: 0, ...counts, info: room, list: [other(), me()] } });
   expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 1000)).toBe(true);
   expect(storedWhenBuilt).toEqual([OTHER, ME]);
 });

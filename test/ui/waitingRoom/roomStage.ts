@@ -73,9 +73,9 @@ export async function openRoom(server: TestServer, f: RoomFixture = {}): Promise
   };
   const info = { chat: f.chat ?? 1, impostors: 2, play: 0, owner: f.owner === "other" ? OTHER_BASE : KV.uid };
   if (f.race) {
-    storeRoomAnswer({ shape: "race", answer: { ...answer, owner: info.owner, room_info: info, player_list: list } }, { raceMatch: true, ...f.flags });
+    storeRoomAnswer({ shape: "race", reply: { ...answer, owner: info.owner, room_info: info, player_list: list } }, { raceMatch: true, ...f.flags });
   } else {
-    storeRoomAnswer({ shape: "enter", answer: { ...answer, info, list } }, f.flags);
+    storeRoomAnswer({ shape: "enter", reply: { ...answer, info, list } }, f.flags);
   }
   director.loadScene("WaitingRoom");
   expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 20_000)).toBe(true);
