@@ -3,19 +3,26 @@ import { rectContains, type Vec2 } from "../math";
 import { Dirty, pointInPolygon } from "../Node";
 import { setHitClip } from "../input";
 import { Graphics } from "./Graphics";
+import type { SpriteFrame } from "../assets/SpriteFrame";
 
-/** "graphics" uses the stencil drawn by the Graphics component on the same node. */
-export type MaskType = "rect" | "ellipse" | "polygon" | "graphics";
+/**
+ * "graphics" uses the stencil drawn by the Graphics component on the same node; "image" the alpha of a sprite
+ * frame stretched over the node's rect.
+ */
+export type MaskType = "rect" | "ellipse" | "polygon" | "graphics" | "image";
 
 /**
  * Clips the node's children to a shape in the node's space: its content rect, the ellipse inside it, `polygon`, or
  * a Graphics stencil. `inverted` keeps what lies outside the shape instead. Touches follow the clip: hidden parts
- * of the children take none.
+ * of the children take none (graphics and image stencils do not clip touches). Graphics stencils accumulate what
+ * is drawn until the Graphics is cleared.
  */
 export class Mask extends Component {
   private _type: MaskType = "rect";
   private _inverted = false;
   private _polygon: Vec2[] = [];
+  private _spriteFrame: string | null = null;
+  private _frame: SpriteFrame | null = null;
 
   get type(): MaskType {
     return this._type;
@@ -40,6 +47,20 @@ export class Mask extends Component {
   set polygon(v: readonly Vec2[]) {
     this._polygon = v.map((p) => ({ x: p.x, y: p.y }));
     this.changed();
+  }
+
+  /** The picture of an "image" stencil: a resource path or a loaded frame. */
+  get spriteFrame(): string | null {
+    return this._spriteFrame;
+  }
+  set spriteFrame(v: string | SpriteFrame | null) {
+    this._frame = typeof v === "string" || v === null ? null : v;
+    this._spriteFrame = typeof v === "string" || v === null ? v : v.path;
+    this.changed();
+  }
+
+  get frame(): SpriteFrame | null {
+    return this._frame;
   }
 
   /** The stencil of a "graphics" mask. */
@@ -82,6 +103,7 @@ export class Mask extends Component {
         inside = pointInPolygon(p, this._polygon);
         break;
       case "graphics":
+      case "image":
         return true;
     }
     return inside !== this._inverted;

@@ -1,6 +1,8 @@
 import { autoDetectRenderer, Container, type Renderer as PixiBackend, type RendererPreference } from "pixi.js";
 import { director, type Renderer } from "../Director";
 import { Dirty, type Node } from "../Node";
+import { activeCameras } from "../camera/cameraList";
+import { trackRealWork } from "../realWork";
 import { TextureStore } from "./TextureStore";
 import { applyTint, destroyContent, updateContent, type DrawContext, type NodeView } from "./views";
 
@@ -33,7 +35,7 @@ export class PixiRenderer implements Renderer {
     this.textures = new TextureStore((nodes) => {
       for (const n of nodes) if (n.isValid) n.markDirty(Dirty.Content);
     });
-    this.ctx = { textures: this.textures, pixelScale: 1 };
+    this.ctx = { textures: this.textures, pixelScale: 1, canvas: backend.name === "canvas" };
   }
 
   static async create(opts: PixiRendererOptions): Promise<PixiRenderer> {
@@ -72,6 +74,7 @@ export class PixiRenderer implements Renderer {
     const pixelScale = s * this.backend.resolution;
     if (pixelScale !== this.ctx.pixelScale) {
       this.ctx = { ...this.ctx, pixelScale };
+      this.textures.pixelScale = pixelScale;
       // Text and stand-ins are drawn for the pixel size they are shown at.
       this.scene?.walk((n) => n.markDirty(Dirty.Content));
     }
@@ -102,10 +105,29 @@ export class PixiRenderer implements Renderer {
       count = this.visit(scene);
     }
     const t1 = performance.now();
-    this.backend.render(this.stage);
+    if (!scene || activeCameras.length === 0 || !this.drawCameras(scene)) this.backend.render(this.stage);
     this.lastSyncCount = count;
     this.lastMirrorMs = t1 - t0;
     this.lastDrawMs = performance.now() - t1;
+  }
+
+  private passes: typeof import("./cameraPasses") | null = null;
+  private passesLoading = false;
+
+  /** Draws through the scene's cameras; false until their module is in (the tree is drawn plainly meanwhile). */
+  private drawCameras(scene: Node): boolean {
+    if (this.passes) {
+      this.passes.renderWithCameras(this, scene, activeCameras);
+      return true;
+    }
+    if (!this.passesLoading) {
+      this.passesLoading = true;
+      void trackRealWork(import("./cameraPasses")).then((m) => {
+        this.passes = m;
+        director.markRenderDirty();
+      });
+    }
+    return false;
   }
 
   nodeDestroyed(node: Node): void {

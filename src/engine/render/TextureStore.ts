@@ -1,8 +1,10 @@
-import { Texture } from "pixi.js";
+import { RenderTexture, Texture } from "pixi.js";
+import { RENDER_TEXTURE_SCHEME } from "../camera/cameraList";
 import { assets } from "../assets/Assets";
 import { findFile, IMAGE_EXTS } from "../assets/ResourceSource";
 import type { Node } from "../Node";
 import type { Sprite } from "../components/Sprite";
+import type { SpriteFrame } from "../assets/SpriteFrame";
 import { paintPlaceholder } from "./placeholder";
 
 /**
@@ -15,19 +17,38 @@ export class TextureStore {
   private failed = new Set<string>();
   private waiting = new Map<string, Set<Node>>();
   private stand = new Map<string, Texture>();
+  private targets = new Map<string, RenderTexture>();
+  /** Screen pixels per design unit that render textures are made at. */
+  pixelScale = 1;
 
   constructor(private readonly onLoaded: (nodes: Iterable<Node>) => void) {}
 
   textureFor(sprite: Sprite, node: Node, pixelWidth: number, pixelHeight: number): Texture {
-    const path = sprite.spriteFrame;
+    return this.textureForFrame(sprite.spriteFrame, sprite.frame, node, pixelWidth, pixelHeight);
+  }
+
+  /** The texture for a frame path (and the loaded frame, when there is one). */
+  textureForFrame(path: string | null, frame: SpriteFrame | null, node: Node, pixelWidth: number, pixelHeight: number): Texture {
     if (!path) return Texture.WHITE;
-    const url = sprite.frame?.url ?? this.fileUrl(path);
+    const url = frame?.url ?? this.fileUrl(path);
+    if (url?.startsWith(RENDER_TEXTURE_SCHEME) && frame) return this.renderTarget(url, frame.width, frame.height);
     if (url && !this.failed.has(url)) {
       const t = this.images.get(url);
       if (t) return t;
       this.load(url, node);
     }
     return this.placeholder(path, pixelWidth, pixelHeight);
+  }
+
+  /** The texture a camera draws into, made on first use at the size of its frame (design units). */
+  renderTarget(url: string, width: number, height: number): RenderTexture {
+    let t = this.targets.get(url);
+    if (!t || t.width !== width || t.height !== height) {
+      t?.destroy(true);
+      t = RenderTexture.create({ width, height, resolution: this.pixelScale });
+      this.targets.set(url, t);
+    }
+    return t;
   }
 
   /** Whether the texture for a path is a generated stand-in. */

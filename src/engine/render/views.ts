@@ -41,6 +41,8 @@ export function registerContentPlugin(p: ContentPlugin): void {
  */
 const lazyViews: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ["Skeleton", () => import("./skeletonView")],
+  ["EditBox", () => import("./editBoxView")],
+  ["HollowOut", () => import("./hollowOutView")],
 ];
 const loadingViews = new Map<string, Promise<unknown>>();
 
@@ -69,8 +71,8 @@ export interface NodeView {
   root: Container;
   kind: ContentKind;
   content: Container | null;
-  /** Clip shape of a Mask component, a child of `root`. */
-  clip: PixiGraphics | null;
+  /** Clip shape of a Mask component (a picture for image stencils), a child of `root`. */
+  clip: PixiGraphics | PixiSprite | null;
   /** Partial-fill shape of a filled sprite. */
   fill: PixiGraphics | null;
 }
@@ -79,6 +81,8 @@ export interface DrawContext {
   textures: TextureStore;
   /** Screen pixels per design unit, for sharp text and stand-ins. */
   pixelScale: number;
+  /** Whether the canvas fallback draws: it has no inverted stencils, so those are drawn as shapes with holes. */
+  canvas: boolean;
 }
 
 export function hex(c: Color): number {
@@ -86,11 +90,15 @@ export function hex(c: Color): number {
 }
 
 export function contentKind(node: Node): ContentKind {
+  // A component drawn by a module of its own wins over the built-in ones (a hollow-out over its node's sprite).
   for (const c of node.components) {
     if (c._destroyed || !c.enabled) continue;
     const plugin = plugins.find((p) => p.owns(c));
     if (plugin) return plugin.kind;
     if (awaitView(c, node)) return "none";
+  }
+  for (const c of node.components) {
+    if (c._destroyed || !c.enabled) continue;
     if (c instanceof Label) return "label";
     if (c instanceof RichText) return "rich";
     if (c instanceof Sprite) return c.type === "sliced" ? "sliced" : "sprite";
@@ -161,7 +169,7 @@ export function updateContent(node: Node, view: NodeView, ctx: DrawContext): voi
       contentPlugin(kind)?.draw(node, view.content!, ctx, left, top);
       break;
   }
-  updateClip(node, view);
+  updateClip(node, view, ctx);
   applyTint(node, view);
 }
 
@@ -316,42 +324,68 @@ function drawGraphics(src: Graphics, g: PixiGraphics): void {
   }
 }
 
-function updateClip(node: Node, view: NodeView): void {
+/** Half the side of the rectangle an inverted stencil is cut out of on the canvas fallback; beyond any map. */
+const OUTSIDE = 1e5;
+
+function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
   const mask = node.getComponent(Mask);
   const on = !!mask && mask.enabled;
-  if (!on) {
-    if (view.clip) {
-      view.root.setMask({ mask: null });
-      view.clip.destroy();
-      view.clip = null;
+  const image = on && mask.type === "image";
+  if (view.clip && (!on || view.clip instanceof PixiSprite !== image)) {
+    view.root.setMask({ mask: null });
+    view.clip.destroy();
+    view.clip = null;
+  }
+  if (!on) return;
+  const left = -node.anchorX * node.width;
+  const top = -(1 - node.anchorY) * node.height;
+  if (image) {
+    if (!view.clip) {
+      view.clip = new PixiSprite();
+      view.root.addChild(view.clip);
     }
+    const s = view.clip as PixiSprite;
+    const px = ctx.pixelScale;
+    s.texture = ctx.textures.textureForFrame(mask.spriteFrame, mask.frame, node, node.width * px, node.height * px);
+    s.position.set(left, top);
+    s.width = node.width;
+    s.height = node.height;
+    view.root.setMask({ mask: s, inverse: mask.inverted });
     return;
   }
   if (!view.clip) {
     view.clip = new PixiGraphics();
     view.root.addChild(view.clip);
   }
-  const g = view.clip.clear();
-  const left = -node.anchorX * node.width;
-  const top = -(1 - node.anchorY) * node.height;
+  const g = (view.clip as PixiGraphics).clear();
+  // Canvas 2D has no inverted stencil: there the stencil is the outside, a large rectangle with the shape cut out.
+  const holes = mask.inverted && ctx.canvas;
+  if (holes) g.rect(-OUTSIDE, -OUTSIDE, 2 * OUTSIDE, 2 * OUTSIDE).fill(0xffffff);
+  const close = (): void => {
+    if (holes) g.cut();
+    else g.fill(0xffffff);
+  };
   switch (mask.type) {
     case "rect":
       g.rect(left, top, node.width, node.height);
+      close();
       break;
     case "ellipse":
       g.ellipse(left + node.width / 2, top + node.height / 2, node.width / 2, node.height / 2);
+      close();
       break;
     case "polygon":
       g.poly(mask.polygon.flatMap((p) => [p.x, -p.y]));
+      close();
       break;
     case "graphics":
       for (const op of mask.graphics?.ops ?? []) {
         tracePath(g, op.path);
-        if (op.mode === "fill") g.fill(0xffffff);
+        // A cut-out cannot be widened by a stroke, so on the canvas a stroked stencil keeps only its path's area.
+        if (op.mode === "fill" || holes) close();
         else g.stroke({ color: 0xffffff, width: op.lineWidth });
       }
       break;
   }
-  if (mask.type !== "graphics") g.fill(0xffffff);
-  view.root.setMask({ mask: g, inverse: mask.inverted });
+  view.root.setMask({ mask: g, inverse: mask.inverted && !ctx.canvas });
 }

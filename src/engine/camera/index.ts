@@ -1,0 +1,2 @@
+export * from "./cameraList";
+export * from "./Camera";

@@ -1,0 +1,4 @@
+export * from "./EditBox";
+export * from "./PageView";
+export * from "./HollowOut";
+export * from "./VideoPlayer";

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { director, Node } from "../../src/engine";
+import { activeCameras, Camera, effectiveGroup, RenderTexture } from "../../src/engine/camera";
+import { freshStage } from "../support/engine";
+
+function camera(parent: Node, name: string, opts: Partial<Pick<Camera, "zoomRatio" | "depth" | "cullingGroups">> = {}): Camera {
+  const n = new Node(name);
+  parent.addChild(n);
+  const c = n.addComponent(Camera);
+  Object.assign(c, opts);
+  return c;
+}
+
+describe("cameras", () => {
+  it("map a world point to the screen about their world point at the centre, zoom included", () => {
+    const { canvas } = freshStage();
+    // The Canvas sits at the centre of the design, as the game's scenes have it.
+    canvas.setPosition(640, 360);
+    const role = camera(canvas, "RoleCamera");
+    role.node.setPosition(3446 - 640, 2170 - 360);
+    expect(role.node.worldPosition).toEqual({ x: 3446, y: 2170 });
+    expect(role.getWorldToScreenPoint({ x: 3446, y: 2170 })).toEqual({ x: 640, y: 360 });
+    expect(role.getWorldToScreenPoint({ x: 3746, y: 2170 })).toEqual({ x: 940, y: 360 });
+    role.zoomRatio = 0.8;
+    expect(role.getWorldToScreenPoint({ x: 3746, y: 1170 })).toEqual({ x: 880, y: -440 });
+    expect(role.getScreenToWorldPoint({ x: 880, y: -440 })).toEqual({ x: 3746, y: 1170 });
+    role.zoomRatio = 0;
+    expect(role.zoomRatio).toBe(0.8);
+  });
+
+  it("a camera with a render texture maps into the texture's own size", () => {
+    const { canvas } = freshStage();
+    const monitor = camera(canvas, "monitorCamera_0");
+    monitor.node.setPosition(1000, 500);
+    monitor.targetTexture = new RenderTexture(240, 160);
+    expect(monitor.viewSize).toEqual({ width: 240, height: 160 });
+    expect(monitor.getWorldToScreenPoint({ x: 1000, y: 500 })).toEqual({ x: 120, y: 80 });
+    expect(monitor.targetTexture.spriteFrame).toMatchObject({ width: 240, height: 160, url: monitor.targetTexture.url });
+    expect(() => new RenderTexture(0, 10)).toThrow(/size/);
+  });
+
+  it("cull by group, inherited from the nearest ancestor with a group; enabled cameras draw in depth order", () => {
+    const { canvas } = freshStage();
+    const ghost = new Node("ghost");
+    ghost.group = "ghost";
+    const name = new Node("txt_name");
+    ghost.addChild(name);
+    const ui = new Node("ui");
+    ui.group = "ui";
+    canvas.addChild(ghost);
+    canvas.addChild(ui);
+    expect([effectiveGroup(name), effectiveGroup(ui), effectiveGroup(canvas)]).toEqual(["ghost", "ui", "default"]);
+
+    const main = camera(canvas, "Main Camera", { depth: 2, cullingGroups: ["default", "ui"] });
+    const ghostCam = camera(canvas, "GhostCamera", { depth: 1, cullingGroups: ["ghost"] });
+    const all = camera(canvas, "All", { depth: 0 });
+    expect(Camera.cameras.map((c) => c.node.name)).toEqual(["All", "GhostCamera", "Main Camera"]);
+    expect([main.containsNode(name), ghostCam.containsNode(name), all.containsNode(name)]).toEqual([false, true, true]);
+    all.enabled = false;
+    expect(Camera.findCamera(name)).toBe(ghostCam);
+    expect(Camera.findCamera(ui)).toBe(main);
+    ghostCam.node.active = false;
+    expect(Camera.findCamera(name)).toBeNull();
+    director.unloadScene();
+    expect(activeCameras).toHaveLength(0);
+  });
+});
