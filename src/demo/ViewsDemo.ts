@@ -1,39 +1,16 @@
-import { BlockInput, buildNode, Graphics, hexColor, Label, Node, type Color } from "../engine";
+import { BlockInput, buildNode, Graphics, hexColor, Node } from "../engine";
 import { Skeleton } from "../engine/skeleton";
+import { PageView, PageViewIndicator } from "../engine/widgets";
 import { buttonSpec, fontScale, palette } from "../ui/theme";
-import { node } from "./demoNodes";
+import { caption, node, panel } from "./demoNodes";
+import { addInputsDemo } from "./ViewsDemoInputs";
+import { addWorldDemo, DEMO_SKELETON } from "./ViewsDemoWorld";
 
-/** The demo skeleton every figure below plays (see scripts/gen-demo-skeleton.mjs). */
-export const DEMO_SKELETON = "animation/demo/bean";
-
-const TEXT = hexColor(palette.textPrimary);
-const DIM = hexColor(palette.textSecondary);
-
-
-function caption(parent: Node, name: string, text: string, x: number, y: number, size = 18, color: Color = DIM): Label {
-  const l = node(parent, name, x, y).addComponent(Label);
-  l.fontSize = size;
-  l.node.color = color;
-  l.string = text;
-  return l;
-}
-
-function panel(parent: Node, name: string, title: string, x: number, y: number, w: number, h: number): Node {
-  const p = node(parent, name, x, y, w, h);
-  const g = p.addComponent(Graphics);
-  g.fillColor = hexColor(palette.panel);
-  g.roundRect(-w / 2, -h / 2, w, h, 16);
-  g.fill();
-  g.strokeColor = hexColor(palette.header);
-  g.lineWidth = 2;
-  g.stroke();
-  caption(p, "heading", title, 0, h / 2 - 22, 18, hexColor(palette.accent));
-  return p;
-}
+const PAGE = { width: 1280, height: 650 };
 
 /** Twelve figures, one per colour skin, each in one of the demo skeleton's animations. */
 function skeletons(page: Node): void {
-  const p = panel(page, "skeletons", "Skeleton · skins and tracks", 0, -200, 1220, 250);
+  const p = panel(page, "skeletons", "Skeleton · skins and tracks", 0, -215, 1220, 200);
   const anims: Array<[string, boolean]> = [
     ["stay", true],
     ["run", true],
@@ -43,14 +20,15 @@ function skeletons(page: Node): void {
   for (let i = 0; i < 12; i++) {
     const skin = String(i + 1).padStart(2, "0");
     const [anim, loop] = anims[i % anims.length]!;
-    const fig = node(p, `figure${skin}`, -550 + i * 100, -50, 80, 110);
+    const fig = node(p, `figure${skin}`, -550 + i * 100, -45, 80, 110);
     fig.anchorY = 0;
+    fig.scale = 0.85;
     const sk = fig.addComponent(Skeleton);
     sk.defaultSkin = skin;
     sk.defaultAnimation = anim;
     sk.loop = loop;
     sk.load(DEMO_SKELETON);
-    const label = caption(p, `state${skin}`, `${skin} ${anim}`, -550 + i * 100, -80, 16);
+    const label = caption(p, `state${skin}`, `${skin} ${anim}`, -550 + i * 100, -75, 15);
     if (!loop) {
       // Once animations replay every two seconds, so the look at their last frame and the start both show.
       sk.setCompleteListener((e) => {
@@ -64,21 +42,51 @@ function skeletons(page: Node): void {
   }
 }
 
-/** A full-screen page of the engine's views over the widget demo; built when it opens. */
+function pageNode(content: Node, name: string): Node {
+  const p = new Node(name);
+  p.setContentSize(PAGE.width, PAGE.height);
+  content.addChild(p);
+  return p;
+}
+
+/** A full-screen page view of the engine's views over the widget demo; built when it opens. */
 function buildViewsPage(): Node {
-  const page = new Node("viewsPage");
-  page.setContentSize(1280, 720);
-  page.addComponent(BlockInput);
-  const g = page.addComponent(Graphics);
+  const root = new Node("viewsPage");
+  root.setContentSize(1280, 720);
+  root.addComponent(BlockInput);
+  const g = root.addComponent(Graphics);
   g.fillColor = hexColor(palette.panelInner);
   g.rect(-640, -360, 1280, 720);
   g.fill();
-  caption(page, "title", "Engine views", 0, 322, fontScale.small, TEXT);
+
+  const book = node(root, "book", 0, -15, PAGE.width, PAGE.height);
+  const view = node(book, "view", 0, 0, PAGE.width, PAGE.height);
+  const content = node(view, "content");
+  const first = pageNode(content, "world");
+  addWorldDemo(first);
+  skeletons(first);
+  addInputsDemo(pageNode(content, "inputs"));
+  const dots = node(root, "indicator", 0, -345);
+  const pv = book.addComponent(PageView);
+  pv.indicator = dots.addComponent(PageViewIndicator);
+
+  const tabs: Array<[string, string, number]> = [
+    ["tabWorld", "Masks · cameras", -420],
+    ["tabInputs", "Input · guide · video", -170],
+  ];
+  tabs.forEach(([name, text, x], i) => {
+    const b = buildNode(buttonSpec(name, text, { x, y: 322, width: 230, height: 48, variant: i === 0 ? "primary" : "secondary" }));
+    const label = b.getChildByName("Label");
+    if (label) label.scale = 20 / fontScale.button;
+    b.on("click", () => pv.setCurrentPageIndex(i));
+    root.addChild(b);
+  });
+  const pageLabel = caption(root, "pageLabel", "page 1 of 2", 160, 322, 18);
+  book.on("page-turning", (v: PageView) => (pageLabel.string = `page ${v.getCurrentPageIndex() + 1} of 2`));
   const close = buildNode(buttonSpec("closeViews", "Close", { x: 540, y: 322, width: 170, height: 52 }));
-  close.on("click", () => page.destroy());
-  page.addChild(close);
-  skeletons(page);
-  return page;
+  close.on("click", () => root.destroy());
+  root.addChild(close);
+  return root;
 }
 
 /** The demo's entry: a button beside the popups' that opens the page of engine views. */

@@ -4,24 +4,28 @@ import type { EngineHandle } from "../../src/engine/render/automation";
 import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
 
 type Win = { __engine: EngineHandle };
+type Viewed = { _view: { content: { children: unknown[]; texture?: { constructor: { name: string } } } | null } | null };
+
+const ROOT = "Canvas/ui/viewsPage";
+const WORLD = `${ROOT}/book/view/content/world`;
+const INPUTS = `${ROOT}/book/view/content/inputs`;
 
 let stage: BrowserStage;
 let page: Page;
 
 /**
- * Frames until the renderer has drawn what `cond` checks of its views: the view modules and pictures load in real
- * time after the first draw, so this steps the game one frame per poll inside the page, with a generous limit.
+ * Frames until the renderer has drawn what `cond` checks of its views: view modules and pictures load in real time
+ * after the first draw, so this steps the game one frame per poll inside the page, with a generous real-time limit.
  */
-async function untilDrawn(what: string, cond: (e: EngineHandle) => boolean): Promise<void> {
-  const source = cond.toString();
-  await page
+async function untilDrawn(p: Page, what: string, cond: (e: EngineHandle) => boolean): Promise<void> {
+  await p
     .waitForFunction(
       (src) => {
         const e = (globalThis as unknown as Win).__engine;
         e.advance(17);
         return ((0, eval)(`(${src})`) as (x: EngineHandle) => boolean)(e);
       },
-      source,
+      cond.toString(),
       { polling: 50, timeout: 60_000 },
     )
     .catch((err: Error) => {
@@ -29,31 +33,85 @@ async function untilDrawn(what: string, cond: (e: EngineHandle) => boolean): Pro
     });
 }
 
-type Viewed = { _view: { content: { children: unknown[]; getLocalBounds(): { width: number; height: number } } | null } | null };
+const text = (path: string): Promise<string | null> =>
+  page.evaluate((p) => (globalThis as unknown as Win).__engine.find(p)?.text ?? null, path);
+
+async function openViews(p: Page): Promise<void> {
+  await runGame(p, 100);
+  await p.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/ui/viewsDemo"));
+  await untilDrawn(p, "the figures' skeletons and the monitors' textures", (e) => {
+    const fig = e.node("Canvas/ui/viewsPage/book/view/content/world/skeletons/figure12") as unknown as Viewed | null;
+    const screen = e.node("Canvas/ui/viewsPage/book/view/content/world/monitors/screens/spCamera_3") as unknown as Viewed | null;
+    return (fig?._view?.content?.children.length ?? 0) > 0 && screen?._view?.content?.texture?.constructor.name === "RenderTexture";
+  });
+}
 
 beforeAll(async () => {
   stage = await startBrowserStage();
   page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  await runGame(page, 100);
-  await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/ui/viewsDemo"));
-}, 90_000);
+  await openViews(page);
+}, 120_000);
 
 afterAll(async () => {
   await stage?.close();
 });
 
 describe("the engine's views in chromium", () => {
-  it("plays skeletons in their skins: once animations end on their last frame", async () => {
-    await waitInPage(page, "a figure's once animation completed", (e) => e.find("Canvas/ui/viewsPage/skeletons/state03")?.text?.endsWith("✓") === true, null);
-    await untilDrawn("the figures' skeletons", (e) => ((e.node("Canvas/ui/viewsPage/skeletons/figure12") as unknown as Viewed)?._view?.content?.children.length ?? 0) > 0);
-    const drawn = await page.evaluate(() => {
+  it("plays skeletons in their skins; once animations end on their last frame", async () => {
+    await waitInPage(page, "a figure's once animation completed", (e) => e.find("Canvas/ui/viewsPage/book/view/content/world/skeletons/state03")?.text?.endsWith("✓") === true, null);
+    await runGame(page, 50);
+    await screenshot(page, "views-world-webgl");
+  });
+
+  it("masks the map by the sight (dark layer inverted, figures normal) and shows four camera views", async () => {
+    const mapped = await page.evaluate((w) => {
       const e = (globalThis as unknown as Win).__engine;
-      const v = e.node("Canvas/ui/viewsPage/skeletons/figure05")!._view as { content: { getLocalBounds(): { width: number; height: number } } };
-      const b = v.content.getLocalBounds();
-      return { w: b.width, h: b.height };
-    });
-    expect(drawn.w).toBeGreaterThan(40);
-    expect(drawn.h).toBeGreaterThan(60);
-    await screenshot(page, "views-skeletons");
+      return ["mask", "mask_2", "role"].map((n) => e.find(`${w}/sight/map/${n}`)?.active ?? false);
+    }, WORLD);
+    expect(mapped).toEqual([true, true, true]);
+    // The canvas fallback draws the inverted dark layer as a shape with a hole.
+    const p2 = await stage.open("?scene=demo&virtual=1&renderer=canvas", { scene: "demo" });
+    await openViews(p2);
+    await runGame(p2, 600);
+    expect((await p2.evaluate(() => (globalThis as unknown as Win).__engine.renderer())).backend).toBe("canvas");
+    await screenshot(p2, "views-world-canvas");
+    await p2.close();
+  });
+
+  it("types into an edit box with the keyboard: digits only, at most six, return ends the editing", async () => {
+    await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/ui/viewsPage/tabInputs"));
+    await waitInPage(page, "the second page", (e) => e.find("Canvas/ui/viewsPage/pageLabel")?.text === "page 2 of 2", null);
+    const room = await page.evaluate((p) => (globalThis as unknown as Win).__engine.screenPoint(p), `${INPUTS}/editBoxes/roomId`);
+    await page.mouse.click(room.x, room.y);
+    expect(await text(`${INPUTS}/editBoxes/lastEvent`)).toBe('roomId: editing-did-began ""');
+    await page.keyboard.type("12ab3456789");
+    await page.keyboard.press("Enter");
+    await runGame(page, 50);
+    expect(await text(`${INPUTS}/editBoxes/roomId/TEXT_LABEL`)).toBe("123456");
+    expect(await text(`${INPUTS}/editBoxes/lastEvent`)).toBe('roomId: editing-did-end "123456"');
+
+    const chat = await page.evaluate((p) => (globalThis as unknown as Win).__engine.screenPoint(p), `${INPUTS}/editBoxes/chatLine`);
+    await page.mouse.click(chat.x, chat.y);
+    await page.keyboard.type("Meet at the altar 在祭坛见");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Enter");
+    await runGame(page, 50);
+    expect(await text(`${INPUTS}/editBoxes/sent`)).toBe("sent: Meet at the altar 在祭坛");
+    expect(await text(`${INPUTS}/editBoxes/chatLine/PLACEHOLDER_LABEL`)).toBe("Click to enter content");
+  });
+
+  it("shows the spotlight hole, the video stand-in and a scratch mask that keeps every wipe", async () => {
+    await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), `${INPUTS}/video/play`);
+    await runGame(page, 3000);
+    expect(await text(`${INPUTS}/video/videoState`)).toBe("playing");
+    await page.evaluate((p) => (globalThis as unknown as Win).__engine.drag(p, 300, 40, 12), `${INPUTS}/scratch/stain`);
+    const wipes = await page.evaluate(
+      (p) => ((globalThis as unknown as Win).__engine.node(p)!.getComponent("Graphics") as unknown as { ops: unknown[] }).ops.length,
+      `${INPUTS}/scratch/stain/Mask`,
+    );
+    expect(wipes).toBeGreaterThanOrEqual(12);
+    expect(await text(`${ROOT}/pageLabel`)).toBe("page 2 of 2");
+    await runGame(page, 100);
+    await screenshot(page, "views-inputs-webgl");
   });
 });

@@ -3,7 +3,7 @@ import { Container, Graphics as PixiGraphics } from "pixi.js";
 import { isComponentNamed } from "../Component";
 import type { Node } from "../Node";
 import { hex, registerContentPlugin, type NodeView } from "./views";
-import { EDIT_BOX_PADDING, setEditBoxHost, type EditBox } from "../widgets/EditBox";
+import { EDIT_BOX_PADDING, setEditBoxHost, type EditBox, type EditBoxField } from "../widgets/EditBox";
 import { DEFAULT_FONT_FAMILY } from "../components/textMetrics";
 
 /**
@@ -30,6 +30,28 @@ class BoxInput extends Input {
   protected override _startEditing(): void {
     super._startEditing();
     this.box?.beginEditing();
+  }
+
+  /** The box keeps only what its mode allows (digits); the field is cut to the same before it counts the length. */
+  protected override onInput(): void {
+    const field = this.input;
+    const box = this.box;
+    if (field && box && box.inputMode === "number") {
+      const digits = field.value.replace(/[^0-9]/g, "");
+      if (digits !== field.value) {
+        const caret = Math.min(digits.length, field.selectionStart ?? digits.length);
+        field.value = digits;
+        field.setSelectionRange(caret, caret);
+      }
+    }
+    super.onInput();
+  }
+
+  /** Puts the box's text into the field when the box changed what was typed (a line break pasted). */
+  follow(text: string): void {
+    if (this.value === text) return;
+    this.value = text;
+    this.writeToField();
   }
 
   protected override onKeyDown(e: KeyboardEvent): void {
@@ -100,7 +122,10 @@ function build(c: EditBoxContent, box: EditBox, shape: Shape): BoxInput {
     inputAttributes: shape.numeric ? { inputmode: "numeric", pattern: "[0-9]*" } : {},
   });
   input.box = box;
-  input.onChange.connect((text: string) => box.inputText(text));
+  input.onChange.connect((text: string) => {
+    box.inputText(text);
+    input.follow(box.string);
+  });
   input.onEnter.connect(() => input.finished());
   c.input = input;
   c.shape = shape;
@@ -110,8 +135,8 @@ function build(c: EditBoxContent, box: EditBox, shape: Shape): BoxInput {
 
 function draw(node: Node, content: Container, _ctx: unknown, left: number, top: number): void {
   const c = content as EditBoxContent;
-  const box = node.getComponent<EditBox>("EditBox");
-  if (!box) return c.drop();
+  const box = node.getComponent<EditBoxField>("EditBoxField")?.box;
+  if (!box || !box.isValid) return c.drop();
   const shape = shapeOf(node, box);
   const input = sameShape(c.shape, shape) && c.input ? c.input : build(c, box, shape);
   input.position.set(left, top);
@@ -123,7 +148,7 @@ function draw(node: Node, content: Container, _ctx: unknown, left: number, top: 
 }
 
 function inputOf(box: EditBox): BoxInput | null {
-  const v = box.node._view as NodeView | null;
+  const v = box.field?.node._view as NodeView | null | undefined;
   return v?.content instanceof EditBoxContent ? v.content.input : null;
 }
 
@@ -141,7 +166,7 @@ setEditBoxHost({
 
 registerContentPlugin({
   kind: "editBox",
-  owns: (comp) => isComponentNamed(comp, "EditBox"),
+  owns: (comp) => isComponentNamed(comp, "EditBoxField"),
   make: () => new EditBoxContent(),
   draw,
   destroy: (content) => (content as EditBoxContent).drop(),

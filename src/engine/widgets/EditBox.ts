@@ -38,6 +38,15 @@ export function setEditBoxHost(h: EditBoxHost | null): void {
 export const EDIT_BOX_PADDING = 8;
 
 /**
+ * Where the renderer puts the browser's text field of a box: a child node covering the box, so the box's own node
+ * keeps drawing its background.
+ */
+export class EditBoxField extends Component {
+  box: EditBox | null = null;
+}
+registerComponent("EditBoxField", EditBoxField);
+
+/**
  * A one-line text entry. A tap (or `focus()`) starts editing; the keyboard reports through `inputText`,
  * `returnKey` and `endEditing`, which the browser's text field calls and tests call directly. Events, on the node
  * and through the handler lists: "editing-did-began" (box), "text-changed" (box; handlers get text, box),
@@ -55,6 +64,8 @@ export class EditBox extends Component {
   placeholderFontColor: Color = hexColor("#7f93ab");
   textLabel: Label | null = null;
   placeholderLabel: Label | null = null;
+  /** @internal the node the renderer's text field is drawn on. */
+  field: EditBoxField | null = null;
   editingDidBegan: EventHandlerRecord[] = [];
   textChanged: EventHandlerRecord[] = [];
   editingDidEnded: EventHandlerRecord[] = [];
@@ -88,6 +99,12 @@ export class EditBox extends Component {
   override onLoad(): void {
     this.textLabel ??= this.makeLabel("TEXT_LABEL");
     this.placeholderLabel ??= this.makeLabel("PLACEHOLDER_LABEL");
+    const f = new Node("EDITING_FIELD");
+    f.setContentSize(this.node.width, this.node.height);
+    f.setAnchorPoint(this.node.anchorX, this.node.anchorY);
+    this.node.addChild(f);
+    this.field = f.addComponent(EditBoxField);
+    this.field.box = this;
     this.refresh();
   }
 
@@ -190,7 +207,7 @@ export class EditBox extends Component {
     return l;
   }
 
-  /** Labels show the text, or the placeholder while it is empty; both step aside while a host draws the text. */
+  /** Labels show the text, or the placeholder while it is empty; the text steps aside while a host draws it. */
   private refresh(): void {
     const hidden = this._editing && host?.drawsWhileEditing === true;
     const text = this.textLabel;
@@ -203,9 +220,9 @@ export class EditBox extends Component {
     if (ph) {
       ph.string = this._placeholder;
       ph.node.color = this.placeholderFontColor;
-      ph.node.active = !hidden && this._string === "";
+      ph.node.active = this._string === "";
     }
-    this.node?.markDirty(Dirty.Content);
+    this.field?.node.markDirty(Dirty.Content);
   }
 
   private raise(type: string, handlers: EventHandlerRecord[], args: unknown[]): void {
