@@ -35,7 +35,7 @@ export class PixiRenderer implements Renderer {
     this.textures = new TextureStore((nodes) => {
       for (const n of nodes) if (n.isValid) n.markDirty(Dirty.Content);
     });
-    this.ctx = { textures: this.textures, pixelScale: 1, canvas: backend.name === "canvas" };
+    this.ctx = { textures: this.textures, pixelScale: 1, canvas: null };
   }
 
   static async create(opts: PixiRendererOptions): Promise<PixiRenderer> {
@@ -51,6 +51,8 @@ export class PixiRenderer implements Renderer {
       height: opts.canvas.clientHeight || window.innerHeight,
     });
     const r = new PixiRenderer(backend, opts.canvas);
+    // Only the canvas fallback needs its stencil workarounds; WebGL pages never load them.
+    if (backend.name === "canvas") r.ctx = { ...r.ctx, canvas: await import("./canvasStencils") };
     r.fitWindow();
     window.addEventListener("resize", () => r.fitWindow());
     return r;
