@@ -454,8 +454,9 @@ export class Director {
     const { width, height } = this.frameSize;
     const sh = height / DESIGN_HEIGHT;
     const sw = width / DESIGN_WIDTH;
-    if (this.fitMode === "height") return sh;
     if (this.fitMode === "width") return sw;
+    // "height" fits the height only in a window at least as wide as the design: a narrower one (a phone held upright)
+    // would cut the design's sides off, so there the whole design is fitted, letterboxed as "both" does.
     return Math.min(sh, sw);
   }
 

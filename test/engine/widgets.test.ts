@@ -444,6 +444,25 @@ describe("Mask, Sprite frames and template copies", () => {
   });
 });
 
+describe("fitting the window", () => {
+  it.each([
+    ["a wide desktop window shows the full height and more width", 1600, 720, { width: 1600, height: 720 }],
+    ["a phone held sideways shows the full height", 844, 390, { width: 1558.15, height: 720 }],
+    ["a phone held upright shows the whole design, with room above and below", 390, 844, { width: 1280, height: 2770.05 }],
+    ["a 4:3 window shows the whole width too", 1024, 768, { width: 1280, height: 960 }],
+  ])("%s", (_, w, h, visible) => {
+    const { canvas } = freshStage();
+    const c = canvas.addComponent(Canvas);
+    director.setFrameSize(w, h);
+    expect(director.visibleSize.width).toBeCloseTo(visible.width, 1);
+    expect(director.visibleSize.height).toBeCloseTo(visible.height, 1);
+    expect([canvas.width, canvas.height]).toEqual([director.visibleSize.width, director.visibleSize.height]);
+    expect(director.visibleSize.width).toBeGreaterThanOrEqual(1280);
+    expect(director.visibleSize.height).toBeGreaterThanOrEqual(720);
+    c.destroy();
+  });
+});
+
 describe("Canvas copies", () => {
   it("a copied canvas follows window resizes itself", () => {
     const { canvas } = freshStage();

@@ -5,7 +5,8 @@ const resizeHandlers = new WeakMap<Canvas, () => void>();
 
 /**
  * The scene's root canvas: sized to the visible area and centred on it, so children laid out from its centre or
- * edges land on screen whatever the window's shape. `fitWidth` with `fitHeight` fits both (iPad).
+ * edges land on screen whatever the window's shape. `fitWidth` with `fitHeight` fits both (iPad); fitting the height
+ * alone still shows the whole design in a window narrower than it (a phone held upright).
  */
 export class Canvas extends Component {
   fitHeight = true;
