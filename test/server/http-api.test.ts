@@ -6,13 +6,16 @@ describe("login routes", () => {
   const server = useTestServer();
 
   it("a visitor login makes an account once and hands out a token each time", async () => {
+    const sentAt = server().nowSec();
     const first = await server().call("/user/login", { open_wid: "device-1", loginType: 4 });
     expect(first.code).toBe(200);
     expect(first.data.is_new).toBe(1);
     expect(first.data.dayFirst).toBe(1);
     expect(first.data.token.access_token).toMatch(/^[\w-]{20,}$/);
     expect(first.data.userInfo).toMatchObject({ avatarBox: 5076, kv_option: { role: 5001, role_star_lv: 1, pet: 0 } });
-    expect(first.timestamp).toBe(server().nowSec());
+    // The server's clock is real time here; a busy machine may answer in the next second.
+    expect(first.timestamp).toBeGreaterThanOrEqual(sentAt);
+    expect(first.timestamp).toBeLessThanOrEqual(server().nowSec());
 
     const again = await server().call("/user/login", { open_wid: "device-1", loginType: 4 });
     expect(again.data).toMatchObject({ uid: first.data.uid, is_new: 0, dayFirst: 0 });
