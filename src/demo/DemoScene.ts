@@ -24,6 +24,7 @@ import { node } from "./demoNodes";
 import { addDialogDemo } from "./DialogDemo";
 import { addRewardDemo } from "./RewardDemo";
 import { addViewsDemo } from "./ViewsDemo";
+import { addWorldDemo } from "./WorldDemo";
 
 const PANEL = hexColor("#1c2233");
 const PANEL_EDGE = hexColor("#2e3850");
@@ -292,6 +293,7 @@ export function buildDemoScene(): Node {
   addDialogDemo(ui);
   addRewardDemo(ui);
   addViewsDemo(ui);
+  addWorldDemo(ui);
   return scene;
 }
 

@@ -63,7 +63,7 @@ export class Director {
   private active: Component[] = [];
   private pendingStart: Component[] = [];
   private destroyQueue: Array<Node | Component> = [];
-  private lateHooks: Array<(dt: number) => void> = [];
+  private lateHooks: Array<{ fn: (dt: number) => void; order: number }> = [];
   private listeners = new Map<DirectorEvent, Array<(arg?: unknown) => void>>();
   private renderDirty = true;
   private inFrame = false;
@@ -185,6 +185,16 @@ export class Director {
     clock.set(end);
   }
 
+  /** Runs exactly `count` frames on the virtual clock, with the global timers that fall due between them. */
+  stepFrames(count = 1): void {
+    const clock = getClock();
+    if (!(clock instanceof VirtualClock)) throw new Error("stepFrames() needs the virtual clock");
+    for (let i = 0; i < count; i++) {
+      const frameAt = this.virtualBase + (this.virtualFrames + 1) * this.frameMs;
+      this.advance(Math.max(0, frameAt - clock.now()));
+    }
+  }
+
   /** As `advance`, but yields to the real event loop between steps so sockets and file reads can complete. */
   async advanceAsync(ms: number, stepMs = this.frameMs): Promise<void> {
     let left = ms;
@@ -211,7 +221,7 @@ export class Director {
       for (const c of this.active.slice()) {
         if (c._enabledInHierarchy && c._started && c.lateUpdate) c.lateUpdate(dt);
       }
-      for (const hook of this.lateHooks) hook(dt);
+      for (const hook of this.lateHooks.slice()) hook.fn(dt);
       this.flushDestroy();
     } finally {
       this.inFrame = false;
@@ -241,13 +251,18 @@ export class Director {
     this.rafHandle = requestAnimationFrame(loop);
   }
 
-  /** Physics and collision passes hook in after `lateUpdate`. */
-  addLateHook(fn: (dt: number) => void): void {
-    if (!this.lateHooks.includes(fn)) this.lateHooks.push(fn);
+  /**
+   * Physics and collision passes hook in after `lateUpdate`, lowest `order` first (the physics step before the
+   * collision pass, whichever registered first).
+   */
+  addLateHook(fn: (dt: number) => void, order = 0): void {
+    if (this.lateHooks.some((h) => h.fn === fn)) return;
+    this.lateHooks.push({ fn, order });
+    this.lateHooks.sort((a, b) => a.order - b.order);
   }
 
   removeLateHook(fn: (dt: number) => void): void {
-    this.lateHooks = this.lateHooks.filter((h) => h !== fn);
+    this.lateHooks = this.lateHooks.filter((h) => h.fn !== fn);
   }
 
   markRenderDirty(): void {

@@ -30,3 +30,5 @@ export * from "./components/BlockInput";
 export * from "./components/Layout";
 export * from "./components/Widget";
 export * from "./components/ScrollView";
+export * from "./world/PhysicsManager";
+export * from "./world/CollisionManager";

@@ -35,7 +35,7 @@ export class PixiRenderer implements Renderer {
     this.textures = new TextureStore((nodes) => {
       for (const n of nodes) if (n.isValid) n.markDirty(Dirty.Content);
     });
-    this.ctx = { textures: this.textures, pixelScale: 1, canvas: null };
+    this.ctx = { textures: this.textures, backend, pixelScale: 1, canvas: null };
   }
 
   static async create(opts: PixiRendererOptions): Promise<PixiRenderer> {

@@ -1,4 +1,4 @@
-import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Text, type TextStyleOptions } from "pixi.js";
+import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Text, type Renderer as PixiBackend, type TextStyleOptions } from "pixi.js";
 import { ColorMatrixFilter, Texture } from "pixi.js";
 import { isComponentNamed, type Component } from "../Component";
 import type { Color } from "../math";
@@ -43,6 +43,7 @@ const lazyViews: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ["Skeleton", () => import("./skeletonView")],
   ["EditBoxField", () => import("./editBoxView")],
   ["HollowOut", () => import("./hollowOutView")],
+  ["TiledMap", () => import("./tilemapView")],
 ];
 const loadingViews = new Map<string, Promise<unknown>>();
 
@@ -79,6 +80,8 @@ export interface NodeView {
 
 export interface DrawContext {
   textures: TextureStore;
+  /** The pixi renderer, for views that bring render pipes of their own. */
+  backend: PixiBackend;
   /** Screen pixels per design unit, for sharp text and stand-ins. */
   pixelScale: number;
   /**

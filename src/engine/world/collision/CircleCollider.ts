@@ -1,0 +1,17 @@
+import { registerComponent } from "../../Component";
+import { Collider, type LocalShape } from "./Collider";
+
+export class CircleCollider extends Collider {
+  radius = 50;
+
+  /** @internal */
+  _localShape(): LocalShape {
+    return { kind: "circle", x: this.offset.x, y: this.offset.y, radius: this.radius };
+  }
+
+  /** @internal */
+  _shapeKey(): readonly unknown[] {
+    return [this.radius, this.offset.x, this.offset.y];
+  }
+}
+registerComponent("CircleCollider", CircleCollider);
