@@ -13,7 +13,7 @@ export default defineConfig(({ command }) => ({
   server: { port: 5173, strictPort: false },
   // Libraries that only lazily loaded views import: bundled when the dev server starts, so finding them later does
   // not make the server re-bundle and reload a page under test.
-  optimizeDeps: { include: ["pixi-dragonbones-runtime", "@pixi/ui"] },
+  optimizeDeps: { include: ["pixi-dragonbones-runtime", "@pixi/ui", "@pixi/tilemap", "planck", "check2d"] },
   // Build settings (endpoints, versions, keys) come from config/settings.ts and the environment at build time. Unless
   // KELVORA_TARGET says otherwise, a bundle is for the product's servers and the dev server for the local one.
   define: { __KELVORA_SETTINGS__: JSON.stringify(settingsFor(command)) },

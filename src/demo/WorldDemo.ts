@@ -1,5 +1,6 @@
 import { BlockInput, buildNode, Component, Graphics, hexColor, Label, Mask, Node, registerComponent, type Vec2 } from "../engine";
 import { assets } from "../engine/assets/Assets";
+import { trackRealWork } from "../engine/realWork";
 import { buttonSpec, fontScale, palette } from "../ui/theme";
 import type * as WorldModule from "../engine/world";
 import { DEMO_MAP_FILE, DEMO_TILE, demoMapJson } from "./worldDemoMap";
@@ -206,7 +207,7 @@ function caption(parent: Node, name: string, text: string, x: number, y: number,
  * pad reporting physics contacts.
  */
 export async function openWorldDemo(ui: Node): Promise<Node> {
-  const w = (world ??= await import("../engine/world"));
+  const w = (world ??= await trackRealWork(import("../engine/world")));
   const source = assets.getSource();
   const files = new Set(source.files());
   const asset = await w.parseTiledMap(demoMapJson(), DEMO_MAP_FILE, {

@@ -120,7 +120,9 @@ function tilemapPipeReady(b: PixiBackend): boolean {
  * renderer's) are shown only where they meet the screen, as the canvas draws every sprite it is given.
  */
 class TilemapContainer extends Container {
+  /** Tiles drawn, and how long the last build took: figures for tests and the benchmark. */
   tileCount = 0;
+  lastBuildMs = 0;
   private chunks: Container[] = [];
   private readonly inverse = new Matrix();
 
@@ -204,6 +206,7 @@ class TilemapContent extends TilemapContainer {
   }
 
   private build(asset: TiledMapAsset, images: Map<string, TextureSource>, gpu: boolean): void {
+    const t0 = performance.now();
     this.clear();
     this.built = asset;
     const sprites: Container[] = [];
@@ -273,6 +276,7 @@ class TilemapContent extends TilemapContainer {
       this.layers.push({ data: l, view: layerView });
     }
     this.cullChunks(sprites);
+    this.lastBuildMs = performance.now() - t0;
   }
 }
 

@@ -1,6 +1,6 @@
 import { registerComponent } from "../../Component";
 import type { Size } from "../../math";
-import { Collider, type LocalShape } from "./Collider";
+import { Collider, storeKey, type LocalShape } from "./Collider";
 
 /** A box of `size` centred on the node's origin plus `offset`. */
 export class BoxCollider extends Collider {
@@ -23,8 +23,8 @@ export class BoxCollider extends Collider {
   }
 
   /** @internal */
-  _shapeKey(): readonly unknown[] {
-    return [this.size.width, this.size.height, this.offset.x, this.offset.y];
+  _shapeKey(key: unknown[]): boolean {
+    return storeKey(key, this.size.width, this.size.height, this.offset.x, this.offset.y);
   }
 }
 registerComponent("BoxCollider", BoxCollider);

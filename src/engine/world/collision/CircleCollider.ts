@@ -1,5 +1,5 @@
 import { registerComponent } from "../../Component";
-import { Collider, type LocalShape } from "./Collider";
+import { Collider, storeKey, type LocalShape } from "./Collider";
 
 export class CircleCollider extends Collider {
   radius = 50;
@@ -10,8 +10,8 @@ export class CircleCollider extends Collider {
   }
 
   /** @internal */
-  _shapeKey(): readonly unknown[] {
-    return [this.radius, this.offset.x, this.offset.y];
+  _shapeKey(key: unknown[]): boolean {
+    return storeKey(key, this.radius, this.offset.x, this.offset.y);
   }
 }
 registerComponent("CircleCollider", CircleCollider);

@@ -20,9 +20,10 @@ export abstract class Collider extends Component {
   /** Values the game keeps on the shape (the name of the area a figure entered last). */
   userData: Record<string, unknown> = {};
 
-  /** @internal the shape now, and a key that changes whenever the shape does. */
+  /** @internal the shape now. */
   abstract _localShape(): LocalShape;
-  abstract _shapeKey(): readonly unknown[];
+  /** @internal writes the values the shape is made from into `key`; true when they differ from what it held. */
+  abstract _shapeKey(key: unknown[]): boolean;
 
   override onEnable(): void {
     collisionSystem().add(this);
@@ -31,4 +32,14 @@ export abstract class Collider extends Component {
   override onDisable(): void {
     collisionSystem().remove(this);
   }
+}
+
+/** Stores four values into `key`, reporting whether any differed. */
+export function storeKey(key: unknown[], a: unknown, b: unknown, c: unknown, d: unknown = 0): boolean {
+  if (key[0] === a && key[1] === b && key[2] === c && key[3] === d) return false;
+  key[0] = a;
+  key[1] = b;
+  key[2] = c;
+  key[3] = d;
+  return true;
 }

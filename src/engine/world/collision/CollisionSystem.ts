@@ -2,6 +2,7 @@ import { Circle, ensurePolygonPoints, Polygon, System, type Body, type Response 
 import type { Mat } from "../../math";
 import type { Node } from "../../Node";
 import { collisionManager, type CollisionBackend } from "../CollisionManager";
+import { cachedWorldMatrix } from "../space";
 import type { Collider } from "./Collider";
 
 type CollisionMethod = "onCollisionEnter" | "onCollisionStay" | "onCollisionExit";
@@ -15,7 +16,7 @@ interface ShapeRecord {
   shape: Body;
   /** The node's world matrix, shape key and group the shape was last built from. */
   m: Mat | null;
-  key: readonly unknown[];
+  key: unknown[];
   group: string;
   kind: "circle" | "polygon";
   moved: boolean;
@@ -30,6 +31,8 @@ interface Pair {
 
 /** check2d's group value that meets every group, used while no matrix is set. */
 const ALL_GROUPS = 0x7fffffff;
+/** A shape may move this far before check2d re-files it in its tree. */
+const TREE_PADDING = 8;
 
 /**
  * The collision pass over check2d's bounding-volume tree: once a frame, after the physics step, every shape whose
@@ -40,7 +43,7 @@ const ALL_GROUPS = 0x7fffffff;
 export class CollisionSystem implements CollisionBackend {
   private readonly system = new System();
   private readonly records = new Map<Collider, ShapeRecord>();
-  private pairs = new Map<string, Pair>();
+  private pairs = new Map<number, Pair>();
   private nextId = 1;
   private matrixVersion = -1;
   /** Passes run so far. */
@@ -50,7 +53,7 @@ export class CollisionSystem implements CollisionBackend {
     if (this.records.has(c)) return;
     const rec: ShapeRecord = {
       collider: c,
-      id: this.nextId++,
+      id: this.nextId++ % ID_SPAN,
       shape: new Circle({ x: 0, y: 0 }, 0),
       m: null,
       key: [],
@@ -83,12 +86,11 @@ export class CollisionSystem implements CollisionBackend {
     this.passes++;
     const all = this.matrixVersion !== collisionManager.matrixVersion;
     this.matrixVersion = collisionManager.matrixVersion;
-    const worlds = new Map<Node, Mat>();
     const moved: ShapeRecord[] = [];
     for (const rec of this.records.values()) {
-      if (this.refresh(rec, worlds, all)) moved.push(rec);
+      if (this.refresh(rec, all)) moved.push(rec);
     }
-    const next = new Map<string, Pair>();
+    const next = new Map<number, Pair>();
     for (const rec of moved) {
       this.system.checkOne(rec.shape, (res: Response) => {
         const other = (res.b as Body).userData as ShapeRecord;
@@ -106,7 +108,7 @@ export class CollisionSystem implements CollisionBackend {
     for (const rec of moved) rec.moved = false;
     this.pairs = next;
     for (const pair of gone) if (pair.entered) deliverBoth(pair, "onCollisionExit");
-    for (const [key, pair] of [...next]) {
+    for (const [key, pair] of Array.from(next)) {
       // A callback may have taken a shape out meanwhile.
       if (this.pairs.get(key) !== pair) continue;
       if (pair.entered) deliverBoth(pair, "onCollisionStay");
@@ -118,16 +120,16 @@ export class CollisionSystem implements CollisionBackend {
   }
 
   /** Brings a shape in line with its node and collider; true when it changed. */
-  private refresh(rec: ShapeRecord, worlds: Map<Node, Mat>, all: boolean): boolean {
+  private refresh(rec: ShapeRecord, all: boolean): boolean {
     const c = rec.collider;
-    const m = worldMatrix(c.node, worlds);
-    const key = c._shapeKey();
+    const m = cachedWorldMatrix(c.node);
+    const old = rec.m;
+    const keyChanged = c._shapeKey(rec.key);
+    const sameShape = old !== null && (old === m || sameMatrix(old, m)) && !keyChanged;
     const group = c.node.group;
-    const sameShape = rec.m !== null && sameMatrix(rec.m, m) && sameKey(rec.key, key);
     if (sameShape && group === rec.group && !all && !rec.moved) return false;
-    if (!sameShape) this.rebuild(rec, m, key);
+    if (!sameShape) this.rebuild(rec, m, keyChanged);
     rec.m = m;
-    rec.key = key;
     rec.group = group;
     const f = collisionManager.filterOf(c.node);
     rec.shape.group = f.category === 1 && f.mask === 0xffff ? ALL_GROUPS : (f.category << 16) | f.mask;
@@ -136,20 +138,20 @@ export class CollisionSystem implements CollisionBackend {
     return true;
   }
 
-  private rebuild(rec: ShapeRecord, m: Mat, key: readonly unknown[]): void {
+  private rebuild(rec: ShapeRecord, m: Mat, keyChanged: boolean): void {
     const local = rec.collider._localShape();
+    const old = rec.m;
     if (local.kind === "circle") {
       const centre = m.apply({ x: local.x, y: local.y });
       const r = local.radius * Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
-      if (rec.kind !== "circle" || (rec.shape as Circle).r !== r) this.replace(rec, new Circle(centre, r), "circle");
+      if (rec.kind !== "circle" || (rec.shape as Circle).r !== r) this.replace(rec, new Circle(centre, r, { padding: TREE_PADDING }), "circle");
       else rec.shape.setPosition(centre.x, centre.y);
       return;
     }
     // The corners in world space around the node's origin, so a pure move is only a new position.
     const pts = local.points.map((p) => ({ x: m.a * p.x + m.c * p.y, y: m.b * p.x + m.d * p.y }));
-    const old = rec.m;
-    const linearSame = old !== null && old.a === m.a && old.b === m.b && old.c === m.c && old.d === m.d && sameKey(rec.key, key);
-    if (rec.kind !== "polygon") this.replace(rec, new Polygon({ x: m.tx, y: m.ty }, pts), "polygon");
+    const linearSame = old !== null && old.a === m.a && old.b === m.b && old.c === m.c && old.d === m.d && !keyChanged;
+    if (rec.kind !== "polygon") this.replace(rec, new Polygon({ x: m.tx, y: m.ty }, pts, { padding: TREE_PADDING }), "polygon");
     else {
       const poly = rec.shape as Polygon;
       // A mirrored node turns the corners round; the separating-axis tests want them counter-clockwise.
@@ -170,27 +172,15 @@ function newPair(a: ShapeRecord, b: ShapeRecord): Pair {
   return a.id < b.id ? { a, b, entered: false } : { a: b, b: a, entered: false };
 }
 
-function pairKey(a: ShapeRecord, b: ShapeRecord): string {
-  return a.id < b.id ? `${a.id},${b.id}` : `${b.id},${a.id}`;
-}
+/** Shape ids stay below this for a pair key to be exact (two million shapes made in one run). */
+const ID_SPAN = 2 ** 21;
 
-function worldMatrix(node: Node, memo: Map<Node, Mat>): Mat {
-  const known = memo.get(node);
-  if (known) return known;
-  const local = node.localMatrix();
-  const m = node.parent ? worldMatrix(node.parent, memo).mul(local) : local;
-  memo.set(node, m);
-  return m;
+function pairKey(a: ShapeRecord, b: ShapeRecord): number {
+  return a.id < b.id ? a.id * ID_SPAN + b.id : b.id * ID_SPAN + a.id;
 }
 
 function sameMatrix(a: Mat, b: Mat): boolean {
   return a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.tx === b.tx && a.ty === b.ty;
-}
-
-function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function deliverBoth(pair: Pair, method: CollisionMethod): void {

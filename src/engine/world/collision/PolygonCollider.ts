@@ -1,6 +1,6 @@
 import { registerComponent } from "../../Component";
 import type { Vec2 } from "../../math";
-import { Collider, type LocalShape } from "./Collider";
+import { Collider, storeKey, type LocalShape } from "./Collider";
 
 /** A polygon through `points` (node-local, shifted by `offset`); it may be concave. */
 export class PolygonCollider extends Collider {
@@ -12,9 +12,9 @@ export class PolygonCollider extends Collider {
   }
 
   /** @internal */
-  _shapeKey(): readonly unknown[] {
+  _shapeKey(key: unknown[]): boolean {
     // A new array, or a change of its length, counts; corners edited in place need a new array.
-    return [this.points, this.points.length, this.offset.x, this.offset.y];
+    return storeKey(key, this.points, this.points.length, this.offset.x, this.offset.y);
   }
 }
 registerComponent("PolygonCollider", PolygonCollider);

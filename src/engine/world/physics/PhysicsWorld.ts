@@ -1,4 +1,4 @@
-import { type Body, type Contact, type Fixture, Vec2 as PVec2, World } from "planck";
+import { type AABB, type Body, type Contact, type Fixture, Vec2 as PVec2, World } from "planck";
 import type { Component } from "../../Component";
 import type { Vec2 } from "../../math";
 import { collisionManager } from "../CollisionManager";
@@ -58,6 +58,9 @@ export class PhysicsWorld implements PhysicsBackend {
   private readonly contactQueue: Array<{ begin: boolean; a: PhysicsCollider; b: PhysicsCollider }> = [];
   private grid: SegmentGrid | null = null;
   private gridDirty = true;
+  /** Fixtures the grid does not hold (boxes, circles, moving chains), each child with its live bounding box. */
+  private loose: Array<{ fixture: Fixture; child: number; box: AABB }> = [];
+  private looseDirty = true;
   private stepping = false;
   private filterVersion = collisionManager.matrixVersion;
 
@@ -86,6 +89,7 @@ export class PhysicsWorld implements PhysicsBackend {
       this.fixtures.delete(f.getUserData() as PhysicsCollider);
     }
     if (rec.gridded) this.gridDirty = true;
+    this.looseDirty = true;
     this.world.destroyBody(rec.body);
     rb._setBody(null);
     this.flushContacts();
@@ -103,6 +107,7 @@ export class PhysicsWorld implements PhysicsBackend {
     const body = list[0]!.getBody();
     for (const f of list) body.destroyFixture(f);
     if (this.recordOf(body).gridded) this.gridDirty = true;
+    this.looseDirty = true;
     this.flushContacts();
   }
 
@@ -187,6 +192,7 @@ export class PhysicsWorld implements PhysicsBackend {
     );
     this.fixtures.set(c, list);
     if (rec.gridded) this.gridDirty = true;
+    this.looseDirty = true;
   }
 
   private recordOf(body: Body): BodyRecord {
@@ -263,8 +269,8 @@ export class PhysicsWorld implements PhysicsBackend {
   // ---- ray casts ---------------------------------------------------------------------------------------------
 
   rayCast(p1: Vec2, p2: Vec2, type: RayCastType, accept?: (c: PhysicsCollider) => boolean): RayCastHit[] {
-    const a = PVec2(p1.x / PIXELS_PER_METRE, p1.y / PIXELS_PER_METRE);
-    const b = PVec2(p2.x / PIXELS_PER_METRE, p2.y / PIXELS_PER_METRE);
+    const a = { x: p1.x / PIXELS_PER_METRE, y: p1.y / PIXELS_PER_METRE };
+    const b = { x: p2.x / PIXELS_PER_METRE, y: p2.y / PIXELS_PER_METRE };
     if (a.x === b.x && a.y === b.y) return [];
     this.flushPending();
     if (type === "closest" && this.useSegmentGrid) {
@@ -273,7 +279,7 @@ export class PhysicsWorld implements PhysicsBackend {
     }
     const out: RayCastHit[] = [];
     let best: RayCastHit | null = null;
-    this.world.rayCast(a, b, (fixture, point, normal, fraction) => {
+    this.world.rayCast(PVec2(a.x, a.y), PVec2(b.x, b.y), (fixture, point, normal, fraction) => {
       const c = fixture.getUserData() as PhysicsCollider;
       if (accept && !accept(c)) return -1;
       const hit: RayCastHit = { collider: c, point: px(point), normal: { x: normal.x, y: normal.y }, fraction };
@@ -287,31 +293,42 @@ export class PhysicsWorld implements PhysicsBackend {
     return best ? [best] : out;
   }
 
-  private closestByGrid(a: PVec2, b: PVec2, accept?: (c: PhysicsCollider) => boolean): GridHit | null {
+  private closestByGrid(a: Vec2, b: Vec2, accept?: (c: PhysicsCollider) => boolean): GridHit | null {
     if (this.gridDirty || !this.grid) this.rebuildGrid();
+    if (this.looseDirty) this.rebuildLoose();
     let best = this.grid!.closest(a, b, 1, accept ? (f) => accept(f.getUserData() as PhysicsCollider) : null);
     let maxFraction = best ? best.fraction : 1;
-    const minX = Math.min(a.x, b.x);
-    const minY = Math.min(a.y, b.y);
-    const maxX = Math.max(a.x, b.x);
-    const maxY = Math.max(a.y, b.y);
+    if (this.loose.length === 0) return best;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
     const output = { fraction: 0, normal: PVec2(0, 0) };
-    for (const rec of this.records.values()) {
-      for (let f = rec.body.getFixtureList(); f; f = f.getNext()) {
-        if (rec.gridded && f.getType() === "chain") continue;
-        if (accept && !accept(f.getUserData() as PhysicsCollider)) continue;
-        const n = f.getShape().getChildCount();
-        for (let i = 0; i < n; i++) {
-          const box = f.getAABB(i);
-          if (box.lowerBound.x > maxX || box.upperBound.x < minX || box.lowerBound.y > maxY || box.upperBound.y < minY) continue;
-          if (f.rayCast(output, { p1: a, p2: b, maxFraction }, i)) {
-            best = { fixture: f, fraction: output.fraction, normal: { x: output.normal.x, y: output.normal.y } };
-            maxFraction = output.fraction;
-          }
-        }
+    const input = { p1: a, p2: b, maxFraction };
+    for (const { fixture, child, box } of this.loose) {
+      // The part of the ray still in play, as planck's tree narrows it.
+      const ex = a.x + dx * maxFraction;
+      const ey = a.y + dy * maxFraction;
+      if (box.lowerBound.x > Math.max(a.x, ex) || box.upperBound.x < Math.min(a.x, ex)) continue;
+      if (box.lowerBound.y > Math.max(a.y, ey) || box.upperBound.y < Math.min(a.y, ey)) continue;
+      if (accept && !accept(fixture.getUserData() as PhysicsCollider)) continue;
+      input.maxFraction = maxFraction;
+      if (fixture.rayCast(output, input as never, child)) {
+        best = { fixture, fraction: output.fraction, normal: { x: output.normal.x, y: output.normal.y } };
+        maxFraction = output.fraction;
       }
     }
     return best;
+  }
+
+  private rebuildLoose(): void {
+    this.loose = [];
+    for (const rec of this.records.values()) {
+      for (let f = rec.body.getFixtureList(); f; f = f.getNext()) {
+        if (rec.gridded && f.getType() === "chain") continue;
+        const n = f.getShape().getChildCount();
+        for (let i = 0; i < n; i++) this.loose.push({ fixture: f, child: i, box: f.getAABB(i) });
+      }
+    }
+    this.looseDirty = false;
   }
 
   private rebuildGrid(): void {
@@ -325,9 +342,9 @@ export class PhysicsWorld implements PhysicsBackend {
   }
 }
 
-function toHit(f: Fixture, fraction: number, normal: Vec2, a: PVec2, b: PVec2): RayCastHit {
-  // The point as planck's world computes it, so both paths report the same numbers.
-  const point = PVec2.add(PVec2.mulNumVec2(1 - fraction, a), PVec2.mulNumVec2(fraction, b));
+function toHit(f: Fixture, fraction: number, normal: Vec2, a: Vec2, b: Vec2): RayCastHit {
+  // The point as planck's world computes it, (1 - f) a + f b, so both paths report the same numbers.
+  const point = { x: (1 - fraction) * a.x + fraction * b.x, y: (1 - fraction) * a.y + fraction * b.y };
   return { collider: f.getUserData() as PhysicsCollider, point: px(point), normal, fraction };
 }
 
