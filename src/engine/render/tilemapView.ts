@@ -52,6 +52,7 @@ function loadSource(url: string): Promise<TextureSource> {
   let p = sources.get(url);
   if (!p) {
     const img = new Image();
+    img.crossOrigin = "anonymous";
     img.src = url;
     p = trackRealWork(img.decode()).then(() => Texture.from(img).source);
     p.catch(() => sources.delete(url));

@@ -1,6 +1,5 @@
 import { Circle, ensurePolygonPoints, Polygon, System, type Body, type Response } from "check2d";
 import type { Mat } from "../../math";
-import type { Node } from "../../Node";
 import { collisionManager, type CollisionBackend } from "../CollisionManager";
 import { cachedWorldMatrix } from "../space";
 import type { Collider } from "./Collider";
