@@ -314,6 +314,36 @@ describe("speaking marks", () => {
   });
 });
 
+describe("the novice check", () => {
+  const answer = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, msg: "success", data }) });
+
+  it.each([
+    ["a newcomer on its second match with a card gets the card hint", { play_cnt: 2, is_newbie: 1 }, 1, [1]],
+    ["a third match brings no hint", { play_cnt: 3, is_newbie: 1 }, 1, []],
+    ["no card, no hint", { play_cnt: 2, is_newbie: 1 }, 0, []],
+  ])("%s", async (_name, data, cards, hints) => {
+    gm().is_new = 1;
+    gm().playGameCount = 1;
+    server().answerNextApi("/kv-new-hand/info", answer(data));
+    const w = watch("SHOW_GUIDE_WOLF_CARD");
+    await openRoom(server(), { others: 1, wolfCards: cards });
+    expect(await advanceUntil(() => gm().playGameCount === data.play_cnt, 5000)).toBe(true);
+    expect(w.seen.map((e) => e.data)).toEqual(hints);
+    w.stop();
+  });
+
+  it("a failed check changes nothing", async () => {
+    gm().is_new = 1;
+    gm().playGameCount = 1;
+    server().answerNextApi("/kv-new-hand/info", { status: 200, body: JSON.stringify({ code: 500, msg: "no" }) });
+    await openRoom(server(), { others: 1 });
+    expect(await waitReal(() => server().apiRequests("/kv-new-hand/info").length === 1)).toBe(true);
+    // Long enough for the answer to arrive and be handled.
+    await advanceUntil(() => false, 600);
+    expect([gm().playGameCount, gm().is_new]).toEqual([1, 1]);
+  });
+});
+
 describe("the invitation tip", () => {
   it("in the own friend room: the rewards laid out 100 apart, shown while today's reward is not taken", async () => {
     gm().invitefriendInfo = [
