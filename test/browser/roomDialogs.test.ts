@@ -70,4 +70,17 @@ describe("the room dialogs in chromium", () => {
     await untilShown(page, "Canvas/topCenter", { withinMs: 20_000 });
     expect(server.requests(cmd.CMD_KELVORA_CREATE_REQ).at(-1)!.data).toMatchObject({ impostors: 2, max_players: 6, play: 0 });
   });
+
+  it("a room number typed on the keyboard joins that room", async () => {
+    await inPage(page, `(await load("/src/ui/room/roomRequests.ts")).openJoinRoom();`, null);
+    await untilShown(page, "JoinRoom/panel/edit_box", { withinMs: 20_000 });
+    await runGame(page, 400);
+    await tap("JoinRoom/panel/edit_box");
+    await page.keyboard.type("3001");
+    await runGame(page, 100);
+    await screenshot(page, "room-list-number");
+    await tap("JoinRoom/panel/btn_go");
+    await untilTexts(page, ["3001", "2/4"], { withinMs: 20_000 });
+    expect(server.requests(cmd.CMD_KELVORA_ENTER_REQ).at(-1)!.data).toMatchObject({ type: 2, private_code: "3001" });
+  });
 });

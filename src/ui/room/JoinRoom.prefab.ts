@@ -79,7 +79,7 @@ defineTemplate("prefabs/JoinRoom", (): NodeSpec => ({
             labelSpec("tip", "", { width: 700, size: fontScale.body, color: palette.textSecondary, active: false }),
           ],
         },
-        numberBoxSpec("edit_box", RoomEntryTexts.numberPlaceholder, { x: -250, y: L.footerY }),
+        numberBoxSpec("edit_box", RoomEntryTexts.numberPlaceholder, on("onNumberEdited"), { x: -250, y: L.footerY }),
         actionButton("btn_go", JoinRoomTexts.go, on("onClickGo"), { x: 0, y: L.footerY, width: 150, variant: "secondary" }),
         actionButton("btn_create", JoinRoomTexts.create, on("onClickCreate"), { x: 330, y: L.footerY, width: 260 }),
       ],

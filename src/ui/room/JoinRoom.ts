@@ -11,6 +11,7 @@ import { trackEvent } from "../../util/UkeyStatistics";
 import { enterWaitingRoom } from "../waitingRoom/enterWaitingRoom";
 import type { KelvoraListInfo, MsgKelvoraListRep } from "../waitingRoom/roomRecords";
 import {
+  typedText,
   EnterType,
   EntryAnalytics,
   RoomEntryTexts,
@@ -171,7 +172,7 @@ export class JoinRoom extends Dialog {
 
   /** The number box keeps its text here when editing begins, on every change and when editing ends. */
   onNumberEdited(text: unknown): void {
-    this.passWord = typeof text === "string" ? text : "";
+    this.passWord = typedText(text);
   }
 
   onClickGo(): void {

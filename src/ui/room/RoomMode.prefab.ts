@@ -23,7 +23,7 @@ defineTemplate("prefabs/RoomMode", (): NodeSpec => ({
       children: [
         actionButton("btn_create", RoomModeTexts.create, on("onClickCreate"), { x: -150, y: 60, width: 260 }),
         actionButton("btn_join", RoomModeTexts.join, on("onClickJoin"), { x: 150, y: 60, width: 260, variant: "secondary" }),
-        numberBoxSpec("edit_box", RoomEntryTexts.numberPlaceholder, { x: -90, y: -110 }),
+        numberBoxSpec("edit_box", RoomEntryTexts.numberPlaceholder, on("onNumberEdited"), { x: -90, y: -110 }),
         actionButton("btn_go", RoomModeTexts.go, on("onClickGo"), { x: 200, y: -110, width: 150, variant: "secondary" }),
       ],
     }),

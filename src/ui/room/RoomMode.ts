@@ -1,7 +1,7 @@
 import { registerComponent } from "../../engine";
 import { Dialog } from "../../core/Dialog";
 import { trackEvent } from "../../util/UkeyStatistics";
-import { EntryAnalytics, enterByNumber, openCreateRoom, openJoinRoom, roomRequestName } from "./roomRequests";
+import { EntryAnalytics, enterByNumber, openCreateRoom, openJoinRoom, roomRequestName, typedText } from "./roomRequests";
 
 /** Create a room, browse the room list, or join by a typed room number. No screen of this build opens it. */
 export class RoomMode extends Dialog {
@@ -20,7 +20,7 @@ export class RoomMode extends Dialog {
   }
 
   onNumberEdited(text: unknown): void {
-    this.passWord = typeof text === "string" ? text : "";
+    this.passWord = typedText(text);
   }
 
   onClickGo(): void {

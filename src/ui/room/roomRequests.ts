@@ -43,6 +43,13 @@ export const EntryAnalytics = {
   quickMatch: "1006",
 } as const;
 
+/** The text of a number box's event: the changed text, or the box itself when editing begins or ends. */
+export function typedText(arg: unknown): string {
+  if (typeof arg === "string") return arg;
+  const box = arg as { string?: unknown } | null;
+  return typeof box?.string === "string" ? box.string : "";
+}
+
 /** Enters the room whose number was typed; no spinner, and the dialog goes with the scene. */
 export function enterByNumber(typed: string): void {
   if (typed === "") {

@@ -1,8 +1,12 @@
 import { comp, hexColor, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { Toggle } from "../../engine/components/Toggle";
+import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
 import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, type ButtonOptions } from "../theme";
+
+/** Room numbers are short. */
+const ROOM_NUMBER_MAX = 12;
 
 /** The ink every drawn icon is outlined in. */
 export const INK = "#0b1424";
@@ -225,16 +229,25 @@ export function iconSpec(name: string, kind: IconKind, size: number, o: { x?: nu
   };
 }
 
-/** The room-number field: a dark rounded box with its hint; the edit box that takes the typing sits on it. */
-export function numberBoxSpec(name: string, placeholder: string, o: { x?: number; y?: number; width?: number } = {}): NodeSpec {
+/** The room-number box: digits only, on a dark rounded field with its hint. */
+export function numberBoxSpec(name: string, placeholder: string, handler: Handler, o: { x?: number; y?: number; width?: number } = {}): NodeSpec {
   return {
     name,
     x: o.x ?? 0,
     y: o.y ?? 0,
     width: o.width ?? 360,
     height: 64,
-    components: [comp(ThemePanel, { background: palette.panelInner, edge: palette.panelBorder, edgeWidth: 2, radius: 16 })],
-    children: [labelSpec("placeholder", placeholder, { size: fontScale.small, color: palette.textSecondary })],
+    components: [
+      comp(ThemePanel, { background: palette.panelInner, edge: palette.panelBorder, edgeWidth: 2, radius: 16 }),
+      comp(EditBox, { placeholder, maxLength: ROOM_NUMBER_MAX, inputMode: "number", fontSize: fontScale.small }, (box: EditBox) => {
+        let target = box.node;
+        while (target.parent && !target.getComponent(handler.component)) target = target.parent;
+        const record = { target, component: handler.component, handler: handler.method };
+        box.editingDidBegan.push(record);
+        box.textChanged.push(record);
+        box.editingDidEnded.push(record);
+      }),
+    ],
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { director, input } from "../../../src/engine";
+import { EditBox } from "../../../src/engine/widgets";
 import type { Label } from "../../../src/engine/components/Label";
 import { KV } from "../../../src/core/KV";
 import { GameModel } from "../../../src/core/GameModel";
@@ -169,7 +170,11 @@ describe("the room list", () => {
     d.onClickGo();
     expect(await until(() => toastTexts().length === 2)).toBe(true);
     expect(toastTexts()[1]).toBe(RoomEntryTexts.numberInvalid);
-    d.onNumberEdited("424242");
+    const box = d.node.getChildByPath("panel/edit_box")!.getComponent(EditBox)!;
+    box.focus();
+    box.inputText("42 42-42");
+    box.endEditing();
+    expect(d.passWord).toBe("424242");
     d.onClickGo();
     expect(await advanceUntil(() => sceneName() === "WaitingRoom", 5000)).toBe(true);
     expect(server().requests(cmd.CMD_KELVORA_ENTER_REQ).map((r) => r.data)).toEqual([
