@@ -111,7 +111,9 @@ const list: CommandHandler = {
     const chat = body.chat === CHAT_ALL || body.chat === undefined ? undefined : chatOf(body.chat);
     const impostors = body.impostors === 0 || body.impostors === undefined ? undefined : Number(body.impostors);
     const rooms = ctx.hub.rooms;
-    const entries = rooms.list({ play: playOf(body.play), chat, impostors }).map((room) => {
+    const own = rooms.roomOf(uidOf(ctx));
+    const open = rooms.list({ play: playOf(body.play), chat, impostors }).filter((room) => room !== own);
+    const entries = open.map((room) => {
       const owner = rooms.member(room, Number(room.info.owner)) ?? room.players[0];
       return {
         name: String(owner?.name ?? room.room_id),
@@ -172,9 +174,34 @@ const match: CommandHandler = {
   },
 };
 
-/** Rows of the command table for making, listing and matching rooms. */
+/** `rcode` of a play-again refused because the room has started another match, or is gone. */
+export const ReopenRcode = { STARTED: 1, GONE: 3 } as const;
+
+/** Play again: back into the room of the match just played, while it waits for its next match. */
+const reopen: CommandHandler = {
+  requiresLogin: true,
+  handle(ctx, req) {
+    const body = bodyOf(req);
+    const name = textField(body.name, "name");
+    const rooms = ctx.hub.rooms;
+    const room = rooms.get(Number(body.room_id ?? 0));
+    const uid = uidOf(ctx);
+    if (!room) return ctx.reply({ rcode: ReopenRcode.GONE });
+    if (rooms.roomOf(uid) === room) return ctx.reply({ rcode: 0, private_room: room.private_room, enter: enterReply(room) });
+    const refusal = rooms.refusal(room, uid);
+    if (refusal === EnterRcode.STARTED) return ctx.reply({ rcode: ReopenRcode.STARTED });
+    if (refusal !== EnterRcode.OK) return ctx.reply({ rcode: refusal });
+    leaveCurrentRoom(ctx);
+    rooms.enter(room, playerRecord(ctx, name));
+    ctx.reply({ rcode: 0, private_room: room.private_room, enter: enterReply(room) });
+    announceEntry(ctx.hub, room, uid);
+  },
+};
+
+/** Rows of the command table for making, listing, matching and reopening rooms. */
 export const roomEntryCommands: ReadonlyArray<readonly [number, CommandHandler]> = [
   [cmd.CMD_KELVORA_CREATE_REQ, create],
   [cmd.CMD_KELVORA_LIST_REQ, list],
   [cmd.CMD_KELVORA_MATCH_REQ, match],
+  [cmd.CMD_KELVORA_REOPEN_REQ, reopen],
 ];

@@ -5,6 +5,7 @@ import { InviteRcode, REPLY_NO_INVITATION } from "../../server/rooms/inviteComma
 import { READY_CANCEL, READY_START } from "../../server/rooms/Matchmaker";
 import { TASKS_PER_PLAYER } from "../../server/rooms/matchStart";
 import { KickRcode, SettingRcode, StartRcode } from "../../server/rooms/roomPlayCommands";
+import { ReopenRcode } from "../../server/rooms/roomEntryCommands";
 import type { RoomPlayer } from "../../server/rooms/RoomTable";
 import { RCODE_BAD_REQUEST } from "../../server/socket/SocketHub";
 import { waitReal } from "../support/engine";
@@ -83,7 +84,9 @@ describe("making and listing rooms", () => {
       ((await request(a, cmd.CMD_KELVORA_LIST_REQ, { map_byte: 1, impostors: 0, chat: 65535, play: 0, ...over })).list as any[]).map(
         (r) => r.room_id,
       );
-    expect(await list({})).toEqual([text.room_id, voice.room_id]);
+    expect(await list({})).toEqual([voice.room_id]);
+    const mine = (await request(c, cmd.CMD_KELVORA_LIST_REQ, { map_byte: 1, impostors: 0, chat: 65535, play: 0 })).list as any[];
+    expect(mine.map((r) => r.room_id)).toEqual([text.room_id, voice.room_id]);
     expect(await list({ chat: 2 })).toEqual([voice.room_id]);
     expect(await list({ play: 1 })).toEqual([skill.room_id]);
     const [row] = (await request(a, cmd.CMD_KELVORA_LIST_REQ, { map_byte: 1, impostors: 0, chat: 2, play: 0 })).list;
@@ -91,13 +94,28 @@ describe("making and listing rooms", () => {
       name: "Bo", map_id: 1, room_id: voice.room_id, impostors: 1, cur_players: 1, max_players: 5,
       color: 0, chat: 2, head_image: "", avatarBox: "5076", play: 0,
     });
-    server().rooms.get(text.room_id)!.started = true;
-    expect(await list({})).toEqual([voice.room_id]);
+    server().rooms.get(voice.room_id)!.started = true;
+    expect(await list({})).toEqual([]);
   });
 
   it("gives every entrant a colour nobody in the room wears", async () => {
     const { room_id } = await roomOf(["Ann", "Bo", "Cy"]);
     expect(server().rooms.get(room_id)!.players.map((p) => p.color)).toEqual([0, 1, 2]);
+  });
+});
+
+describe("play again", () => {
+  it("takes a player back into a waiting room, refuses a room whose match runs, and one that is gone", async () => {
+    const { room_id, clients } = await roomOf(["Ann", "Bo"], { private_room: true });
+    const cy = await client("Cy");
+    const reopen = (c: RoomClient, id: number) => request(c, cmd.CMD_KELVORA_REOPEN_REQ, { name: "Cy", type: 2, room_id: id, private_code: "" });
+    const back = await reopen(cy, room_id);
+    expect(back).toMatchObject({ rcode: 0, private_room: true, enter: { room_id, cur_players: 3 } });
+    expect(await waitReal(() => pushesOf(clients[0]!, "CMD_KELVORA_ENTER_NTF").length === 2)).toBe(true);
+    server().rooms.get(room_id)!.started = true;
+    const late = await client("Di");
+    expect((await reopen(late, room_id)).rcode).toBe(ReopenRcode.STARTED);
+    expect((await reopen(late, 4242)).rcode).toBe(ReopenRcode.GONE);
   });
 });
 
