@@ -1,4 +1,5 @@
-import { buildNode, Component, Graphics, hexColor, NodeEventType, type EventTouch, type Node } from "../engine";
+import { loadSpriteAtlas } from "../engine/assets/SpriteAtlas";
+import { buildNode, Component, Graphics, hexColor, NodeEventType, Sprite, type EventTouch, type Node } from "../engine";
 import { EditBox, HollowOut, VideoPlayer, VideoPlayerEvent } from "../engine/widgets";
 import { buttonSpec, fontScale, palette } from "../ui/theme";
 import { caption, node, panel, stencil } from "./demoNodes";
@@ -136,11 +137,22 @@ function scratch(page: Node): void {
   smallButton(p, "clearScratch", "Clear", 330, 84, 90).on("click", () => s.stencil?.clear());
 }
 
-/** How the pages of this demo turn: it is a page view itself. */
+/** How the pages of this demo turn (it is a page view itself), and frames of an atlas found by name. */
 function pages(page: Node): void {
-  const p = panel(page, "pages", "PageView · these two pages", 420, -190, 380, 220);
-  caption(p, "how", "Swipe sideways anywhere off the controls,", 0, 30, 17);
-  caption(p, "how2", "or tap the tabs above; the dots follow.", 0, 0, 17);
+  const p = panel(page, "pages", "PageView · atlas frames by name", 420, -190, 380, 220);
+  caption(p, "how", "Swipe sideways off the controls, or tap the tabs;", 0, 60, 16);
+  caption(p, "how2", "the dots follow. Below: frames of one atlas.", 0, 36, 16);
+  const names = ["body_02", "body_06", "body_11", "visor", "leg_09"];
+  loadSpriteAtlas("animation/demo/bean_tex", (err, atlas) => {
+    if (err || !atlas || !p.isValid) return;
+    names.forEach((n, i) => {
+      const frame = atlas.getSpriteFrame(n);
+      if (!frame) return;
+      const s = node(p, `atlas_${n}`, -140 + i * 70, -40).addComponent(Sprite);
+      s.sizeMode = "raw";
+      s.spriteFrame = frame;
+    });
+  });
 }
 
 /** The second page: text input, the spotlight guide, the video player and the scratch mask. */

@@ -32,3 +32,4 @@ export * from "./components/Widget";
 export * from "./components/ScrollView";
 export * from "./world/PhysicsManager";
 export * from "./world/CollisionManager";
+export * from "./transform";

@@ -32,3 +32,11 @@ describe("host system", () => {
     expect(seen).toEqual(["hide", "show"]);
   });
 });
+
+describe("the system clipboard", () => {
+  it("takes text from the game; in Node the host keeps it for tests", () => {
+    const sys = hostSystem() as RecordingSystem;
+    expect(sys.copyText("Room 482913")).toBe(true);
+    expect(sys.copied.at(-1)).toBe("Room 482913");
+  });
+});

@@ -1,3 +1,5 @@
+import type { Rect } from "../math";
+
 /**
  * A picture as the engine core knows it: where it comes from and how big it is. The renderer turns it into a
  * texture; a frame without an image (`url` null) is a placeholder that the renderer draws in its own way, so
@@ -11,6 +13,8 @@ export class SpriteFrame {
     readonly height: number,
     /** Image address the renderer can load, or null for a placeholder. */
     readonly url: string | null,
+    /** The part of the image this frame shows, in its pixels (frames of an atlas); the whole image when absent. */
+    readonly region: Rect | null = null,
   ) {}
 
   get name(): string {

@@ -7,6 +7,8 @@ import { isRemoteUrl } from "../assets/Assets";
 export interface HostSystem {
   /** Opens a web address outside the game; anything but http(s) is refused. Returns whether it was opened. */
   openUrl(url: string): boolean;
+  /** Puts text on the system clipboard (a room number to share); returns whether the host took it. */
+  copyText(text: string): boolean;
 }
 
 type AppListener = () => void;
@@ -47,15 +49,27 @@ export function browserSystem(win: Window = window): HostSystem {
       win.open(url, "_blank", "noopener,noreferrer");
       return true;
     },
+    copyText(text) {
+      const clipboard = win.navigator.clipboard;
+      if (!clipboard) return false;
+      // The page may refuse (no focus, no permission); the game never waits on it.
+      clipboard.writeText(text).catch((e: unknown) => console.warn("copying to the clipboard failed", e));
+      return true;
+    },
   };
 }
 
 /** Node has no browser to open; it keeps the addresses for tests to read. */
 export class RecordingSystem implements HostSystem {
   readonly opened: string[] = [];
+  readonly copied: string[] = [];
   openUrl(url: string): boolean {
     if (!isRemoteUrl(url)) return false;
     this.opened.push(url);
+    return true;
+  }
+  copyText(text: string): boolean {
+    this.copied.push(String(text));
     return true;
   }
 }

@@ -1,4 +1,5 @@
-import { RenderTexture, Texture } from "pixi.js";
+import { Rectangle, RenderTexture, Texture } from "pixi.js";
+import type { Rect } from "../math";
 import { RENDER_TEXTURE_SCHEME } from "../camera/cameraList";
 import { assets } from "../assets/Assets";
 import { findFile, IMAGE_EXTS } from "../assets/ResourceSource";
@@ -34,10 +35,24 @@ export class TextureStore {
     if (url?.startsWith(RENDER_TEXTURE_SCHEME) && frame) return this.renderTarget(url, frame.width, frame.height);
     if (url && !this.failed.has(url)) {
       const t = this.images.get(url);
+      if (t && frame?.region) return this.regionOf(url, t, frame.region);
       if (t) return t;
       this.load(url, node);
     }
     return this.placeholder(path, pixelWidth, pixelHeight);
+  }
+
+  private regions = new Map<string, Texture>();
+
+  /** A frame of an atlas: a texture on the atlas picture's source, made once per region. */
+  private regionOf(url: string, whole: Texture, r: Rect): Texture {
+    const key = `${url}#${r.x},${r.y},${r.width},${r.height}`;
+    let t = this.regions.get(key);
+    if (!t) {
+      t = new Texture({ source: whole.source, frame: new Rectangle(r.x, r.y, r.width, r.height) });
+      this.regions.set(key, t);
+    }
+    return t;
   }
 
   /** The texture a camera draws into, made on first use at the size of its frame (design units). */
