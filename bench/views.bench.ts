@@ -3,15 +3,9 @@
 // drawing into render textures), and the same page with the monitors switched off.
 import type { EngineHandle } from "../src/engine/render/automation";
 import { startBrowserStage } from "../test/support/browser";
+import { stats } from "./stats";
 
 type Win = { __engine: EngineHandle };
-
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number): number => s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-  const mean = s.reduce((a, b) => a + b, 0) / s.length;
-  return `mean ${mean.toFixed(3)} ms, median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms`;
-}
 
 async function main(): Promise<void> {
   const stage = await startBrowserStage();
