@@ -9,7 +9,13 @@ const secretsOf = (s: Settings): string[] => [s.storagePassPhrase, ...Object.val
 export default defineConfig(({ command }) => ({
   root: ".",
   publicDir: false,
-  build: { outDir: "dist", target: "es2022", sourcemap: true },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: true,
+    // Resources stay files of their own: inlined as data, thousands of small pictures would swell the chunks.
+    assetsInlineLimit: (file) => (file.replace(/\\/g, "/").includes("/res/") ? false : undefined),
+  },
   server: { port: 5173, strictPort: false },
   // Libraries that only lazily loaded views import: bundled when the dev server starts, so finding them later does
   // not make the server re-bundle and reload a page under test.

@@ -1,11 +1,4 @@
-import { assets } from "../engine/assets";
 import { ItemId, numericId } from "./itemIds";
-
-/**
- * Item art that is not among the resources yet loads as a generated picture of its path, so every item shows an
- * icon of its own; a real file under the resources wins.
- */
-assets.declarePlaceholders("item/", { width: 112, height: 112 });
 
 /** Icon of any item, avatar frames included. */
 export function itemIconPath(itemId: unknown): string {

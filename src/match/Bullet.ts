@@ -24,9 +24,6 @@ const STICKER_NUMBER = /^[0-9]+$/;
 
 const WHITE: Color = { r: 255, g: 255, b: 255 };
 
-/** Sticker art that is not among the resources yet loads as a generated picture of its path. */
-assets.declarePlaceholders(STICKER_PATH, { width: 96, height: 96 });
-
 /** A row of the overlay that one bullet at a time may hold. */
 export interface BulletLane {
   index: number;

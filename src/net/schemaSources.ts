@@ -1,7 +1,7 @@
 import type * as Fs from "node:fs";
 import type * as Path from "node:path";
 import type * as Url from "node:url";
-import type { ResourceSource } from "../engine/assets/ResourceSource";
+import { listingComplete, type ResourceSource } from "../engine/assets/ResourceSource";
 import type { SchemaTexts } from "./SchemaRegistry";
 
 /** Where the schema texts come from; the registry itself only ever sees the texts. */
@@ -12,6 +12,7 @@ const EXT = ".proto";
 
 /** The texts of the resource folder "proto" of a resource source (the bundle in the browser, the disk in Node). */
 export async function schemaTextsOf(source: ResourceSource): Promise<SchemaTexts> {
+  await listingComplete(source);
   const files = source.files().filter((f) => f.startsWith(FOLDER) && f.endsWith(EXT) && !f.slice(FOLDER.length).includes("/"));
   const texts = await Promise.all(files.map((f) => source.readText(f)));
   return Object.fromEntries(files.map((f, i) => [f.slice(FOLDER.length), texts[i]!]));

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   Assets,
+  browserResourceSource,
   defineTemplate,
   imageSize,
   installTemplateModules,
@@ -12,6 +13,7 @@ import {
   SpriteFrame,
   templateModuleIndex,
   type Asset,
+  type ResourceListing,
 } from "../../src/engine";
 import { advanceUntil, freshStage } from "../support/engine";
 import { jpeg, png, startPictureServer } from "../support/images";
@@ -284,5 +286,58 @@ describe("remote pictures", () => {
     await advanceUntil(() => out !== null);
     if (fault) expect(out!.err?.message).toContain(fault);
     else expect([out!.err, out!.name, assets.isLoaded(url, "audio")]).toEqual([null, url.split("/").pop(), true]);
+  });
+});
+
+describe("the browser's resource listing, which arrives after the first page", () => {
+  function deferredListing() {
+    let settleListing!: (l: ResourceListing | Error) => void;
+    const listing = new Promise<ResourceListing>((ok, fail) => (settleListing = (l) => (l instanceof Error ? fail(l) : ok(l))));
+    return { listing: () => listing, settle: settleListing };
+  }
+  const full: ResourceListing = {
+    urls: { "/res/data/config.json": "/assets/config.json", "/res/proto/a.proto": "/assets/a.proto", "/res/head/js_tx_1.png": "/assets/h.png" },
+    texts: { "/res/data/config.json": async () => '{"speed": 3}', "/res/proto/a.proto": async () => "syntax" },
+  };
+
+  it("lists the start-up pictures at once and holds loads of anything else until the listing is in", async () => {
+    freshStage();
+    const d = deferredListing();
+    const source = browserResourceSource({ "/res/head/js_tx_1.png": "/assets/h.png" }, d.listing);
+    const a = new Assets();
+    a.setSource(source);
+    expect([source.files(), source.complete!()]).toEqual([["head/js_tx_1.png"], false]);
+
+    let json: unknown = null;
+    let folder: string[] | null = null;
+    a.load("data/config", "json", (_e, got) => (json = got?.json));
+    a.loadFolder("proto", "text", (_e, got) => (folder = got?.map((t) => t.text) ?? null));
+    await advanceUntil(() => false, 50);
+    expect([json, folder]).toEqual([null, null]);
+
+    d.settle(full);
+    await advanceUntil(() => json !== null && folder !== null);
+    expect([json, folder, source.complete!(), source.files()]).toEqual([
+      { speed: 3 },
+      ["syntax"],
+      true,
+      ["data/config.json", "head/js_tx_1.png", "proto/a.proto"],
+    ]);
+  });
+
+  it("keeps the start-up files and fails the rest as missing when the listing cannot load", async () => {
+    freshStage();
+    const d = deferredListing();
+    const a = new Assets();
+    a.setSource(browserResourceSource({ "/res/head/js_tx_1.png": "/assets/h.png" }, d.listing));
+    let err: Error | null = null;
+    a.load("data/config", "json", (e) => (err = e));
+    d.settle(new Error("offline"));
+    await advanceUntil(() => err !== null);
+    expect([String(err), a.getSource().complete!(), a.getSource().files()]).toEqual([
+      'Error: no json resource at "data/config"',
+      true,
+      ["head/js_tx_1.png"],
+    ]);
   });
 });

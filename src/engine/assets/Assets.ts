@@ -8,6 +8,7 @@ import {
   filesUnder,
   findFile,
   IMAGE_EXTS,
+  listingComplete,
   TEXT_EXTS,
   type ResourceSource,
 } from "./ResourceSource";
@@ -176,8 +177,13 @@ export class Assets {
     type: T,
     done: (err: Error | null, assets: Array<AssetByType[T]> | null) => void,
   ): void {
+    const source = this.source;
+    if (source.complete && !source.complete()) {
+      listingComplete(source).then(() => this.loadFolder(folder, type, done));
+      return;
+    }
     const exts = EXTS_BY_TYPE[type] ?? [""];
-    const files = filesUnder(this.source, folder, exts);
+    const files = filesUnder(source, folder, exts);
     const stems = files.map(stripExt);
     // Two files with one stem ("a.txt", "a.json") keep their extensions so each loads its own file.
     const paths = files.map((f, i) => (stems.indexOf(stems[i]!) === stems.lastIndexOf(stems[i]!) ? stems[i]! : f));
@@ -223,6 +229,7 @@ export class Assets {
 
   private async read(path: string, type: AssetType): Promise<Asset> {
     if (type === "template") return loadTemplate(path);
+    await listingComplete(this.source);
     const file = findFile(this.source, path, EXTS_BY_TYPE[type]);
     const name = assetName(path);
     if (!file) {

@@ -9,6 +9,18 @@ export interface ResourceSource {
   url(file: string): string;
   readBytes(file: string): Promise<Uint8Array>;
   readText(file: string): Promise<string>;
+  /**
+   * Whether `files()` already lists everything. A source whose listing arrives later (the browser's, which keeps
+   * it out of the first page) says false until then; a source without these members is complete from the start.
+   */
+  complete?(): boolean;
+  /** Settles once the listing is complete. */
+  whenComplete?(): Promise<void>;
+}
+
+/** Waits until the source lists every file. */
+export async function listingComplete(source: ResourceSource): Promise<void> {
+  if (source.complete && !source.complete()) await source.whenComplete?.();
 }
 
 export const IMAGE_EXTS = [".png", ".jpg", ".jpeg", ".webp", ".gif"];

@@ -2,7 +2,7 @@ import { Rectangle, RenderTexture, Texture } from "pixi.js";
 import type { Rect } from "../math";
 import { RENDER_TEXTURE_SCHEME } from "../camera/cameraList";
 import { assets } from "../assets/Assets";
-import { findFile, IMAGE_EXTS } from "../assets/ResourceSource";
+import { findFile, IMAGE_EXTS, listingComplete, type ResourceSource } from "../assets/ResourceSource";
 import type { Node } from "../Node";
 import type { Sprite } from "../components/Sprite";
 import type { SpriteFrame } from "../assets/SpriteFrame";
@@ -31,7 +31,7 @@ export class TextureStore {
   /** The texture for a frame path (and the loaded frame, when there is one). */
   textureForFrame(path: string | null, frame: SpriteFrame | null, node: Node, pixelWidth: number, pixelHeight: number): Texture {
     if (!path) return Texture.WHITE;
-    const url = frame?.url ?? this.fileUrl(path);
+    const url = frame?.url ?? this.fileUrl(path, node);
     if (url?.startsWith(RENDER_TEXTURE_SCHEME) && frame) return this.renderTarget(url, frame.width, frame.height);
     if (url && !this.failed.has(url)) {
       const t = this.images.get(url);
@@ -72,10 +72,28 @@ export class TextureStore {
     return false;
   }
 
-  private fileUrl(path: string): string | null {
+  private fileUrl(path: string, node: Node): string | null {
     const source = assets.getSource();
     const file = findFile(source, path, IMAGE_EXTS);
-    return file ? source.url(file) : null;
+    if (file) return source.url(file);
+    // The full listing of the resources comes after the first page; look again once it is in.
+    if (source.complete && !source.complete()) this.afterListing(source, node);
+    return null;
+  }
+
+  private listingWaiters: Set<Node> | null = null;
+
+  private afterListing(source: ResourceSource, node: Node): void {
+    if (this.listingWaiters) {
+      this.listingWaiters.add(node);
+      return;
+    }
+    const waiters = new Set([node]);
+    this.listingWaiters = waiters;
+    void listingComplete(source).then(() => {
+      this.listingWaiters = null;
+      this.onLoaded(waiters);
+    });
   }
 
   private placeholder(path: string, w: number, h: number): Texture {

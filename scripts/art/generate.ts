@@ -1,0 +1,26 @@
+// Draws the game's art into res/. Run: npx tsx scripts/art/generate.ts [pictures|skeletons] [path prefix]
+// The outputs are committed, so neither the build nor the tests run this.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { pictureJobs } from "./pictures";
+import { rasterise } from "./raster";
+
+const RES = join(dirname(fileURLToPath(import.meta.url)), "../../res");
+
+function write(path: string, data: Buffer | string): void {
+  const file = join(RES, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+}
+
+const [what = "all", prefix = ""] = process.argv.slice(2);
+let count = 0;
+if (what === "all" || what === "pictures") {
+  for (const job of pictureJobs()) {
+    if (!job.path.startsWith(prefix)) continue;
+    write(job.path + ".png", rasterise(job.svg));
+    count++;
+  }
+}
+console.log(`wrote ${count} files under res/`);

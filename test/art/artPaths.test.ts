@@ -1,0 +1,72 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { findFile, IMAGE_EXTS, imageSize, nodeResourceSource } from "../../src/engine/assets";
+import { PICTURE_FAMILIES } from "../../scripts/art/pictures";
+
+const SRC = join(import.meta.dirname, "../../src");
+const source = nodeResourceSource();
+
+const picturePaths = PICTURE_FAMILIES.flatMap((f) => f.paths);
+/** First folders that hold pictures: a literal starting with one of these names a picture. */
+const ART_ROOTS = new Set(picturePaths.map((p) => p.slice(0, p.indexOf("/"))));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? sourceFiles(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
+  );
+}
+
+/**
+ * Picture paths written in the code: string literals whose first folder holds art, and the fixed heads of template
+ * literals and concatenations ("head/js_tx_" + c), which must start some member of a family.
+ */
+function namedPaths(): Array<{ file: string; text: string; prefix: boolean }> {
+  const out: Array<{ file: string; text: string; prefix: boolean }> = [];
+  const literal = /(["'`])((?:\\.|(?!\1)[^\\\n])*)\1/g;
+  for (const file of sourceFiles(SRC)) {
+    // Comments may show example paths; only code counts.
+    const code = readFileSync(file, "utf8").replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|\s)\/\/.*$/gm, "$1");
+    for (const m of code.matchAll(literal)) {
+      let text = m[2]!;
+      let prefix = false;
+      if (m[1] === "`" && text.includes("${")) {
+        text = text.slice(0, text.indexOf("${"));
+        prefix = true;
+      }
+      const slash = text.indexOf("/");
+      if (slash <= 0 || !ART_ROOTS.has(text.slice(0, slash))) continue;
+      out.push({ file: file.slice(SRC.length + 1), text, prefix });
+    }
+  }
+  return out;
+}
+
+describe("the art the code asks for", () => {
+  it("has a picture file for every member of every family", async () => {
+    const missing: string[] = [];
+    for (const p of picturePaths) {
+      const file = findFile(source, p, IMAGE_EXTS);
+      const size = file ? imageSize(await source.readBytes(file)) : null;
+      if (!size || size.width < 1 || size.height < 1) missing.push(p);
+    }
+    expect(missing, "pictures the families name but res/ lacks (run scripts/art/generate.ts)").toEqual([]);
+  });
+
+  it("knows every picture path that the code and the templates name", () => {
+    const named = namedPaths();
+    expect(named.length).toBeGreaterThan(20);
+    const unknown = named
+      .filter(({ text, prefix }) =>
+        prefix || !picturePaths.includes(text) ? !picturePaths.some((p) => p.startsWith(text)) : false,
+      )
+      .map(({ file, text }) => `${file}: "${text}"`);
+    expect(unknown, "paths with no picture: draw them in scripts/art/pictures.ts").toEqual([]);
+  });
+
+  it("names each picture in one family only", () => {
+    const seen = new Set<string>();
+    const twice = picturePaths.filter((p) => (seen.has(p) ? true : (seen.add(p), false)));
+    expect(twice).toEqual([]);
+  });
+});
