@@ -4,7 +4,9 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { pictureJobs } from "./pictures";
+import { buildSkeleton } from "./dragonbones";
 import { rasterise } from "./raster";
+import { allSkeletonSpecs } from "./skeletons";
 
 const RES = join(dirname(fileURLToPath(import.meta.url)), "../../res");
 
@@ -21,6 +23,16 @@ if (what === "all" || what === "pictures") {
     if (!job.path.startsWith(prefix)) continue;
     write(job.path + ".png", rasterise(job.svg));
     count++;
+  }
+}
+if (what === "all" || what === "skeletons") {
+  for (const spec of allSkeletonSpecs()) {
+    if (!spec.path.startsWith(prefix)) continue;
+    const built = buildSkeleton(spec);
+    write(`${spec.path}_ske.json`, JSON.stringify(built.ske) + "\n");
+    write(`${spec.path}_tex.json`, JSON.stringify(built.tex, null, 1) + "\n");
+    write(`${spec.path}_tex.png`, rasterise(built.atlasSvg));
+    count += 3;
   }
 }
 console.log(`wrote ${count} files under res/`);

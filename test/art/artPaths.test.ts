@@ -3,13 +3,16 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { findFile, IMAGE_EXTS, imageSize, nodeResourceSource } from "../../src/engine/assets";
 import { PICTURE_FAMILIES } from "../../scripts/art/pictures";
+import { skeletonNeeds } from "../../scripts/art/skeletons";
 
 const SRC = join(import.meta.dirname, "../../src");
 const source = nodeResourceSource();
 
 const picturePaths = PICTURE_FAMILIES.flatMap((f) => f.paths);
-/** First folders that hold pictures: a literal starting with one of these names a picture. */
-const ART_ROOTS = new Set(picturePaths.map((p) => p.slice(0, p.indexOf("/"))));
+/** Every path of art: the pictures and the skeletons (each of those is three files, checked on their own). */
+const artPaths = [...picturePaths, ...skeletonNeeds().map((n) => n.path)];
+/** First folders that hold art: a literal starting with one of these names a picture or a skeleton. */
+const ART_ROOTS = new Set(artPaths.map((p) => p.slice(0, p.indexOf("/"))));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -58,10 +61,10 @@ describe("the art the code asks for", () => {
     expect(named.length).toBeGreaterThan(20);
     const unknown = named
       .filter(({ text, prefix }) =>
-        prefix || !picturePaths.includes(text) ? !picturePaths.some((p) => p.startsWith(text)) : false,
+        prefix || !artPaths.includes(text) ? !artPaths.some((p) => p.startsWith(text)) : false,
       )
       .map(({ file, text }) => `${file}: "${text}"`);
-    expect(unknown, "paths with no picture: draw them in scripts/art/pictures.ts").toEqual([]);
+    expect(unknown, "paths with no art: draw them in scripts/art/pictures.ts or skeletons.ts").toEqual([]);
   });
 
   it("names each picture in one family only", () => {

@@ -150,10 +150,18 @@ describe("a page's cells", () => {
 
   it("an icon that cannot be loaded keeps the template's; one arriving after the popup went is not set", async () => {
     const base = nodeResourceSource();
+    // The second icon's file answers only once its popup is gone, so its load surely ends after the removal.
+    let answerLate!: () => void;
+    const late = new Promise<void>((r) => (answerLate = r));
     const broken: ResourceSource = {
       ...base,
       files: () => [...base.files(), "item/item_5999.png"].sort(),
-      readBytes: (f) => (f === "item/item_5999.png" ? Promise.resolve(new Uint8Array([1, 2, 3])) : base.readBytes(f)),
+      readBytes: (f) =>
+        f === "item/item_5999.png"
+          ? Promise.resolve(new Uint8Array([1, 2, 3]))
+          : f === "item/item_5015.png"
+            ? late.then(() => base.readBytes(f))
+            : base.readBytes(f),
     };
     assets.setSource(broken);
     const outcomes: string[] = [];
@@ -166,9 +174,12 @@ describe("a page's cells", () => {
     const icon = (t: RewardTip): Sprite => cells(t)[0]!.getChildByName("icon")!.getComponent(Sprite)!;
     const kept = icon(show({ item_list: [entry(5999, 1)] }));
     expect(await until(() => outcomes.length === 1)).toBe(true);
+    assets.release("item/item_5015", "spriteFrame");
     const gone = show({ item_list: [entry(5015, 1)] });
     const goneIcon = icon(gone);
     gone.removeSelf();
+    expect(await until(() => !gone.isValid)).toBe(true);
+    answerLate();
     expect(await until(() => outcomes.length === 2)).toBe(true);
     expect(outcomes).toEqual(["item/item_5999 failed", "item/item_5015 loaded"]);
     expect([kept.spriteFrame, gone.isValid, goneIcon.spriteFrame]).toEqual([REWARD_PANEL.templateIcon, false, REWARD_PANEL.templateIcon]);
