@@ -260,12 +260,15 @@ function ghostSvg(colour: string): string {
   return g(path(body, inked(colour, 12)) + ellipse(-55, -400, 26, 42, { fill: "#ffffff", opacity: 0.45 }), "", { opacity: 0.78 }) +
     rect(-25, -425, 165, 105, 52, inked(material.visor, 12)) +
     rect(15, -408, 70, 24, 12, { fill: "#ffffff", opacity: 0.85 }) +
-    circle(0, -520, 70, { fill: "none", stroke: material.goldLight, width: 12, opacity: 0.9 });
+    ellipse(0, -505, 80, 20, { fill: "none", stroke: material.goldLight, width: 12, opacity: 0.9 });
 }
+
+/** The ghost is drawn at about the size a figure has in the match (its dress scale is not known to it). */
+const GHOST_SCALE = 0.24;
 
 export function ghostSkeleton(): SkeletonSpec {
   const images = SKIN_NUMBERS.map((n, i) => ({ name: `ghost_${n}`, svg: ghostSvg(playerColour(i + 1)), resolution: FIGURE_RES }));
-  const skins = Object.fromEntries(SKIN_NUMBERS.map((n) => [`y${n}`, { ghost: [{ image: `ghost_${n}`, y: 0, scale: 0.42 }] }]));
+  const skins = Object.fromEntries(SKIN_NUMBERS.map((n) => [`y${n}`, { ghost: [{ image: `ghost_${n}`, y: 0, scale: GHOST_SCALE }] }]));
   return {
     path: SKELETON.GHOST,
     bones: [{ name: "root" }, { name: "float", parent: "root" }],
