@@ -9,19 +9,17 @@ const secretsOf = (s: Settings): string[] => [s.storagePassPhrase, ...Object.val
 export default defineConfig(({ command }) => ({
   root: ".",
   publicDir: false,
-  build: {
-    outDir: "dist",
-    target: "es2022",
-    sourcemap: true,
-    // Resources stay files of their own: inlined as data, thousands of small pictures would swell the chunks.
-    assetsInlineLimit: (file) => (file.replace(/\\/g, "/").includes("/res/") ? false : undefined),
-  },
+  build: { outDir: "dist", target: "es2022", sourcemap: true },
   server: { port: 5173, strictPort: false },
   // Libraries that only lazily loaded views import: bundled when the dev server starts, so finding them later does
   // not make the server re-bundle and reload a page under test.
   optimizeDeps: { include: ["pixi-dragonbones-runtime", "@pixi/ui", "@pixi/tilemap", "planck", "check2d"] },
   // Build settings (endpoints, versions, keys) come from config/settings.ts and the environment at build time. Unless
   // KELVORA_TARGET says otherwise, a bundle is for the product's servers and the dev server for the local one.
-  define: { __KELVORA_SETTINGS__: JSON.stringify(settingsFor(command)) },
+  define: {
+    __KELVORA_SETTINGS__: JSON.stringify(settingsFor(command)),
+    // The dev server serves every file at its own path; a build, whatever its mode, serves hashed files.
+    __KELVORA_DEV_SERVER__: JSON.stringify(command === "serve"),
+  },
   plugins: [secretFreeSourceMaps([...secretsOf(settingsFor(command)), ...secretsOf(localSettings())])],
 }));

@@ -1,5 +1,7 @@
 import type { ResourceSource } from "./ResourceSource";
 
+declare const __KELVORA_DEV_SERVER__: boolean | undefined;
+
 const ROOT = "/res/";
 
 /** Files of the full listing: served URLs, and text files that load as lazy modules. */
@@ -18,7 +20,11 @@ function bootGlob(): Record<string, string> {
 }
 
 function lazyListing(): Promise<ResourceListing> {
-  return import("./resourceManifest").then((m) => ({ urls: m.urls, texts: m.texts }));
+  // Not the mode (a test build runs in "test" mode) but whether the dev server serves the page; the build drops the
+  // branch it does not take, so neither listing ships with the other.
+  const devServer = typeof __KELVORA_DEV_SERVER__ === "boolean" && __KELVORA_DEV_SERVER__;
+  const listing = devServer ? import("./resourceManifestDev") : import("./resourceManifest");
+  return listing.then((m) => ({ urls: m.urls, texts: m.texts }));
 }
 
 /**

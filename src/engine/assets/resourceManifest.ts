@@ -1,7 +1,7 @@
 /**
- * The listing of every file under res/, as the bundler sees it. This module is imported on first need, never by
- * the first page, so the list of a few thousand art files stays out of the start-up chunk: each file gets a
- * served URL (hashed in the build), and text files can also be pulled in as lazy modules.
+ * The listing of every file under res/ in the build. This module is imported on first need, never by the first
+ * page, so the list of a few thousand art files stays out of the start-up chunk: each file gets its hashed URL,
+ * and text files can also be pulled in as lazy modules.
  */
 export const urls = import.meta.glob("/res/**/*", { query: "?url", import: "default", eager: true }) as Record<string, string>;
 
