@@ -59,6 +59,8 @@ export interface AnimationSpec {
   slots?: Record<string, { colour?: Key[]; display?: Key[] }>;
 }
 
+const skinOrder = (name: string): number => (name === "default" ? 0 : 1);
+
 export interface SkeletonSpec {
   /** Resource path without the suffixes. */
   path: string;
@@ -179,7 +181,9 @@ export function buildSkeleton(spec: SkeletonSpec): BuiltSkeleton {
         name: "armature",
         bone: spec.bones.map((b) => ({ name: b.name, ...(b.parent ? { parent: b.parent } : {}), ...(b.x || b.y ? { transform: { x: r2(b.x ?? 0), y: r2(b.y ?? 0) } } : {}) })),
         slot: spec.slots.map((s) => ({ name: s.name, parent: s.bone, ...(s.displayIndex !== undefined ? { displayIndex: s.displayIndex } : {}) })),
-        skin: Object.entries(spec.skins).map(([skin, slots]) => ({
+        // In name order with "default" first: the runtime falls back to the first skin, and object keys that look
+        // like numbers ("10") would otherwise come before "01".
+        skin: Object.entries(spec.skins).sort(([a], [b]) => skinOrder(a) - skinOrder(b) || (a < b ? -1 : a > b ? 1 : 0)).map(([skin, slots]) => ({
           name: skin,
           slot: Object.entries(slots).map(([slot, ds]) => ({ name: slot, display: ds.map(display) })),
         })),

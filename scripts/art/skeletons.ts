@@ -298,7 +298,12 @@ export function killSkeleton(): SkeletonSpec {
     images.push({ name: `xs_${n}`, svg: figureSvg(5001, 1, playerColour(i + 1)), resolution: 0.6 });
     images.push({ name: `js_${n}`, svg: figureSvg(5001, 1, playerColour(i + 1), { ko: true }), resolution: 0.6 });
   });
-  const skins: SkeletonSpec["skins"] = { beijing: { bg: [{ image: "beijing" }], fx: [{ image: "slash" }] } };
+  // Three views of one skeleton each take one skin and must show only its slots; the runtime fills every slot a skin
+  // leaves out from the default skin, so that one is empty.
+  const skins: SkeletonSpec["skins"] = {
+    default: { bg: [], victim: [], killer: [], blade: [], fx: [] },
+    beijing: { bg: [{ image: "beijing" }], fx: [{ image: "slash" }] },
+  };
   SKIN_NUMBERS.forEach((n) => {
     skins[`xs/${n}`] = { killer: [{ image: `xs_${n}`, y: 110 }], blade: [{ image: "knife" }] };
     skins[`js/${n}`] = { victim: [{ image: `js_${n}`, y: 110 }] };

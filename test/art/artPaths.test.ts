@@ -59,10 +59,15 @@ describe("the art the code asks for", () => {
   it("knows every picture path that the code and the templates name", () => {
     const named = namedPaths();
     expect(named.length).toBeGreaterThan(20);
+    // Art drawn elsewhere (the maps, the engine's demo skeleton) counts by its files.
+    const files = source.files();
+    const exists = (p: string): boolean => findFile(source, p, IMAGE_EXTS) !== null || files.includes(`${p}_ske.json`);
+    const known = ({ text, prefix }: { text: string; prefix: boolean }): boolean =>
+      prefix
+        ? artPaths.some((p) => p.startsWith(text)) || files.some((f) => f.startsWith(text))
+        : artPaths.includes(text) || exists(text) || artPaths.some((p) => p.startsWith(text));
     const unknown = named
-      .filter(({ text, prefix }) =>
-        prefix || !artPaths.includes(text) ? !artPaths.some((p) => p.startsWith(text)) : false,
-      )
+      .filter((n) => !known(n))
       .map(({ file, text }) => `${file}: "${text}"`);
     expect(unknown, "paths with no art: draw them in scripts/art/pictures.ts or skeletons.ts").toEqual([]);
   });

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { defaultResourceRoot, imageSize } from "../../src/engine/assets";
+import { parseSkeletonData } from "../../src/engine/skeleton";
 import { skeletonNeeds } from "../../scripts/art/skeletons";
 
 const root = defaultResourceRoot();
@@ -25,6 +26,13 @@ function faults(path: string, skins: readonly string[], animations: readonly str
     png = imageSize(new Uint8Array(readFileSync(join(root, `${path}_tex.png`))));
   } catch (e) {
     return [`${path}: ${(e as Error).message}`];
+  }
+  try {
+    // The engine's own check of the supported subset, as a load runs it.
+    const fallback = parseSkeletonData(path, ske, tex, `${path}_tex.png`).armature()!.defaultSkin;
+    if (fallback !== "default" && fallback !== skins[0]) out.push(`${path}: a view without a skin shows "${fallback}"`);
+  } catch (e) {
+    out.push((e as Error).message);
   }
   if (ske.version !== "5.5") out.push(`${path}: version ${ske.version}`);
   if (!png || png.width !== tex.width || png.height !== tex.height) out.push(`${path}: atlas size differs from its picture`);
