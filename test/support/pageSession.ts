@@ -14,7 +14,8 @@ export async function inPage(page: Page, body: string, arg: unknown): Promise<vo
 
 /**
  * Logs the page in as a new account of the server the way the lobby leaves it: build values pointed at the
- * server, the controller's handlers, and the socket opened and logged in while the page's game time runs.
+ * server, the controller's handlers, physics as the launcher sets it, and the socket opened and logged in while
+ * the page's game time runs.
  */
 export async function loginPageSocket(page: Page, server: TestServer, nickname: string): Promise<number> {
   const login = server.createAccount({ nickname });
@@ -26,6 +27,7 @@ export async function loginPageSocket(page: Page, server: TestServer, nickname: 
     const { Net } = await load("/src/net/Net.ts");
     const { NetUtil } = await load("/src/net/NetUtil.ts");
     await load("/src/core/controller/standIns.ts");
+    (await load("/src/boot/physics.ts")).configurePhysics();
     Globals.SERVER_TYPE = TEST_SERVER;
     Globals.HOSTNAME = arg.origin;
     KV.HOST_WSS = "ws://";

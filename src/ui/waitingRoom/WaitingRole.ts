@@ -18,13 +18,6 @@ export interface WalkArea {
   isFree(x: number, y: number): boolean;
 }
 
-/** A sensor on the map that hears the own figure come and go. */
-export interface FigureSensor {
-  readonly node: Node;
-  onBeginContact(): void;
-  onEndContact(): void;
-}
-
 /**
  * The local player's figure in the waiting room: it walks where the stick points, over free floor only (sliding
  * along x when that alone is free, else along y), keeps the view on itself and tells the server where it is.
@@ -33,11 +26,9 @@ export class WaitingRole extends WaitingFigure {
   area: WalkArea | null = null;
   /** The map node the view follows the figure across, and the size of the view. */
   mapNode: Node | null = null;
-  sensors: FigureSensor[] = [];
   moveDir = { x: 0, y: 0 };
   _speedType: number = SpeedType.STOP;
   curPostFrame = 0;
-  private inside = new Set<FigureSensor>();
 
   override onLoad(): void {
     super.onLoad();
@@ -78,7 +69,6 @@ export class WaitingRole extends WaitingFigure {
       }
     }
     this.followView();
-    this.touchSensors();
   }
 
   /** One driven frame; false when walls block both ways. */
@@ -115,24 +105,6 @@ export class WaitingRole extends WaitingFigure {
     const along = (size: number, span: number, at: number): number =>
       size <= span ? -size / 2 : Math.min(-span / 2, Math.max(span / 2 - size, -at));
     map.setPosition(along(area.width, view.width, this.node.x), along(area.height, view.height, this.node.y));
-  }
-
-  /** The sensors the figure stands in hear it come in and leave. */
-  private touchSensors(): void {
-    for (const s of this.sensors) {
-      if (!s.node.isValid) continue;
-      const r = s.node.getBoundingBox();
-      const p = this.node.position;
-      const now = p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
-      if (now === this.inside.has(s)) continue;
-      if (now) {
-        this.inside.add(s);
-        s.onBeginContact();
-      } else {
-        this.inside.delete(s);
-        s.onEndContact();
-      }
-    }
   }
 }
 registerComponent("WaitingRole", WaitingRole);

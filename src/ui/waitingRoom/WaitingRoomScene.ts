@@ -14,6 +14,7 @@ import { ownFigureSpec, attachPet, figureOf } from "./roomFigures";
 import { UserHeadItem } from "./UserHeadItem";
 import { WaitingRoom } from "./WaitingRoom";
 import { WaitingRoomSet } from "./WaitingRoomSet";
+import { PhysicsBoxCollider, physicsManager, RigidBody } from "../../engine/world";
 import { WaitingRole } from "./WaitingRole";
 import { WaitingFigure } from "./WaitingFigure";
 
@@ -222,6 +223,7 @@ function bottomRow(): NodeSpec {
           { ...labelSpec("dd_btn_4", WaitingRoomSceneTexts.waiting, { size: fontScale.button, bold: true, outline: true, color: palette.textSecondary }) },
           {
             name: "tips_canBegin",
+            x: -40,
             y: 80,
             width: 300,
             height: 50,
@@ -241,7 +243,18 @@ function wardrobeSpot(map: RoomMap): NodeSpec[] {
   const cx = r.x + r.width / 2;
   const top = r.y + r.height;
   return [
-    { name: "WaitingRoomSet", x: cx, y: r.y + r.height / 2, width: r.width, height: r.height, components: [comp(WaitingRoomSet)] },
+    {
+      name: "WaitingRoomSet",
+      x: cx,
+      y: r.y + r.height / 2,
+      width: r.width,
+      height: r.height,
+      components: [
+        comp(WaitingRoomSet),
+        comp(RigidBody, { type: "static" }),
+        comp(PhysicsBoxCollider, { sensor: true, size: { width: r.width, height: r.height } }),
+      ],
+    },
     {
       name: "btn_roomSet",
       x: cx,
@@ -350,8 +363,9 @@ export async function buildWaitingRoomScene(): Promise<Node> {
   if (own instanceof WaitingRole) {
     own.area = map.area;
     own.mapNode = mapNode;
-    own.sensors = [mapNode.getChildByName("WaitingRoomSet")!.getComponent(WaitingRoomSet)!];
   }
+  // Bodies and the wardrobe's sensor meet in map space.
+  physicsManager.space = mapNode;
   if (own instanceof WaitingFigure) attachPet(mapNode, own, { player_id: 0 });
   const caption = canvas.getChildByPath("topCenter/caption_room")?.getComponent(Label);
   if (caption) caption.string = WaitingRoomSceneTexts.room;

@@ -7,6 +7,8 @@ import { palette } from "../theme";
 import { iconSpec } from "../room/roomWidgets";
 import { WaitingFigure, WaitingPlayer } from "./WaitingFigure";
 import { WaitingRole } from "./WaitingRole";
+import { PhysicsBoxCollider, RigidBody } from "../../engine/world";
+import { FIGURE_BODY } from "../../match/mapGeometry";
 
 /**
  * The one place where the waiting room makes its figures. The room calls on a figure what the match's figures
@@ -103,9 +105,15 @@ export function placePlayerFigure(map: Node, record: KelvoraPlayerInfo, zIndex: 
   return node;
 }
 
-/** The own figure of the room's template, with its pet beside it on the map. */
+/** The own figure of the room's template: the one figure with a body, which the wardrobe's sensor feels. */
 export function ownFigureSpec(): NodeSpec {
-  return figureSpec("role", WaitingRole);
+  const spec = figureSpec("role", WaitingRole);
+  const b = FIGURE_BODY;
+  spec.components!.push(
+    comp(RigidBody, { type: "dynamic", fixedRotation: true }),
+    comp(PhysicsBoxCollider, { size: { width: b.width, height: b.height }, offset: { x: b.x + b.width / 2, y: b.y + b.height / 2 } }),
+  );
+  return spec;
 }
 
 export function attachPet(map: Node, figure: WaitingFigure, record: KelvoraPlayerInfo): void {

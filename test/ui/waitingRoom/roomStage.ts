@@ -2,6 +2,7 @@ import { expect } from "vitest";
 import { director, Node, type RecorderBackend } from "../../../src/engine";
 import "../../../src/core/controller/standIns";
 import { KV } from "../../../src/core/KV";
+import { configurePhysics } from "../../../src/boot/physics";
 import { Globals } from "../../../src/data/Constants";
 import { GameModel } from "../../../src/core/GameModel";
 import { Notification } from "../../../src/core/Notification";
@@ -23,6 +24,7 @@ export function standInNextScenes(): void {
 /** Once per file: the templates, and the room's own module imported ahead, so no scene load waits on it. */
 export async function setUpRoomScene(): Promise<void> {
   await setUpPopups(["Joystick"]);
+  configurePhysics();
   await import("../../../src/ui/waitingRoom/WaitingRoomScene");
   standInNextScenes();
 }
