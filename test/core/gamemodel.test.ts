@@ -297,7 +297,7 @@ describe("coin box", () => {
 
 describe("tile-map size", () => {
   it("is the content size of the tile map held by the match controller on Canvas", async () => {
-    await import("../../src/match/GameScene");
+    await import("../../src/match/game/Game");
     const { canvas } = freshStage();
     const game = canvas.addComponent("Game") as Component & { tileMap: { node: Node } | null };
     const map = new Node("map");

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { EngineHandle } from "../../src/engine/render/automation";
+import { seats } from "../../src/match/mapLayout";
+import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
+import { inPage, loginPageSocket } from "../support/pageSession";
+import { startTestServer, type TestServer } from "../support/server";
+
+type Win = { __engine: EngineHandle };
+
+const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
+const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo", "Dmitri", "Eve", "Fang"];
+const OTHER_BASE = 7001;
+
+let stage: BrowserStage;
+let page: Page;
+let server: TestServer;
+let uid = 0;
+
+beforeAll(async () => {
+  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
+  stage = await startBrowserStage();
+  server.allowOrigin(stage.baseUrl);
+  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
+  uid = await loginPageSocket(page, server, "Nova");
+  await inPage(
+    page,
+    `const { configurePhysics } = await load("/src/boot/physics.ts");
+    const { tm } = await load("/src/ui/task/TaskManager.ts");
+    configurePhysics();
+    tm.initGlobalEvent();`,
+    null,
+  );
+}, 180_000);
+
+afterAll(async () => {
+  await stage?.close();
+  await server?.stop();
+});
+
+/** Seats eight players in the Main Hall (the local player in the first seat), deals the sides and opens the match. */
+async function openMatch(impostor: boolean): Promise<void> {
+  const players = [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: OTHER_BASE + i, name }))].map((p, i) => ({
+    ...p,
+    color: (i * 5) % 12,
+    index: i + 1,
+    state: 1,
+    role: 5001,
+    role_star_lv: 1,
+    x: seats[i]!.x,
+    y: seats[i]!.y,
+  }));
+  await inPage(
+    page,
+    `const { GameModel } = await load("/src/core/GameModel.ts");
+    const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
+    const { director } = await load("/src/engine/index.ts");
+    const m = GameModel.getInstance();
+    m.resetData();
+    m.setRoomInfo({ kill_cooldown: 20, task_cooldown: 15, impostors: 2, chat: 1, play: 0 });
+    m.setPlayerInfo(arg.players);
+    m.setRoleInfo(m.getPlayerInfoById(arg.uid));
+    m.setImpostorInfo(arg.impostors);
+    TaskModel.getInstance().resetData();
+    TaskModel.getInstance().setTaskListInfo({ list: [1001, 1002, 1003, 1004, 1005].map((id) => ({ id, progress: 0 })), complete: 0, total: 30 });
+    director.loadScene("GameScene");`,
+    { players, uid, impostors: impostor ? [uid, OTHER_BASE + 3] : [OTHER_BASE + 1, OTHER_BASE + 3] },
+  );
+  await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
+    withinMs: 20_000,
+  });
+}
+
+async function shown(path: string): Promise<boolean> {
+  return page.evaluate((p) => (globalThis as unknown as Win).__engine.find(p)?.visible === true, path);
+}
+
+async function text(path: string): Promise<string | null | undefined> {
+  return page.evaluate((p) => (globalThis as unknown as Win).__engine.find(p)?.text, path);
+}
+
+describe("the match scene in chromium", () => {
+  it("a crew member: the identity card at the opening, then the match with the crew's buttons", async () => {
+    await openMatch(false);
+    await runGame(page, 3000);
+    expect([await shown("Canvas/identityCard/card_bg_1"), await shown("Canvas/identityCard/card_bg_2")]).toEqual([true, false]);
+    expect(await text("Canvas/identityCard/card_1/among/tet_killNum")).toBe("2werewolves");
+    await screenshot(page, "match-crew-card");
+    await runGame(page, 3500);
+    expect([await shown("Canvas/identityCard"), await shown("Canvas/node_ani/ani_lock"), await shown("Canvas/btn_kill")]).toEqual([false, false, false]);
+    expect(await text("Canvas/btn_use/txt_tag")).toBe("use");
+    expect(await shown("Canvas/expressionView")).toBe(true);
+    await screenshot(page, "match-crew");
+  });
+
+  it("an impostor: the werewolf card, then the kill button and the sabotage button", async () => {
+    await openMatch(true);
+    await runGame(page, 3000);
+    expect([await shown("Canvas/identityCard/card_bg_1"), await shown("Canvas/identityCard/card_bg_2")]).toEqual([false, true]);
+    await screenshot(page, "match-impostor-card");
+    await runGame(page, 3500);
+    expect([await shown("Canvas/btn_kill"), await text("Canvas/btn_use/txt_tag")]).toEqual([true, "sabotage"]);
+    await screenshot(page, "match-impostor");
+  });
+});
