@@ -5,6 +5,7 @@ import { Mask } from "../../engine/components/Mask";
 import { Sprite } from "../../engine/components/Sprite";
 import { Widget } from "../../engine/components/Widget";
 import { MyButton } from "../../core/MyButton";
+import { SKELETON } from "../../data/skeletonPaths";
 import { DIALOG_ROOT_SIZE, ThemePanel, fontScale, labelSpec, palette } from "../../ui/theme";
 import { FIGURE_BODY } from "../mapGeometry";
 import {
@@ -262,7 +263,7 @@ function identityCardSpec(): NodeSpec {
 }
 
 function killSkeleton(name: string): NodeSpec {
-  return { name, active: false, components: [comp("Skeleton")] };
+  return { name, active: false, components: [comp("Skeleton", { skeletonPath: SKELETON.KILL })] };
 }
 
 /** Full-screen layers over the HUD: the dark overlay, the kill animation set and the input lock. */
