@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component, comp, defineTemplate, director, Label, ref, registerComponent, Sprite, type Node, type Vec2 } from "../../src/engine";
 import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
@@ -6,6 +6,9 @@ import { GameModel } from "../../src/core/GameModel";
 import { MyButton } from "../../src/core/MyButton";
 import type { KelvoraPlayerInfo, MsgKelvoraRecoveryRep } from "../../src/core/schemaRecords";
 import { lateKV } from "../../src/boot/lateServices";
+import { Globals } from "../../src/data/Constants";
+import { GameCallPlatform } from "../../src/platform/GameCallPlatform";
+import { Widget } from "../../src/engine/components/Widget";
 import { cmd } from "../../src/net/cmd";
 import type { EventKey } from "../../src/data/eKey";
 import { roleConfig, RoleSkill } from "../../src/data/roleConfig";
@@ -158,6 +161,34 @@ describe("task spots and vents", () => {
       const n = payload![v.name]!;
       expect([n.name, n.tpPoint_id, n.parent, n.x, n.y]).toEqual([v.name, v.tpPointId, game.tileMap!.node, v.position.x, v.position.y]);
     }
+  });
+});
+
+describe("the platform", () => {
+  afterEach(() => {
+    Globals.PLATFORM = "pc";
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { platform: "qq" as const, rays: 100, drop: 80, ad: "GameStart" },
+    { platform: "android" as const, rays: 400, drop: 0, ad: "chaping001" },
+    { platform: "pc" as const, rays: 400, drop: 0, ad: undefined },
+  ])("on $platform: $rays rays, the top buttons $drop lower, the start ad $ad", async ({ platform, rays, drop, ad }) => {
+    /** Top margins of the settings, small-map and exit buttons, and where the settings button stands. */
+    const tops = (game: Game): number[] => {
+      const widgets = [game.btn_set!, game.btn_smallMap!, game.btn_exit!.getComponent(Widget)!];
+      return [...widgets.map((w) => w.top), game.btn_set!.node.y];
+    };
+    const elsewhere = tops(await enter());
+    director.unloadScene();
+    Globals.PLATFORM = platform;
+    const ads = vi.spyOn(GameCallPlatform, "showInterstitialAd");
+    const game = await enter();
+    expect(tops(game)).toEqual(elsewhere.map((v, i) => (i < 3 ? v + drop : v - drop)));
+    expect(game._rayNum).toBe(rays);
+    runTo(6100);
+    expect(ads.mock.calls).toEqual(ad ? [[ad]] : []);
   });
 });
 

@@ -215,7 +215,7 @@ export class Game extends Component {
       this.addTaskItem();
       this.addTpPoint();
     }, 0);
-    if (isMiniGame()) for (const w of [this.btn_set, this.btn_smallMap, this.widgetOf(this.btn_exit)]) if (w) w.top += MINI_GAME_TOP_DROP;
+    if (isMiniGame()) this.dropTopButtons();
     this.refreshMagicMirrorAni(gm().magicMirrorState);
     if (!recovering) this.resetSabotageCDTime(Number(gm().roomInfo.task_cooldown) || 0);
   }
@@ -441,6 +441,15 @@ export class Game extends Component {
     if (anchor?.parent === this.node) this.node.insertChild(panel, anchor.getSiblingIndex());
     else this.node.addChild(panel);
     this.node_exp = panel;
+  }
+
+  /** The mini-game hosts draw their menu over the top of the screen. */
+  private dropTopButtons(): void {
+    for (const w of [this.btn_set, this.btn_smallMap, this.widgetOf(this.btn_exit)]) {
+      if (!w) continue;
+      w.top += MINI_GAME_TOP_DROP;
+      w.updateAlignment();
+    }
   }
 
   updateWidget(): void {
