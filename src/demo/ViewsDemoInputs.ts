@@ -1,5 +1,5 @@
 import { loadSpriteAtlas } from "../engine/assets/SpriteAtlas";
-import { buildNode, Component, Graphics, hexColor, NodeEventType, Sprite, type EventTouch, type Node } from "../engine";
+import { buildNode, Component, Graphics, hexColor, Mask, NodeEventType, Sprite, type EventTouch, type Node } from "../engine";
 import { EditBox, HollowOut, VideoPlayer, VideoPlayerEvent } from "../engine/widgets";
 import { buttonSpec, fontScale, palette } from "../ui/theme";
 import { caption, node, panel, stencil } from "./demoNodes";
@@ -140,16 +140,29 @@ function scratch(page: Node): void {
 /** How the pages of this demo turn (it is a page view itself), and frames of an atlas found by name. */
 function pages(page: Node): void {
   const p = panel(page, "pages", "PageView · atlas frames by name", 420, -190, 380, 220);
-  caption(p, "how", "Swipe sideways off the controls, or tap the tabs;", 0, 60, 16);
-  caption(p, "how2", "the dots follow. Below: frames of one atlas.", 0, 36, 16);
+  caption(p, "how", "Swipe sideways off the controls, or tap the tabs;", 0, 64, 16);
+  caption(p, "how2", "the dots follow. Below: frames of one atlas, and", 0, 42, 16);
+  caption(p, "how3", "the whole atlas picture as an image stencil.", 0, 20, 16);
+  // An image stencil: the atlas picture's alpha cuts a striped band into the figures' shapes.
+  const cut = node(p, "imageStencil", 0, -75, 240, 60);
+  const m = cut.addComponent(Mask);
+  m.type = "image";
+  m.spriteFrame = "animation/demo/bean_tex";
+  const band = node(cut, "band").addComponent(Graphics);
+  ["#36e2d0", "#ffb648", "#ff6b6b", "#9d7bff"].forEach((c, i) => {
+    band.fillColor = hexColor(c);
+    band.rect(-120, 30 - (i + 1) * 15, 240, 15);
+    band.fill();
+  });
   const names = ["body_02", "body_06", "body_11", "visor", "leg_09"];
   loadSpriteAtlas("animation/demo/bean_tex", (err, atlas) => {
     if (err || !atlas || !p.isValid) return;
     names.forEach((n, i) => {
       const frame = atlas.getSpriteFrame(n);
       if (!frame) return;
-      const s = node(p, `atlas_${n}`, -140 + i * 70, -40).addComponent(Sprite);
+      const s = node(p, `atlas_${n}`, -140 + i * 70, -18).addComponent(Sprite);
       s.sizeMode = "raw";
+      s.node.scale = 0.6;
       s.spriteFrame = frame;
     });
   });

@@ -78,6 +78,41 @@ describe("the engine's views in chromium", () => {
     await p2.close();
   });
 
+  it("a screen camera draws its group moved and zoomed over what the main camera draws", async () => {
+    await page.evaluate(`(async () => {
+      const { Camera } = await import("/src/engine/camera/index.ts");
+      const { Node } = await import("/src/engine/index.ts");
+      const e = globalThis.__engine;
+      const canvas = e.node("Canvas");
+      const main = new Node("Main Camera");
+      canvas.addChild(main);
+      const m = main.addComponent(Camera);
+      m.cullingGroups = ["default"];
+      const map = e.node("${WORLD}/sight/map");
+      const zoomed = new Node("RoleCamera");
+      map.addChild(zoomed);
+      zoomed.setPosition(map.width / 2, map.height / 2);
+      const z = zoomed.addComponent(Camera);
+      z.cullingGroups = ["world"];
+      z.depth = 1;
+      z.zoomRatio = 1.8;
+    })()`);
+    await runGame(page, 100);
+    const centre = await page.evaluate((w) => {
+      const e = (globalThis as unknown as Win).__engine;
+      const cam = e.node(`${w}/sight/map/RoleCamera`)!.getComponent("Camera") as unknown as { getWorldToScreenPoint(p: { x: number; y: number }): { x: number; y: number } };
+      return cam.getWorldToScreenPoint(e.node(`${w}/sight/map/RoleCamera`)!.worldPosition);
+    }, WORLD);
+    expect(centre).toEqual({ x: 640, y: 360 });
+    await screenshot(page, "views-screen-cameras");
+    await page.evaluate(`(() => {
+      const e = globalThis.__engine;
+      e.node("Canvas/Main Camera").destroy();
+      e.node("${WORLD}/sight/map/RoleCamera").destroy();
+    })()`);
+    await runGame(page, 50);
+  });
+
   it("types into an edit box with the keyboard: digits only, at most six, return ends the editing", async () => {
     await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/ui/viewsPage/tabInputs"));
     await waitInPage(page, "the second page", (e) => e.find("Canvas/ui/viewsPage/pageLabel")?.text === "page 2 of 2", null);

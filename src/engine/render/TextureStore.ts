@@ -66,6 +66,32 @@ export class TextureStore {
     return t;
   }
 
+  private stencils = new Map<Texture, Texture>();
+
+  /**
+   * A picture as an image stencil: white wherever it is opaque. Pixi masks by a picture's red channel, a stencil
+   * goes by its alpha alone.
+   */
+  stencilOf(t: Texture): Texture {
+    if (t === Texture.WHITE || this.isPlaceholder(t)) return t;
+    const done = this.stencils.get(t);
+    if (done) return done;
+    const src = t.source.resource as CanvasImageSource | undefined;
+    if (!src || typeof document === "undefined") return t;
+    const f = t.frame;
+    const c = document.createElement("canvas");
+    c.width = Math.max(1, Math.round(f.width));
+    c.height = Math.max(1, Math.round(f.height));
+    const g = c.getContext("2d")!;
+    g.drawImage(src, f.x, f.y, f.width, f.height, 0, 0, c.width, c.height);
+    g.globalCompositeOperation = "source-in";
+    g.fillStyle = "#ffffff";
+    g.fillRect(0, 0, c.width, c.height);
+    const s = Texture.from(c);
+    this.stencils.set(t, s);
+    return s;
+  }
+
   /** Whether the texture for a path is a generated stand-in. */
   isPlaceholder(t: Texture): boolean {
     for (const s of this.stand.values()) if (s === t) return true;

@@ -349,7 +349,7 @@ function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
     }
     const s = view.clip as PixiSprite;
     const px = ctx.pixelScale;
-    s.texture = ctx.textures.textureForFrame(mask.spriteFrame, mask.frame, node, node.width * px, node.height * px);
+    s.texture = ctx.textures.stencilOf(ctx.textures.textureForFrame(mask.spriteFrame, mask.frame, node, node.width * px, node.height * px));
     s.position.set(left, top);
     s.width = node.width;
     s.height = node.height;
