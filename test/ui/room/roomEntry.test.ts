@@ -126,6 +126,17 @@ describe("the room list", () => {
     expect([d.curIndex, d.tip!.string, d.tip!.node.active, d.content!.children.length]).toEqual([tab, EMPTY_TAB_TIPS[tab], true, 0]);
   });
 
+  it("a tab switched before the lists came shows the empty tab, and the lists drawn when they come", async () => {
+    seedRooms();
+    const d = await openList();
+    // No real time has passed since the requests went out, so neither list is here yet.
+    expect(d.newdata).toBeNull();
+    d.toggle_voice!.check();
+    expect([d.tip!.node.active, d.tip!.string, d.content!.children.length]).toEqual([true, EMPTY_TAB_TIPS[2], 0]);
+    await listDrawn(d);
+    expect(d.content!.children.map((n) => n.name)).toEqual(["room_2002"]);
+  });
+
   it("a refused list request shows its toast, asks for no skill list and draws nothing", async () => {
     server().failNextReply(cmd.CMD_KELVORA_LIST_REQ, 1);
     const d = await openList();

@@ -358,4 +358,26 @@ describe("the invitation tip", () => {
     expect([room.invite_tip!.active, room.isinviteFriendGame, gm().friendInviteGame]).toEqual([true, true, false]);
     gm().invitefriendInfo = null;
   });
+
+  it("entered by a friend-room link: the owner's switch goes, the tip hides once today's reward is taken", async () => {
+    gm().invitefriendInfo = [{ item_id: 5016, num: 1 }];
+    gm().invitefriendStatus = 1;
+    gm().isInvitedGame = true;
+    gm().isInvitedGameType = 1;
+    const { room } = await openRoom(server(), { others: 1 });
+    seconds(0.3);
+    expect([room.btn_private!.active, room.invite_tip!.active, room.isinvitedFriendGame, gm().isInvitedGame]).toEqual([false, false, true, false]);
+    gm().invitefriendInfo = null;
+  });
+
+  it("a race room prepares no tip", async () => {
+    gm().invitefriendInfo = [{ item_id: 5016, num: 1 }];
+    gm().invitefriendStatus = 0;
+    gm().friendInviteGame = true;
+    const { room } = await openRoom(server(), { others: 5, race: true });
+    seconds(0.3);
+    expect([room.invite_tip!.active, gm().friendInviteGame]).toEqual([false, true]);
+    gm().friendInviteGame = false;
+    gm().invitefriendInfo = null;
+  });
 });
