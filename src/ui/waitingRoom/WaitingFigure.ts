@@ -9,13 +9,17 @@ import { eKey } from "../../data/eKey";
 import { NO_PET } from "../../data/petConfig";
 import { RoleSkill } from "../../data/roleConfig";
 import { SpeedType } from "../../joystick/JoystickEnum";
-import { getRoleAttrBySkill, getRoleSpineConfig } from "../../util/catalogueLookups";
+import { getPetSkinName, getRoleAttrBySkill, getRoleSpineConfig } from "../../util/catalogueLookups";
+import { SKELETON } from "../../data/skeletonPaths";
 import { RoleAnimation, roleSkinName } from "../../data/dressConfig";
 import { COLOUR_HEAD_PATH } from "../../util/headImage";
 import { filterEmoji } from "../../util/textTools";
 
 /** The body's animations play on this track. */
 const BODY_TRACK = 13;
+const PET_TRACK = 9;
+/** The pets' skeleton is drawn for the lobby's large figure; beside a room figure it is a quarter of that. */
+const PET_SCALE = 0.26;
 const RUN = "run";
 /** The wardrobe's picture of a pet, by pet id. */
 const PET_PICTURE = "item/cw_";
@@ -93,6 +97,30 @@ export class WaitingFigure extends Component {
     const picture = pet.getComponent(Sprite);
     if (picture) picture.spriteFrame = PET_PICTURE + id;
     pet.setPosition(this.node.x + PET_REST.x, this.node.y + PET_REST.y);
+    this.playPet(pet, getPetSkinName(id));
+  }
+
+  /** The pet's skeleton loops the pet's own animation once it has loaded; its picture shows until then. */
+  private playPet(pet: Node, animation: string): void {
+    let holder = pet.getChildByName("skeleton");
+    if (!holder) {
+      holder = new Node("skeleton");
+      holder.active = false;
+      holder.scale = PET_SCALE;
+      pet.addChild(holder);
+      holder.addComponent(Skeleton);
+    }
+    const shown = holder;
+    const skeleton = shown.getComponent(Skeleton)!;
+    const play = (): void => {
+      if (!skeleton.findAnimation(animation)) return;
+      skeleton.setAnimation(PET_TRACK, animation, true);
+      shown.active = true;
+      const picture = pet.getComponent(Sprite);
+      if (picture) picture.enabled = false;
+    };
+    if (skeleton.skeletonData) play();
+    else skeleton.load(SKELETON.PET, (err) => !err && skeleton.isValid && play());
   }
 
   /**
