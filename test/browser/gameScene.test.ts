@@ -91,6 +91,17 @@ describe("the match scene in chromium", () => {
     expect(await text("Canvas/btn_use/txt_tag")).toBe("use");
     expect(await shown("Canvas/expressionView")).toBe(true);
     await screenshot(page, "match-crew");
+    await page.setViewportSize({ width: 1560, height: 720 });
+    await runGame(page, 200);
+    const edges = await page.evaluate(() => {
+      const e = (globalThis as unknown as Win).__engine;
+      return ["Canvas/btn_use", "Canvas/btn_set", "Canvas/Joystick"].map((p) => [e.find(p)?.worldX, e.find(p)?.worldY]);
+    });
+    await screenshot(page, "match-crew-wide");
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await runGame(page, 200);
+    const [use, settings, joystick] = edges as Array<[number, number]>;
+    expect([use![0] > 1560 - 200, use![1] < 200, settings![1] > 720 - 150, joystick![0] < 400]).toEqual([true, true, true, true]);
   });
 
   it("an impostor: the werewolf card, then the kill button and the sabotage button", async () => {

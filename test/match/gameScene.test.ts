@@ -17,6 +17,7 @@ import { TaskModel } from "../../src/ui/task/TaskModel";
 import { tm } from "../../src/ui/task/TaskManager";
 import { getTimeSec } from "../../src/util/timeText";
 import { taskSpots, vents } from "../../src/match/mapLayout";
+import { physicsWorld } from "../../src/engine/world";
 import type { Game } from "../../src/match/game/Game";
 import { HudPicture } from "../../src/match/game/gameSceneSpec";
 import { waitReal } from "../support/engine";
@@ -444,6 +445,25 @@ describe("the rebuild after a reconnect", () => {
 });
 
 describe("leaving the scene", () => {
+  /** What a running match holds outside its own nodes. */
+  const held = (): number[] => [
+    [...Notification.listeners.values()].flat().length,
+    director.tweens.count,
+    physicsWorld().world.getBodyCount(),
+  ];
+
+  it("a match left in its opening and entered again leaves no listener, tween or body of the old one behind", async () => {
+    await enter({ others: [{}, {}] });
+    director.unloadScene();
+    const after = held();
+    for (let i = 0; i < 3; i++) {
+      await enter({ others: [{}, {}] });
+      runTo(2500 + i * 1000);
+      director.unloadScene();
+      expect(held()).toEqual(after);
+    }
+  });
+
   it("drops the controller's listeners and takes the reconnect overlay down", async () => {
     const game = await enter();
     const owned = (): number => [...Notification.listeners.values()].flat().filter((e) => e.obj === game).length;

@@ -165,7 +165,7 @@ function buttonsSpec(): NodeSpec[] {
       size: Hud.big,
       at: { right: e, bottom: e },
       handler: "onClickUse",
-      children: [caption("txt_tag", UseLabel.use, -Hud.big / 2 + 18)],
+      children: [caption("txt_tag", UseLabel.use, -Hud.big / 2 + 4)],
     }),
     hudButton("btn_exit", HudPicture.exit, {
       size: Hud.small,
