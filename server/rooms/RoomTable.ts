@@ -190,6 +190,8 @@ export class RoomTable {
     const room = this.roomOfUid.get(uid);
     if (!room) return null;
     this.roomOfUid.delete(uid);
+    // A player who leaves has no match to be led back into.
+    this.recoveries.delete(uid);
     room.bots.delete(uid);
     room.players.splice(
       room.players.findIndex((p) => p.player_id === uid),

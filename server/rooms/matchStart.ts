@@ -4,14 +4,14 @@ import type { SocketHub } from "../socket/SocketHub";
 import { matchTasksOf } from "../tasks/taskCommands";
 import { pushToMembers } from "./roomPushes";
 import type { Room } from "./RoomTable";
+import { seats } from "../../src/match/mapLayout";
+import { startedMatchRecord } from "../match/matchRecovery";
 
 /** What a room's match begins with; the match server installs its own on `Matchmaker.onMatchStart`. */
 export type MatchStarter = (hub: SocketHub, room: Room) => void;
 
 /** Each player's crew tasks at the start. */
 export const TASKS_PER_PLAYER = 5;
-/** Where the seats of the match map are: a row of them, the first ones facing right. */
-const SEAT_ROW = { x: 3000, y: 2323, step: 110 } as const;
 /** `state` of a living player. */
 const ALIVE = 1;
 
@@ -25,9 +25,9 @@ function shuffled<T>(list: readonly T[], random: () => number): T[] {
 }
 
 /**
- * The start as far as the waiting room needs it: impostors drawn, seats and start positions given, everyone told
- * (the start notice), and every player handed its task list, which takes the clients into the match. Playing the
- * match is the match server's.
+ * The start as far as the waiting room needs it: impostors drawn, seats and start positions given (the match map's
+ * seats), everyone told (the start notice), and every player handed its task list, which takes the clients into the
+ * match, and a recovery record that leads it back after a reconnect. Playing the match is the match server's.
  */
 export function announceMatchStart(hub: SocketHub, room: Room, random: () => number = Math.random): void {
   const wanted = Number(room.info.impostors) || 1;
@@ -37,8 +37,9 @@ export function announceMatchStart(hub: SocketHub, room: Room, random: () => num
   room.players.forEach((p, i) => {
     p.index = i + 1;
     p.state = ALIVE;
-    p.x = SEAT_ROW.x + i * SEAT_ROW.step;
-    p.y = SEAT_ROW.y;
+    const seat = seats[i % seats.length]!;
+    p.x = seat.x;
+    p.y = seat.y;
   });
   pushToMembers(hub, room, cmd.CMD_KELVORA_START_NTF, { impostor_list: impostors, list: room.players.map((p) => ({ ...p })) });
 
@@ -53,5 +54,6 @@ export function announceMatchStart(hub: SocketHub, room: Room, random: () => num
       .slice(0, TASKS_PER_PLAYER)
       .map((id) => ({ id, progress: 0 }));
     hub.push(p.player_id, cmd.CMD_KELVORA_TASK_LIST_NTF, { list, complete: 0, total: tasks.total });
+    hub.rooms.setRecovery(p.player_id, startedMatchRecord(room, impostors, { list, complete: 0, total: tasks.total }));
   }
 }
