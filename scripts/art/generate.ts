@@ -1,9 +1,10 @@
-// Draws the game's art into res/. Run: npx tsx scripts/art/generate.ts [pictures|skeletons] [path prefix]
+// Draws the game's art into res/. Run: npx tsx scripts/art/generate.ts [pictures|atlases|skeletons] [path prefix]
 // The outputs are committed, so neither the build nor the tests run this.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { pictureJobs } from "./pictures";
+import { buildAtlas } from "./atlas";
+import { ATLASES, pictureJobs } from "./pictures";
 import { buildSkeleton } from "./dragonbones";
 import { rasterise } from "./raster";
 import { allSkeletonSpecs } from "./skeletons";
@@ -16,6 +17,10 @@ function write(path: string, data: Buffer | string): void {
   writeFileSync(file, data);
 }
 
+function fail(message: string): never {
+  throw new Error(message);
+}
+
 const [what = "all", prefix = ""] = process.argv.slice(2);
 let count = 0;
 if (what === "all" || what === "pictures") {
@@ -23,6 +28,16 @@ if (what === "all" || what === "pictures") {
     if (!job.path.startsWith(prefix)) continue;
     write(job.path + ".png", rasterise(job.svg));
     count++;
+  }
+}
+if (what === "all" || what === "atlases") {
+  const jobs = new Map(pictureJobs().map((j) => [j.path, j]));
+  for (const spec of ATLASES) {
+    if (!spec.path.startsWith(prefix)) continue;
+    const built = buildAtlas(spec, (p) => jobs.get(p) ?? fail(`${spec.path}: no picture "${p}"`));
+    write(`${spec.path}.json`, JSON.stringify(built.json, null, 1) + "\n");
+    write(`${spec.path}.png`, rasterise(built.svg));
+    count += 2;
   }
 }
 if (what === "all" || what === "skeletons") {

@@ -53,6 +53,27 @@ export function chest(body: string, band: string, emblem = ""): string {
   );
 }
 
+/** The same chest opened: the lid tipped back, light pouring out and the emblem risen above it. */
+export function openChest(body: string, band: string, emblem = ""): string {
+  // Drawn a little smaller than the closed chest so the raised lid stays inside the picture.
+  return g(
+    g(burst(material.goldLight, 60, 14), "translate(0 -34)", { opacity: 0.8 }) +
+    glow(0, -22, 40, material.goldLight, 0.8) +
+    path("M -40 -14 L -46 -40 Q -46 -52 -36 -52 L 36 -52 Q 46 -52 46 -40 L 40 -14 Z", inked(tone(body, -0.25), LW)) +
+    rect(-46, -46, 92, 9, 4, inked(band, LW)) +
+    (emblem ? g(emblem, "translate(0 -30) scale(0.42)") : "") +
+    rect(-40, -8, 80, 44, 8, inked(body, LW)) +
+    rect(-44, -10, 88, 12, 5, inked(band, LW)) +
+    rect(-9, -6, 18, 22, 5, inked(band, LW)) +
+    circle(0, 4, 3.5, { fill: ink }) +
+    rect(-34, 10, 8, 20, 4, { fill: tone(body, -0.3), opacity: 0.6 }) +
+    rect(26, 10, 8, 20, 4, { fill: tone(body, -0.3), opacity: 0.6 }) +
+    polygon(starPoints(-30, -44, 7, 3, 4), { fill: "#ffffff" }) +
+    polygon(starPoints(32, -36, 5, 2, 4), { fill: "#ffffff" }),
+    "translate(0 9) scale(0.8)",
+  );
+}
+
 /** A playing-card shape standing upright, with an emblem in its middle. */
 export function card(c: string, emblem: string, frame: string = material.gold): string {
   return (

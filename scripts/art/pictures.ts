@@ -93,29 +93,25 @@ function itemIcon(id: number): string {
   }
 }
 
-function chestIcon(id: number): string {
-  switch (id) {
-    case 5018:
-      return I.chest(material.wood, material.gold, I.coin(0, 0, 34));
-    case 5019:
-      return I.chest("#3f7fd9", material.silver, I.bust(5001, 1, playerColour(2), 90));
-    case 5020:
-      return I.chest("#2fae7a", material.silver, I.fittedPet(5004, 90));
-    case 5021:
-      return I.chest("#e86aa8", material.gold, I.smiley("#ffd84a"));
-    case 5024:
-      return I.chest("#8a52d9", material.gold, I.bust(5026, 1, playerColour(1), 90));
-    case 5081:
-      return I.chest("#1f9e8c", material.gold, I.fittedPet(5030, 90)) + g(I.gem(0, 0, 30), "translate(30 26) scale(0.35)");
-    case 5082:
-      return I.chest(seriesDeep[0]!, material.gold, I.shield(material.silver));
-    case 5083:
-      return I.chest(seriesDeep[2]!, material.gold, polygon(starPoints(0, 0, 40, 16), inked(material.goldLight, I.LW)));
-    case 5084:
-      return I.chest(seriesDeep[1]!, material.gold, I.seerEye());
-    default:
-      return I.chest(material.wood, material.silver);
-  }
+/** Each chest's body, band and lid emblem; the pass also shows the chest opened once its reward is claimed. */
+const CHEST_LOOKS: Record<number, () => readonly [string, string, string]> = {
+  5018: () => [material.wood, material.gold, I.coin(0, 0, 34)],
+  5019: () => ["#3f7fd9", material.silver, I.bust(5001, 1, playerColour(2), 90)],
+  5020: () => ["#2fae7a", material.silver, I.fittedPet(5004, 90)],
+  5021: () => ["#e86aa8", material.gold, I.smiley("#ffd84a")],
+  5024: () => ["#8a52d9", material.gold, I.bust(5026, 1, playerColour(1), 90)],
+  5081: () => ["#1f9e8c", material.gold, I.fittedPet(5030, 90) + g(I.gem(0, 0, 30), "translate(30 26) scale(0.35)")],
+  5082: () => [seriesDeep[0]!, material.gold, I.shield(material.silver)],
+  5083: () => [seriesDeep[2]!, material.gold, polygon(starPoints(0, 0, 40, 16), inked(material.goldLight, I.LW))],
+  5084: () => [seriesDeep[1]!, material.gold, I.seerEye()],
+};
+
+/** Catalogue items that are chests. */
+export const CHEST_IDS = ITEM_IDS.filter((id) => id in CHEST_LOOKS);
+
+function chestIcon(id: number, open = false): string {
+  const [body, band, emblem] = CHEST_LOOKS[id]?.() ?? [material.wood, material.silver, ""];
+  return open ? I.openChest(body, band, emblem) : I.chest(body, band, emblem);
 }
 
 // ---- heads and seats -------------------------------------------------------------------------------------------
@@ -347,9 +343,31 @@ function sharePoster(w: number, h: number): string {
   );
 }
 
-function pictureSvg(f: PictureFamily, p: string): string {
-  return doc(f.width, f.height, f.draw(p));
+// ---- the pass --------------------------------------------------------------------------------------------------
+
+/** A pass reward cell's picture: any catalogue item, gold and diamonds as heaps, chests also opened ("_1"). */
+function passPicture(p: string): string {
+  const m = /item_(\d+)(_1)?$/.exec(p)!;
+  const id = Number(m[1]);
+  if (m[2]) return chestIcon(id, true);
+  if (id === 5015) return I.burst(material.goldLight, 48) + g(I.coinStack(5, 24), "translate(0 4)");
+  if (id === 5074) return I.burst(material.diamond, 48) + I.gem(-16, 8, 22) + I.gem(16, 4, 26);
+  return itemIcon(id);
 }
+
+const PASS_PICTURES = [...ITEM_IDS.map((id) => `passtoken/img/item_${id}`), ...CHEST_IDS.map((id) => `passtoken/img/item_${id}_1`)];
+
+export interface AtlasSpec {
+  /** P: the atlas is P.json (a TextureAtlas) and P.png. */
+  readonly path: string;
+  /** Its frames: name in the atlas → the picture path drawn into it. */
+  readonly frames: ReadonlyMap<string, string>;
+}
+
+/** Pictures that screens take from one atlas by frame name. */
+export const ATLASES: readonly AtlasSpec[] = [
+  { path: "passtoken/img/AutoAtlas", frames: new Map(PASS_PICTURES.map((p) => [p.slice(p.lastIndexOf("/") + 1), p])) },
+];
 
 /** A family whose members are all drawn by one icon painter of the 100 x 100 space. */
 function iconFamily(title: string, paths: string[], size: number, paint: (p: string) => string, share = 1): PictureFamily {
@@ -400,9 +418,7 @@ export const PICTURE_FAMILIES: readonly PictureFamily[] = [
     return icon(w, h, I.fittedFigure(id, 1, playerColour(I.roleColour(id)), 96));
   }),
   iconFamily("wardrobe pet cells", PET_IDS.map((id) => `item/cw_${id}`), 160, (p) => ellipse(0, 40, 40, 8, { fill: "#000000", opacity: 0.25 }) + I.fittedPet(lastNumber(p), 90)),
-  iconFamily("pass currency icons", ["passtoken/img/item_5015", "passtoken/img/item_5074"], 128, (p) =>
-    lastNumber(p) === 5015 ? I.burst(material.goldLight, 48) + g(I.coinStack(5, 24), "translate(0 4)") : I.burst(material.diamond, 48) + I.gem(-16, 8, 22) + I.gem(16, 4, 26),
-  ),
+  iconFamily("pass reward pictures (single files on the desktop build, else the pass atlas)", PASS_PICTURES, 128, (p) => passPicture(p)),
   iconFamily("wish-pool grand prizes", ITEM_IDS.map((id) => `wishpool/img/item_${id}`), 160, (p) => bigItem(lastNumber(p))),
   iconFamily("stickers and emotes", range(1, 6).map((n) => `game/zjm_bq_0${n}`), 128, (p) => emote(lastNumber(p))),
   iconFamily("emote cool-down", ["game/zjm_bq_cd"], 96, () => circle(0, 0, 48, { fill: "#050b16", opacity: 0.65 })),
@@ -479,19 +495,33 @@ const SIZES: Record<string, [number, number]> = {
 };
 const sizeOf = (p: string, def: [number, number]): [number, number] => SIZES[p] ?? def;
 
+export interface PictureJob {
+  readonly path: string;
+  readonly family: string;
+  readonly width: number;
+  readonly height: number;
+  /** The drawing in the picture's pixel space. */
+  readonly body: string;
+  /** The whole SVG document. */
+  readonly svg: string;
+}
+
 /** Every member with its own size and drawing, ready to rasterise. */
-export function pictureJobs(): Array<{ path: string; svg: string; family: string }> {
-  const jobs: Array<{ path: string; svg: string; family: string }> = [];
+export function pictureJobs(): PictureJob[] {
+  const jobs: PictureJob[] = [];
+  const add = (path: string, family: string, width: number, height: number, body: string): void => {
+    jobs.push({ path, family, width, height, body, svg: doc(width, height, body) });
+  };
   for (const f of PICTURE_FAMILIES) {
     for (const p of f.paths) {
       if (p.startsWith("gameOver/")) {
         const [w, h] = sizeOf(p, p.includes("js_bg_1") ? [640, 84] : p.includes("js_button") ? [150, 60] : [140, 48]);
-        jobs.push({ path: p, family: f.title, svg: doc(w, h, gameOverPicture(p, w, h)) });
+        add(p, f.title, w, h, gameOverPicture(p, w, h));
       } else if (p.startsWith("personalInfrmation/")) {
         const [w, h] = sizeOf(p, p.includes("jgg") ? [300, 120] : [200, 200]);
-        jobs.push({ path: p, family: f.title, svg: doc(w, h, profilePicture(p, w, h)) });
+        add(p, f.title, w, h, profilePicture(p, w, h));
       } else {
-        jobs.push({ path: p, family: f.title, svg: pictureSvg(f, p) });
+        add(p, f.title, f.width, f.height, f.draw(p));
       }
     }
   }

@@ -20,3 +20,16 @@ export function passIconPath(itemId: unknown): string {
   const id = numericId(itemId);
   return id === ItemId.GOLD || id === ItemId.DIAMOND ? `passtoken/img/item_${id}` : itemIconPath(id);
 }
+
+/** The pass reward cells' pictures in one atlas; the desktop build loads the same pictures as single files. */
+export const PASS_REWARD_ATLAS = "passtoken/img/AutoAtlas";
+
+/** A pass reward cell's frame in the atlas: "item_<id>", or "item_<id>_1" for a chest opened (chests only). */
+export function passRewardFrame(itemId: unknown, opened = false): string {
+  return `item_${numericId(itemId)}${opened ? "_1" : ""}`;
+}
+
+/** The same picture as a single file, for the desktop build. */
+export function passRewardPicturePath(itemId: unknown, opened = false): string {
+  return `passtoken/img/${passRewardFrame(itemId, opened)}`;
+}

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { findFile, IMAGE_EXTS, imageSize, nodeResourceSource } from "../../src/engine/assets";
-import { PICTURE_FAMILIES } from "../../scripts/art/pictures";
+import { findFile, IMAGE_EXTS, imageSize, nodeResourceSource, SpriteFrame } from "../../src/engine/assets";
+import { parseSpriteAtlas } from "../../src/engine/assets/SpriteAtlas";
+import { ATLASES, PICTURE_FAMILIES } from "../../scripts/art/pictures";
 import { skeletonNeeds } from "../../scripts/art/skeletons";
 
 const SRC = join(import.meta.dirname, "../../src");
@@ -10,7 +11,7 @@ const source = nodeResourceSource();
 
 const picturePaths = PICTURE_FAMILIES.flatMap((f) => f.paths);
 /** Every path of art: the pictures and the skeletons (each of those is three files, checked on their own). */
-const artPaths = [...picturePaths, ...skeletonNeeds().map((n) => n.path)];
+const artPaths = [...picturePaths, ...ATLASES.map((a) => a.path), ...skeletonNeeds().map((n) => n.path)];
 /** First folders that hold art: a literal starting with one of these names a picture or a skeleton. */
 const ART_ROOTS = new Set(artPaths.map((p) => p.slice(0, p.indexOf("/"))));
 
@@ -70,6 +71,21 @@ describe("the art the code asks for", () => {
       .filter((n) => !known(n))
       .map(({ file, text }) => `${file}: "${text}"`);
     expect(unknown, "paths with no art: draw them in scripts/art/pictures.ts or skeletons.ts").toEqual([]);
+  });
+
+  it("packs every frame of each atlas at its picture's size, in a description the engine reads", async () => {
+    const faults: string[] = [];
+    for (const a of ATLASES) {
+      const size = imageSize(await source.readBytes(`${a.path}.png`));
+      const atlas = parseSpriteAtlas(a.path, JSON.parse(await source.readText(`${a.path}.json`)), new SpriteFrame(a.path, size!.width, size!.height, "atlas"));
+      for (const [name, picture] of a.frames) {
+        const frame = atlas.getSpriteFrame(name);
+        const own = imageSize(await source.readBytes(findFile(source, picture, IMAGE_EXTS)!));
+        if (!frame) faults.push(`${a.path}: no frame ${name}`);
+        else if (frame.width !== own!.width || frame.height !== own!.height) faults.push(`${a.path}: ${name} is ${frame.width}x${frame.height}, ${picture} ${own!.width}x${own!.height}`);
+      }
+    }
+    expect(faults, "run scripts/art/generate.ts atlases").toEqual([]);
   });
 
   it("names each picture in one family only", () => {
