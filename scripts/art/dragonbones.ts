@@ -121,7 +121,9 @@ function frames(keys: Key[], duration: number, value: (k: Key) => Record<string,
   return keys.map((k, i) => {
     const next = keys[i + 1];
     const d = (next ? next.at : duration) - k.at;
-    const f: Record<string, unknown> = { duration: next ? d : 0, ...value(k) };
+    // The last frame holds to the end of the animation (0 when it sits on the end): the runtime ignores a lone
+    // frame that lasts nothing.
+    const f: Record<string, unknown> = { duration: d, ...value(k) };
     if (next && k.tween !== null) f.tweenEasing = k.tween ?? 0;
     return f;
   });

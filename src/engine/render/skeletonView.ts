@@ -99,7 +99,8 @@ function pose(c: SkeletonContent, sk: Skeleton): void {
     if (!p || p.entry !== e) {
       const state = anim.fadeIn(e.animation.name, 0, e.loop ? 0 : 1, e.trackIndex, `track${e.trackIndex}`, FADE_OUT_SAME_GROUP);
       if (!state) continue;
-      state.stop();
+      // Kept playing at no speed: a stopped state never reaches its frames' display changes; the game clock sets its time.
+      state.timeScale = 0;
       p = { entry: e, state };
       c.posed.set(e.trackIndex, p);
     }
