@@ -2,6 +2,7 @@ import { Rectangle, RenderTexture, Texture } from "pixi.js";
 import type { Rect } from "../math";
 import { RENDER_TEXTURE_SCHEME } from "../camera/cameraList";
 import { assets } from "../assets/Assets";
+import { trackRealWork } from "../realWork";
 import { findFile, IMAGE_EXTS, listingComplete, type ResourceSource } from "../assets/ResourceSource";
 import type { Node } from "../Node";
 import type { Sprite } from "../components/Sprite";
@@ -146,8 +147,8 @@ export class TextureStore {
     const img = new Image();
     img.crossOrigin = "anonymous";
     img.src = url;
-    img
-      .decode()
+    // Real work, so a page waiting on the game clock holds it until the picture is drawn.
+    void trackRealWork(img.decode())
       .then(() => this.images.set(url, Texture.from(img)))
       .catch(() => this.failed.add(url))
       .finally(() => {
