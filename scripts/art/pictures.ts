@@ -195,17 +195,19 @@ function taskSpot(type: number, state: "" | "a" | "b"): string {
 
 // ---- emotes and badges -----------------------------------------------------------------------------------------
 
+/** A sticker: a whole figure with its feeling in a speech bubble over its visor, one colour per sticker. */
 function emote(n: number): string {
-  const face = I.bust(5001, 1, playerColour([1, 6, 2, 5, 11, 4][n - 1]!), 80);
-  const marks: Record<number, string> = {
-    1: path("M 10 30 Q 30 46 46 30", { stroke: ink, width: 6 }) + g(I.heart("#ff5a8a"), "translate(34 -36) scale(0.34)"),
-    2: ellipse(30, 32, 14, 10, inked("#7a2a3a", 4)) + text(38, -38, "HA", 22, material.goldLight, { colour: ink, width: 5 }),
-    3: path("M 14 10 Q 10 30 18 40 Q 26 30 22 10 Z", inked("#7ff0ff", 3)) + path("M 60 10 Q 56 30 64 40 Q 72 30 68 10 Z", inked("#7ff0ff", 3)),
-    4: path("M 20 -30 L 36 -20 M 70 -30 L 54 -20", { stroke: ink, width: 7 }) + g(path("M -10 -10 L 10 10 M 10 -10 L -10 10 M 0 -14 L 0 14", { stroke: night.danger, width: 8 }), "translate(-34 -36)"),
-    5: text(40, -36, "?!", 34, night.warning, { colour: ink, width: 6 }),
-    6: g(I.thumb(material.gold), "translate(34 24) scale(0.5)"),
+  const figure = I.fittedFigure(5001, 1, playerColour([1, 6, 2, 5, 11, 4][n - 1]!), 76);
+  const feelings: Record<number, string> = {
+    1: g(I.heart("#ff5a8a"), "scale(0.3)"),
+    2: text(0, 7, "HA", 19, material.goldDeep),
+    3: path("M 0 -14 Q 10 0 10 6 A 10 10 0 0 1 -10 6 Q -10 0 0 -14 Z", inked("#6fd8ff", 3)),
+    4: path("M -11 -3 L -3 -3 L -3 -11 M 3 -11 L 3 -3 L 11 -3 M 11 3 L 3 3 L 3 11 M -3 11 L -3 3 L -11 3", { stroke: night.danger, width: 5 }),
+    5: text(0, 8, "?!", 24, night.warning, { colour: ink, width: 4 }),
+    6: g(I.thumb(material.gold), "scale(0.36)"),
   };
-  return g(face, "translate(-6 6)") + marks[n]!;
+  const bubble = path("M -20 -2 A 22 20 0 1 1 -8 14 L -20 22 Z", inked("#ffffff", 4));
+  return g(figure, "translate(-14 8)") + g(bubble + g(feelings[n]!, "translate(2 -2)"), "translate(26 -26)");
 }
 
 function identityBadge(kind: "civilian" | "wolf" | "king"): string {
@@ -295,19 +297,24 @@ function profilePicture(p: string, w: number, h: number): string {
   }
 }
 
+/** Diamond packs pile more gems as they grow (rows from the bottom); coin packs stack more coins. */
+const GEM_PILES: readonly (readonly number[])[] = [[1], [2], [2, 1], [3, 1], [3, 2, 1], [4, 3, 1]];
+
 function storePicture(p: string): string {
   const n = lastNumber(p);
   if (p.includes("shop_diamond_")) {
+    const rows = GEM_PILES[n - 1] ?? GEM_PILES[GEM_PILES.length - 1]!;
+    const widest = Math.max(...rows);
+    // The widest row spans 80 units; gems overlap a little so the pile reads as one heap.
+    const s = Math.min(30, 80 / (widest * 1.7 + 0.3));
     let out = "";
-    const count = [1, 2, 3, 4, 6, 8][n - 1] ?? 8;
-    for (let i = 0; i < count; i++) {
-      const x = ((i % 4) - (Math.min(count, 4) - 1) / 2) * 20;
-      const y = 14 - Math.floor(i / 4) * 22;
-      out += I.gem(x * (count < 4 ? 1.6 : 1), y, count < 4 ? 30 - count * 3 : 16 + n * 1.5);
-    }
-    return (n >= 5 ? I.burst(material.diamond, 50) : "") + out;
+    rows.forEach((count, r) => {
+      for (let i = 0; i < count; i++) out += I.gem((i - (count - 1) / 2) * s * 1.7, 26 - s * 0.95 - r * s * 1.25, s);
+    });
+    return (n >= 5 ? I.burst(material.diamond, 46) : "") + out;
   }
-  return (n === 3 ? I.burst(material.goldLight, 50) : "") + g(I.coinStack(n * 2 + 1, 18 + n * 2), "translate(0 6)");
+  const stack = g(I.coinStack(n * 2 + 1, 18 + n * 2), `translate(0 ${n * 4 - 8}) scale(0.82)`);
+  return (n === 3 ? I.burst(material.goldLight, 46) : "") + stack;
 }
 
 function bigItem(id: number): string {
