@@ -21,6 +21,7 @@ import {
   type Color,
 } from "../engine";
 import { node } from "./demoNodes";
+import { addArtDemo } from "./ArtDemo";
 import { addDialogDemo } from "./DialogDemo";
 import { addRewardDemo } from "./RewardDemo";
 import { addViewsDemo } from "./ViewsDemo";
@@ -293,6 +294,7 @@ export function buildDemoScene(): Node {
   addDialogDemo(ui);
   addRewardDemo(ui);
   addViewsDemo(ui);
+  addArtDemo(ui);
   addWorldDemo(ui);
   return scene;
 }

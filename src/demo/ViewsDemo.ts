@@ -1,8 +1,8 @@
-import { BlockInput, buildNode, Graphics, hexColor, Node } from "../engine";
+import { buildNode, Node } from "../engine";
 import { Skeleton } from "../engine/skeleton";
 import { PageView, PageViewIndicator } from "../engine/widgets";
-import { buttonSpec, fontScale, palette } from "../ui/theme";
-import { caption, node, panel } from "./demoNodes";
+import { buttonSpec, fontScale } from "../ui/theme";
+import { caption, demoPage, node, panel } from "./demoNodes";
 import { addInputsDemo } from "./ViewsDemoInputs";
 import { addWorldDemo, DEMO_SKELETON } from "./ViewsDemoWorld";
 
@@ -51,13 +51,7 @@ function pageNode(content: Node, name: string): Node {
 
 /** A full-screen page view of the engine's views over the widget demo; built when it opens. */
 function buildViewsPage(): Node {
-  const root = new Node("viewsPage");
-  root.setContentSize(1280, 720);
-  root.addComponent(BlockInput);
-  const g = root.addComponent(Graphics);
-  g.fillColor = hexColor(palette.panelInner);
-  g.rect(-640, -360, 1280, 720);
-  g.fill();
+  const root = demoPage("viewsPage");
 
   const book = node(root, "book", 0, -15, PAGE.width, PAGE.height);
   const view = node(book, "view", 0, 0, PAGE.width, PAGE.height);

@@ -1,4 +1,5 @@
-import { BlockInput, buildNode, Component, Graphics, hexColor, Label, Mask, Node, registerComponent, type Vec2 } from "../engine";
+import { buildNode, Component, Graphics, hexColor, Label, Mask, Node, registerComponent, type Vec2 } from "../engine";
+import { demoPage } from "./demoNodes";
 import { assets } from "../engine/assets/Assets";
 import { trackRealWork } from "../engine/realWork";
 import { buttonSpec, fontScale, palette } from "../ui/theme";
@@ -222,13 +223,7 @@ export async function openWorldDemo(ui: Node): Promise<Node> {
   // The figure meets the spots in the collision system, and the walls and the pad (group "default") in physics.
   w.collisionManager.setGroupMatrix({ role: ["spot", "default"] });
 
-  const overlay = new Node("worldView");
-  overlay.setContentSize(1280, 720);
-  const bg = overlay.addComponent(Graphics);
-  bg.fillColor = hexColor(palette.backdrop);
-  bg.rect(-640, -360, 1280, 720);
-  bg.fill();
-  overlay.addComponent(BlockInput);
+  const overlay = demoPage("worldView", palette.backdrop);
   ui.addChild(overlay, 500);
 
   const view = new Node("view");

@@ -1,4 +1,4 @@
-import { Graphics, hexColor, Label, Mask, Node, type Color } from "../engine";
+import { BlockInput, Graphics, hexColor, Label, Mask, Node, type Color } from "../engine";
 import { palette } from "../ui/theme";
 
 /** A child node at (x, y) with a content size, added to `parent`: the demo's building block. */
@@ -16,6 +16,18 @@ export function caption(parent: Node, name: string, text: string, x: number, y: 
   l.node.color = color;
   l.string = text;
   return l;
+}
+
+/** A full-screen page over the demo that takes every touch, on a backdrop of one colour. */
+export function demoPage(name: string, backdrop: string = palette.panelInner): Node {
+  const page = new Node(name);
+  page.setContentSize(1280, 720);
+  page.addComponent(BlockInput);
+  const g = page.addComponent(Graphics);
+  g.fillColor = hexColor(backdrop);
+  g.rect(-640, -360, 1280, 720);
+  g.fill();
+  return page;
 }
 
 /** A rounded panel with its title at the top. */
