@@ -1,9 +1,10 @@
 import type { ApiRoute } from "./ApiRoute";
 import { bootRoutes } from "./bootRoutes";
+import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { platformRoutes } from "./platformRoutes";
 import { resultRoutes } from "./resultRoutes";
 import { userRoutes } from "./userRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
-export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes, ...bootRoutes, ...resultRoutes];
+export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes, ...bootRoutes, ...resultRoutes, ...hallRoutes];

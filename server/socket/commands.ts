@@ -1,5 +1,6 @@
 import { cmd } from "../../src/net/cmd";
 import { chatCommands } from "../chat/chatCommands";
+import { hallCommands } from "../hall/hallCommands";
 import { roomChatCommands } from "../rooms/roomChatCommands";
 import { roomCommands, sendRecovery } from "../rooms/roomCommands";
 import { roomEntryCommands } from "../rooms/roomEntryCommands";
@@ -56,4 +57,5 @@ export const commandTable: CommandTable = new Map<number, CommandHandler>([
   ...roomChatCommands,
   ...chatCommands,
   ...taskCommands,
+  ...hallCommands,
 ]);

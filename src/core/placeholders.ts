@@ -1,4 +1,4 @@
-import { componentClass, comp, defineTemplate, hasTemplate, type NodeSpec } from "../engine";
+import { componentClass, comp, defineTemplate, getTemplate, hasTemplate, type NodeSpec } from "../engine";
 
 /** Files that define a template of their own ("<Name>.prefab.ts"); a placeholder never shadows one of them. */
 function builtTemplateNames(): Set<string> {
@@ -29,5 +29,16 @@ export function definePlaceholders(names: readonly string[]): void {
   }
 }
 
-/** The settings dialogs of the lobby and the match. */
-definePlaceholders(["HallSetting", "GameSetting"]);
+/**
+ * Whether the template of this name is a screen of its own, not a stand-in and not missing: a screen that opens a
+ * stand-in would leave an empty dialog on the stack that nothing closes.
+ */
+export function hasScreen(name: string): boolean {
+  if (built.has(name)) return true;
+  const path = `prefabs/${name}`;
+  if (!hasTemplate(path)) return false;
+  return getTemplate(path)?.root.userData.placeholderFor === undefined;
+}
+
+/** The match's settings dialog. */
+definePlaceholders(["GameSetting"]);

@@ -203,6 +203,15 @@ export interface ButtonOptions {
   handler?: { component: string; method: string };
 }
 
+/** The setup of a button that calls `method` of `component` on its template's root, with optional custom data. */
+export function rootHandler(component: string, method: string, customEventData?: string): (b: MyButton) => void {
+  return (b) => {
+    let root = b.node;
+    while (root.parent) root = root.parent;
+    b.clickEvents.push({ target: root, component, handler: method, ...(customEventData === undefined ? {} : { customEventData }) });
+  };
+}
+
 /** The one button style: a rounded pill with a bold caption, guarded against double presses. */
 export function buttonSpec(name: string, caption: string, o: ButtonOptions = {}): NodeSpec {
   const primary = (o.variant ?? "primary") === "primary";
@@ -222,12 +231,7 @@ export function buttonSpec(name: string, caption: string, o: ButtonOptions = {})
         edgeWidth: buttonStyle.borderWidth,
         radius: Math.min(buttonStyle.radius, h / 2),
       }),
-      comp(MyButton, { transition: "scale" }, (b: MyButton) => {
-        if (!handler) return;
-        let root = b.node;
-        while (root.parent) root = root.parent;
-        b.clickEvents.push({ target: root, component: handler.component, handler: handler.method });
-      }),
+      comp(MyButton, { transition: "scale" }, handler ? rootHandler(handler.component, handler.method) : undefined),
     ],
     children: [labelSpec("Label", caption, { size: fontScale.button, bold: true, outline: true })],
   };

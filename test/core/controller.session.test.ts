@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { director, installTemplateModules, Node } from "../../src/engine";
 import "../../src/data/Constants";
 import { KV } from "../../src/core/KV";
@@ -11,6 +11,7 @@ import { JOIN_REFUSED_TOASTS, LIGHTS_OUT_LEFT_SEC, LOGIN_REFUSED_TOAST } from ".
 import type { Toast } from "../../src/core/Toast";
 import { TaskModel } from "../../src/ui/task/TaskModel";
 import { StorageData } from "../../src/data/StorageData";
+import { registerHallScene } from "../../src/ui/hall";
 import { eKey, type EventKey } from "../../src/data/eKey";
 import { cmd } from "../../src/net/cmd";
 import { getTimeSec } from "../../src/util/timeText";
@@ -298,6 +299,10 @@ describe("room pushes", () => {
 });
 
 describe("joining by link", () => {
+  // The lobby by name only: its own start-up requests would add spinner events of their own.
+  beforeAll(() => director.registerScene("Hall", () => new Node("Hall")));
+  afterAll(() => registerHallScene());
+
   beforeEach(async () => {
     await enterScene("Hall");
     await loggedIn();

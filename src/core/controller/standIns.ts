@@ -1,6 +1,7 @@
 import { director } from "../../engine";
 import { buildNamedScene } from "../placeholderDialogs";
-import "../../ui/hall/Hall";
+import "../../ui/hall";
+import "../../ui/lobbyDialogs";
 import "../../ui/waitingRoom/registerWaitingRoom";
 import "../../match/GameScene";
 import "../../ui/task/taskDialogs";
