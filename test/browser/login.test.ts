@@ -7,7 +7,7 @@ import { dirname, join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { chromiumPath, PAGE_LOAD_MS, runGame, screenshot, untilShown, waitInPage } from "../support/browser";
+import { chromiumPath, PAGE_LOAD_MS, runGame, screenshot, untilShown, untilTexts, waitInPage } from "../support/browser";
 
 const root = resolve(".");
 const viteBin = join(dirname(createRequire(import.meta.url).resolve("vite/package.json")), "bin", "vite.js");
@@ -110,6 +110,11 @@ describe("the built client against the local server", () => {
       },
       START,
     );
+    // The road ends in the lobby, greeting the new player with the card, the entries and the ticker.
+    await untilTexts(page, ["Quick Match", "Lv.1", "1000", "Welcome to the game!"]);
+    await waitInPage(page, "the lobby's panels shown", (e) => e.find("Canvas/load2/rightBottom")?.opacity === 255, null);
+    await runGame(page, 300);
+    await screenshot(page, "login-lobby");
     expect(errors).toEqual([]);
   }, 120_000);
 });

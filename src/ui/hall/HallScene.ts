@@ -208,7 +208,6 @@ function leftTopSpec(): NodeSpec {
       profileSpec(),
       counterSpec("goldNode", "coin", "labelCoinNum", "btn_addGold", 6),
       counterSpec("diamondNode", "diamond", "labelDiamondNum", "btn_addDiamond", 186),
-      bubbleSpec("hint3", HallTexts.goldHint, { x: 110, y: -190, width: 260 }),
       featureSpec("btn_noviceTask", "tasks", "Tasks", { x: 44, y: col(0), dot: true }),
       featureSpec("btn_purchase", "flag", "Top-up", { x: 44, y: col(1), dot: true }),
       featureSpec("btn_gift", "gift", "Gift", { x: 44, y: col(2), dot: true }),
@@ -216,6 +215,7 @@ function leftTopSpec(): NodeSpec {
       featureSpec("card", "wolfCard", "Cards", {
         x: 134,
         y: col(1),
+        active: false,
         children: [
           { name: "dt_icon_01", y: 24, width: 10, height: 10, components: [plate(palette.warning, null, 5)] },
           { name: "dt_text_03", y: -40, active: false, children: [labelSpec("Label", "", { size: 16 })] },
@@ -245,6 +245,8 @@ function leftTopSpec(): NodeSpec {
           { name: "txt_pro", y: -30, components: [comp(RichText, { fontSize: 14 })] },
         ],
       },
+      // Last, so the bubble shows above the column it overlaps for its two seconds.
+      bubbleSpec("hint3", HallTexts.goldHint, { x: 180, y: -186, width: 320 }),
     ],
   };
 }
@@ -252,13 +254,13 @@ function leftTopSpec(): NodeSpec {
 function earningsSpec(): NodeSpec {
   return featureSpec("btn_earnings", "coins", "Online", {
     x: -44,
-    y: -136,
+    y: -152,
     active: false,
     children: [
       miniBarSpec("ProgressBar", -22, 60, palette.warning),
       {
         name: "goldPlate",
-        y: 40,
+        y: 38,
         width: 56,
         height: 22,
         components: [plate(palette.panelInner, palette.warning, 11, 235)],
@@ -298,26 +300,26 @@ function rightTopSpec(): NodeSpec {
       featureSpec("btn_store", "shop", "Store", { x: row(4), y: -44 }),
       featureSpec("btn_role", "person", "Wardrobe", { x: row(5), y: -44 }),
       earningsSpec(),
-      featureSpec("btn_inviteReward", "share", "Invite", { x: row(0), y: -226, dot: true }),
-      featureSpec("btn_inviteWolfCard", "wolfCard", "Wolf Card", { x: row(1), y: -226 }),
-      featureSpec("btn_turnCard", "cards", "Flip", { x: row(0), y: -326 }),
-      featureSpec("btn_wishPool", "wish", "Wish", { x: row(1), y: -326 }),
-      featureSpec("btn_redPacket", "redPacket", "Red Packet", { x: row(1), y: -136, active: false }),
-      featureSpec("btn_service", "headset", "Service", { x: row(2), y: -136, active: false }),
-      featureSpec("btn_subscribe", "bell", "Subscribe", { x: row(3), y: -136, active: false }),
-      featureSpec("btn_oppo_gamecenter", "gamepad", "Games", { x: row(2), y: -226, active: false }),
+      featureSpec("btn_inviteReward", "share", "Invite", { x: row(0), y: -248, dot: true }),
+      featureSpec("btn_inviteWolfCard", "wolfCard", "Wolf Card", { x: row(1), y: -248 }),
+      featureSpec("btn_turnCard", "cards", "Flip", { x: row(0), y: -348 }),
+      featureSpec("btn_wishPool", "wish", "Wish", { x: row(1), y: -348 }),
+      featureSpec("btn_redPacket", "redPacket", "Red Packet", { x: row(1), y: -152, active: false }),
+      featureSpec("btn_service", "headset", "Service", { x: row(2), y: -152, active: false }),
+      featureSpec("btn_subscribe", "bell", "Subscribe", { x: row(3), y: -152, active: false }),
+      featureSpec("btn_oppo_gamecenter", "gamepad", "Games", { x: row(2), y: -248, active: false }),
     ],
   };
 }
 
 function inviteBubblesSpec(): NodeSpec[] {
   return [
-    bubbleSpec("inviteInfoNode", HallTexts.inviteTip, { x: -40, y: 96, width: 250 }),
-    bubbleSpec("rewardTipNode", HallTexts.inviteRewardReady, { x: -40, y: 164, width: 250 }),
+    bubbleSpec("inviteInfoNode", HallTexts.inviteTip, { x: -200, y: 0, width: 250 }),
+    bubbleSpec("rewardTipNode", HallTexts.inviteRewardReady, { x: -200, y: 70, width: 250 }),
     {
       name: "boxInfoNode",
-      x: -120,
-      y: 100,
+      x: -225,
+      y: 0,
       width: 300,
       height: 86,
       active: false,
