@@ -1,6 +1,7 @@
-import { Component, director, hexColor, Node, registerComponent } from "../../engine";
+import { Component, hexColor, Node, registerComponent } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { PLAYER_COLORS } from "../../engine/render/placeholder";
+import { loadSkeletonData, Skeleton } from "../../engine/skeleton";
 
 /** What a figure is: a role with its twelve colour skins, or a pet. */
 export type FigureKind = "role" | "pet";
@@ -43,13 +44,15 @@ function shade(hex: string, f: number): string {
 
 /**
  * The lobby figure and its pet, driven like a skeleton: data loaded by path, a skin by name ("01" to "12"), looping
- * animations on tracks and a time scale. Until skeletal playback is in the engine the figure is drawn from its
- * skin colour and its skeleton's name, with a gentle idle bob while an animation loops.
+ * animations on tracks and a time scale. The skeleton plays on a child node "skeleton"; while a skeleton's art is
+ * missing from the resources the figure is drawn from its skin colour and its skeleton's name instead, with a gentle
+ * idle bob while an animation loops.
  */
 export class FigureSkeleton extends Component {
   kind: FigureKind = "role";
-  timeScale = 1;
+  private _timeScale = 1;
   private url = "";
+  private player: Skeleton | null = null;
   private skin = "01";
   // A plain record, so a template's copies each get their own.
   private tracks: Record<number, { name: string; loop: boolean }> = {};
@@ -73,39 +76,95 @@ export class FigureSkeleton extends Component {
     this.ensureArt();
   }
 
-  /** Loads skeleton data by path; the answer comes on a later turn, false leaving the figure as it was. */
+  get timeScale(): number {
+    return this._timeScale;
+  }
+  set timeScale(v: number) {
+    this._timeScale = v;
+    if (this.player) this.player.timeScale = v;
+  }
+
+  /** The engine's skeleton, when this figure's art is in the resources. */
+  get skeleton(): Skeleton | null {
+    return this.player;
+  }
+
+  /**
+   * Loads skeleton data by path; the answer comes on a later turn. Data that cannot be had leaves the drawn
+   * figure in its place; false only when the figure is gone or the path is empty.
+   */
   loadSkeleton(url: string, done: (ok: boolean) => void): void {
-    director.setTimeout(() => {
-      if (!this.isValid || !url) {
+    if (!url) {
+      done(false);
+      return;
+    }
+    loadSkeletonData(url, (err, data) => {
+      if (!this.isValid) {
         done(false);
         return;
       }
       this.url = url;
-      this.redraw();
+      if (err || !data) {
+        this.usePlayer(false);
+        this.redraw();
+      } else {
+        const player = this.usePlayer(true)!;
+        player.skeletonData = data;
+        player.clearTracks();
+        this.applyToPlayer();
+        this.ensureArt().clear();
+      }
       done(true);
-    }, 0);
+    });
   }
 
   setSkin(name: string): void {
     this.skin = name;
+    this.player?.setSkin(name);
     this.redraw();
   }
 
   setAnimation(track: number, name: string, loop: boolean): void {
     this.tracks = { ...this.tracks, [track]: { name, loop } };
+    this.player?.setAnimation(track, name, loop);
     this.redraw();
   }
 
   clearTracks(): void {
     this.tracks = {};
+    this.player?.clearTracks();
+  }
+
+  private usePlayer(on: boolean): Skeleton | null {
+    let node = this.node.getChildByName("skeleton");
+    if (!on) {
+      if (node) node.active = false;
+      this.player = null;
+      return null;
+    }
+    if (!node) {
+      node = new Node("skeleton");
+      this.node.addChild(node);
+    }
+    node.active = true;
+    this.player = node.getComponent(Skeleton) ?? node.addComponent(Skeleton);
+    return this.player;
+  }
+
+  private applyToPlayer(): void {
+    const player = this.player;
+    if (!player) return;
+    player.timeScale = this._timeScale;
+    player.setSkin(this.skin);
+    for (const [track, t] of Object.entries(this.tracks)) player.setAnimation(Number(track), t.name, t.loop);
   }
 
   override update(dt: number): void {
     const art = this.art;
-    if (!art) return;
+    if (!art || this.player) return;
     const looping = Object.values(this.tracks).some((t) => t.loop);
     if (!looping) return;
-    this.phase += dt * BOB.rate * this.timeScale * Math.PI * 2;
+    this.phase += dt * BOB.rate * this._timeScale * Math.PI * 2;
     art.y = Math.abs(Math.sin(this.phase)) * BOB.height;
     art.scaleY = 1 - Math.abs(Math.sin(this.phase)) * 0.012;
   }
@@ -124,6 +183,7 @@ export class FigureSkeleton extends Component {
     if (!this.node) return;
     const g = this.ensureArt();
     g.clear();
+    if (this.player) return;
     if (this.kind === "pet") this.paintPet(g);
     else if (this.url) this.paintRole(g);
   }

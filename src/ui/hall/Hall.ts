@@ -48,6 +48,7 @@ import {
   MINI_GAME_TOGGLE_SHIFT,
   NAME_UNITS,
   NOTCH_SHIFT,
+  PET_SKELETON,
   PET_TRACK,
   QUICK_MATCH,
   RANDOM_TIP_IDS,
@@ -462,7 +463,10 @@ export class Hall extends HallCampaigns {
       return;
     }
     pet.active = true;
-    pet.getComponent(FigureSkeleton)?.setAnimation(PET_TRACK, Utils.getPetSkinName(petId), true);
+    const figure = pet.getComponent(FigureSkeleton);
+    if (!figure) return;
+    figure.setAnimation(PET_TRACK, Utils.getPetSkinName(petId), true);
+    if (!figure.skeletonUrl) figure.loadSkeleton(PET_SKELETON, () => {});
   }
 
   private showChangeRole(role: number, star: number): void {

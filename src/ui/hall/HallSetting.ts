@@ -6,6 +6,7 @@ import { ItemId } from "../../data/itemIds";
 import { Utils } from "../../util/Utils";
 import "../../util/catalogueLookups";
 import { FigureSkeleton } from "./FigureSkeleton";
+import { PET_SKELETON } from "./hallTexts";
 
 /** Custom data of the page toggle that shows the colours; any other shows the pets. */
 const COLOUR_PAGE = "1";
@@ -26,6 +27,9 @@ export class HallSetting extends Dialog {
       this.pickColour(1);
     });
     this.pickColour(1);
+    for (const tile of this.petPage?.children ?? []) {
+      tile.getChildByName("pet")?.getComponent(FigureSkeleton)?.loadSkeleton(PET_SKELETON, () => {});
+    }
   }
 
   onClickColor(_ev: unknown, data: string): void {

@@ -12,6 +12,7 @@ import {
   setPlatformInfo,
   type Node,
 } from "../../../src/engine";
+import { realWorkRunning } from "../../../src/engine/realWork";
 import "../../../src/data/Constants";
 import { Globals } from "../../../src/data/Constants";
 import { KV } from "../../../src/core/KV";
@@ -110,7 +111,8 @@ export function useHallStage(): HallStage {
     stage.seen.length = 0;
     for (const name of WATCHED) Notification.on(eKey[name], (data: unknown) => stage.seen.push({ name, data }), owner);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await settleLoads();
     spy?.mockRestore();
     spy = null;
     Notification.removeListenersByObj(owner);
@@ -118,6 +120,16 @@ export function useHallStage(): HallStage {
     KV.net?.disconnect();
   });
   return stage;
+}
+
+/**
+ * Lets loads still under way finish before the next test resets the director: their completions run on its timers,
+ * and a dropped completion would leave the next test waiting on the same resource for ever.
+ */
+async function settleLoads(): Promise<void> {
+  const end = Date.now() + 3000;
+  while (realWorkRunning() > 0 && Date.now() < end) await director.advanceAsync(50);
+  await director.advanceAsync(20);
 }
 
 /** The lobby fields of the shared state as a fresh login leaves them. */

@@ -113,7 +113,7 @@ describe("the role figure", () => {
     if (colour !== null) StorageData.setKey(StorageKey.hallRoleColor, String(colour));
     await enterHall();
     const person = slot("figure/person");
-    expect(await advanceUntil(() => person.active, 1000)).toBe(true);
+    expect(await advanceUntil(() => person.active, 5000)).toBe(true);
     const skeleton = person.getComponent(FigureSkeleton)!;
     expect([skeleton.skeletonUrl, skeleton.skinName, skeleton.animationOn(31), skeleton.timeScale]).toEqual([url, skin, "stay", 0.5]);
     const pet = slot("figure/pet");
