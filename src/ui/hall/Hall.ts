@@ -25,6 +25,7 @@ import { h5Platform } from "../../platform/H5Platform";
 import { GameCallPlatform } from "../../platform/GameCallPlatform";
 import { wxRuntime } from "../../platform/runtimes";
 import { ChatModel } from "../friend/ChatModel";
+import { returnToLogin } from "../../core/controller/returnToLogin";
 import { Utils } from "../../util/Utils";
 import "../../util/catalogueLookups";
 import { creatHeadImg } from "../../util/headImage";
@@ -892,15 +893,9 @@ export class Hall extends HallCampaigns {
 
   // ---- leaving -----------------------------------------------------------------------------------------------
 
+  /** The native side asked to log out: the session ends the way every way out of it does. */
   logout(): void {
-    KV.net.disconnect();
-    const model = gm();
-    model.resetData();
-    KV.Privilege = false;
-    model.hallUserInfo = {};
-    model.changeAccountTag = true;
-    ChatModel.resetAll();
-    director.loadScene("Loading");
+    returnToLogin({ accountChanges: true });
   }
 
   override onDestroy(): void {
