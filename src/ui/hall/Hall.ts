@@ -32,7 +32,13 @@ import { creatHeadImg } from "../../util/headImage";
 import { isIPhoneX, isMiniGame } from "../../util/layout";
 import { addEventCount, syncStatisticsData, trackEvent } from "../../util/UkeyStatistics";
 import { fitIPadOnWeChat } from "../../boot/sceneArt";
-import { matchAnswer, storeRoomAnswer, type MsgKelvoraCreateRep, type MsgKelvoraMatchRep } from "../waitingRoom/enterWaitingRoom";
+import {
+  matchAnswer,
+  storeRoomAnswer,
+  WAITING_ROOM_SCENE,
+  type MsgKelvoraCreateRep,
+  type MsgKelvoraMatchRep,
+} from "../waitingRoom/enterWaitingRoom";
 import { FigureSkeleton } from "./FigureSkeleton";
 import { HallCampaigns, RedDotBits } from "./HallCampaigns";
 import { HallPanels, PanelState } from "./HallPanels";
@@ -234,7 +240,7 @@ export class Hall extends HallCampaigns {
     this.CD = 0;
     if (model.isRaceMatchExit()) model.setRaceMatchExit(false);
     this.showYXQ();
-    director.preloadScene("WaitingRoom");
+    director.preloadScene(WAITING_ROOM_SCENE);
     model.private_room = false;
     this.scheduleOnce(this.hideClickMask, HallTiming.clickMaskMax);
     if (this.node_marquee) this.node_marquee.active = false;
@@ -520,7 +526,7 @@ export class Hall extends HallCampaigns {
     const answer = matchAnswer(reply);
     if (!answer) return;
     storeRoomAnswer(answer);
-    const load = (): void => void director.loadScene("WaitingRoom");
+    const load = (): void => void director.loadScene(WAITING_ROOM_SCENE);
     if (this.live && this.panels.uiState === PanelState.SHOWN && !this.panels.instant) {
       Notification.dispatch(eKey.UPDATE_UI_ANIM, { type: HIDE, cb: load });
     } else {
@@ -541,12 +547,9 @@ export class Hall extends HallCampaigns {
       callback: (msg: SocketMessage<MsgKelvoraCreateRep>) =>
         KV.netUtil.rspHandler(msg, {
           successCb: (reply) => {
-            storeRoomAnswer({ shape: "create", reply });
+            storeRoomAnswer({ shape: "create", reply }, { friendInviteGame: true });
             Notification.dispatch(eKey.REMOVE_COMMON_WAITING_DIALOG);
-            const model = gm();
-            model.friendInviteGame = true;
-            model.private_room = true;
-            director.loadScene("WaitingRoom");
+            director.loadScene(WAITING_ROOM_SCENE);
           },
           failCb: () => Notification.dispatch(eKey.REMOVE_COMMON_WAITING_DIALOG),
         }),

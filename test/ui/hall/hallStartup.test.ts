@@ -216,6 +216,7 @@ describe("leaving", () => {
     director.registerScene("Loading", () => new Node("Loading"));
     await connect(server());
     await enterHall();
+    await answered(server(), "/kv/user-info");
     gm().hallUserInfo = { coin: 5 };
     gm().setCreateRoomInfo({ room_id: 3 });
     Notification.dispatch(eKey.SHOW_ON_LOGOUT);
