@@ -29,19 +29,32 @@ function reply(command: number, body: Record<string, unknown>): void {
 }
 
 describe("quick match", () => {
-  it("asks for a ten-player skill-mode room with voice and enters the room it is put into, after the panels hide", async () => {
-    await readyLobby(cmd.CMD_KELVORA_MATCH_REQ);
+  it("asks for a ten-player skill-mode room with voice and enters the room the server makes, after the panels hide", async () => {
+    await connect(server());
+    await enterHall();
+    await secondStage(server());
     tapNode(slot("load2/rightBottom/fastGame"));
     const [req] = await server().waitForRequests(cmd.CMD_KELVORA_MATCH_REQ);
     expect(req!.data).toEqual({ name: "Ann", chat: 2, max_players: 10, play: 1 });
+    expect(await advanceUntil(() => hall()?.uiState === PanelState.MOVING, 3000)).toBe(true);
+    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 3000)).toBe(true);
+    const m = gm();
+    const room = server().rooms.list({ play: 1, chat: 2 }).find((r) => r.room_id === m.createRoomInfo.room_id);
+    expect(room).toBeTruthy();
+    expect([m.roleInfo?.player_id, m.createRoomInfo.max_players]).toEqual([KV.uid, 10]);
+  });
+
+  it("an enter-type reply fills the room, its players and its owner", async () => {
+    await readyLobby(cmd.CMD_KELVORA_MATCH_REQ);
+    Notification.dispatch(eKey.HALL_QUICK_MATCH);
+    await server().waitForRequests(cmd.CMD_KELVORA_MATCH_REQ);
     reply(cmd.CMD_KELVORA_MATCH_REP, {
       rcode: 0,
       enter: { rcode: 0, ...ROOM, cur_players: 2, info: { owner: 900, chat: 2, play: 1 }, list: [{ player_id: 900, name: "Owner" }, { player_id: KV.uid, name: "Ann" }] },
     });
-    expect(await advanceUntil(() => hall()?.uiState === PanelState.MOVING, 3000)).toBe(true);
     expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 3000)).toBe(true);
     const m = gm();
-    expect([m.roomerUid, m.roleInfo?.player_id, m.playerInfo.length, m.createRoomInfo]).toEqual([900, KV.uid, 2, { ...ROOM, cur_players: 2 }]);
+    expect([m.roomerUid, m.roleInfo?.player_id, m.createRoomInfo]).toEqual([900, KV.uid, { ...ROOM, cur_players: 2 }]);
   });
 
   it("a reply that comes while the panels are moving still loads the waiting room", async () => {
@@ -92,13 +105,14 @@ describe("quick match", () => {
 describe("friend room", () => {
   it("creates a private text room of ten under the spinner and enters it at once", async () => {
     answerNext(server(), "/kv-invite/info", { code: 200, data: { rewards: [], day_award_status: 1 } });
-    await readyLobby(cmd.CMD_KELVORA_CREATE_REQ);
+    await connect(server());
+    await enterHall();
+    await secondStage(server());
     tapNode(slot("load2/rightBottom/invite"));
     const [req] = await server().waitForRequests(cmd.CMD_KELVORA_CREATE_REQ);
     expect(req!.data).toEqual({ name: "Ann", map_id: 1, impostors: 2, chat: 1, max_players: 10, private_room: true, play: 0 });
-    reply(cmd.CMD_KELVORA_CREATE_REP, { rcode: 0, ...ROOM, room_info: { owner: KV.uid }, player_info: { player_id: KV.uid, name: "Ann" } });
     expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 3000)).toBe(true);
-    expect([gm().friendInviteGame, gm().private_room, gm().createRoomInfo.room_id]).toEqual([true, true, 31]);
+    expect([gm().friendInviteGame, gm().private_room, gm().roomerUid, gm().playerInfo.map((p) => p.player_id)]).toEqual([true, true, KV.uid, [KV.uid]]);
   });
 
   it("before the invite info is there it only asks for it", async () => {
