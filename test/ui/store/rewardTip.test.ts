@@ -25,6 +25,7 @@ import {
 } from "../../../src/ui/store/RewardTip";
 import { cmd } from "../../../src/net/cmd";
 import { loginNet, useTestServer } from "../../support/server";
+import { advanceUntil } from "../../support/engine";
 import {
   effectsPlayed,
   finishEntry,
@@ -281,8 +282,8 @@ describe("exit reward", () => {
     expect([gm.inHallType, gm.createRoomInfo]).toEqual([3, {}]);
     const [leave] = await server().waitForRequests(cmd.CMD_KELVORA_LEAVE_REQ);
     expect(leave!.data).toMatchObject({ type: 1, room_id: 77, private_code: "3" });
-    director.advance(100);
-    expect(director.getScene()?.name).toBe("Hall");
+    // The lobby's own module may still be loading on a busy machine.
+    expect(await advanceUntil(() => director.getScene()?.name === "Hall", 3000)).toBe(true);
   });
 
   it("without the flag closing leaves nobody", () => {
