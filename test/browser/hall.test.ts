@@ -69,6 +69,8 @@ describe("the lobby in chromium", () => {
     await waitInPage(page, "the panels shown and the touch blocker lifted", (e) => e.find("Canvas/clickMask")?.active === false && e.find("Canvas/load2/leftTop")?.opacity === 255, null);
     await untilShown(page, "Canvas/figure/person");
     await runGame(page, 400);
+    // The skeleton's runtime and pictures start loading with its first drawing; this run waits for them.
+    await runGame(page, 200);
     await screenshot(page, "hall-lobby");
     expect(errors).toEqual([]);
   });

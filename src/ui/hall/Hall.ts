@@ -1,6 +1,7 @@
 import { director, registerComponent, tween, Tween, type EventTouch, type Node, type Vec2 } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
+import { EditBox } from "../../engine/widgets";
 import { platformInfo } from "../../engine/platform";
 import { kvStore } from "../../engine/storage";
 import { KV } from "../../core/KV";
@@ -39,6 +40,7 @@ import {
   type MsgKelvoraCreateRep,
   type MsgKelvoraMatchRep,
 } from "../waitingRoom/enterWaitingRoom";
+import { SKELETON } from "../../data/skeletonPaths";
 import { FigureSkeleton } from "./FigureSkeleton";
 import { HallCampaigns, RedDotBits } from "./HallCampaigns";
 import { HallPanels, PanelState } from "./HallPanels";
@@ -55,7 +57,6 @@ import {
   MINI_GAME_TOGGLE_SHIFT,
   NAME_UNITS,
   NOTCH_SHIFT,
-  PET_SKELETON,
   PET_TRACK,
   QUICK_MATCH,
   RANDOM_TIP_IDS,
@@ -260,7 +261,7 @@ export class Hall extends HallCampaigns {
   }
 
   private initName(): void {
-    const box = this.editBox?.getComponent(Label);
+    const box = this.editBox?.getComponent(EditBox);
     if (box) box.string = KV.name ?? "";
     let shown: string;
     if (!KV.name) {
@@ -473,7 +474,7 @@ export class Hall extends HallCampaigns {
     const figure = pet.getComponent(FigureSkeleton);
     if (!figure) return;
     figure.setAnimation(PET_TRACK, Utils.getPetSkinName(petId), true);
-    if (!figure.skeletonUrl) figure.loadSkeleton(PET_SKELETON, () => {});
+    if (!figure.skeletonUrl) figure.loadSkeleton(SKELETON.PET, () => {});
   }
 
   private showChangeRole(role: number, star: number): void {
@@ -760,12 +761,12 @@ export class Hall extends HallCampaigns {
     KV.name = text;
   }
 
-  onEditDidEnded(text: string): void {
-    this.keepTypedName(text);
+  onEditDidEnded(box: EditBox): void {
+    this.keepTypedName(box.string);
   }
 
-  onEditingReturn(text: string): void {
-    this.keepTypedName(text);
+  onEditingReturn(box: EditBox): void {
+    this.keepTypedName(box.string);
   }
 
   private keepTypedName(text: string): void {

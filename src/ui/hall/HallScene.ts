@@ -10,6 +10,7 @@ import { RichText } from "../../engine/components/RichText";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { Sprite } from "../../engine/components/Sprite";
 import { Widget } from "../../engine/components/Widget";
+import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
 import { backgroundSpec } from "../../boot/sceneArt";
 import { fontScale, labelSpec, palette, ThemePanel } from "../theme";
@@ -492,7 +493,7 @@ function figureSpec(): NodeSpec {
     children: [
       { name: "stage", components: [comp(Graphics, {}, paintStage)] },
       { name: "person", active: false, components: [comp(FigureSkeleton, { kind: "role" })] },
-      { name: "pet", x: 150, active: false, scale: 0.9, components: [comp(FigureSkeleton, { kind: "pet" })] },
+      { name: "pet", x: 175, active: false, scale: 0.9, components: [comp(FigureSkeleton, { kind: "pet" })] },
       { name: "roleTouchNode", y: 130, width: 260, height: 290 },
       {
         name: "btn_changeRole",
@@ -661,8 +662,16 @@ const CLICKS: ReadonlyArray<readonly [string, string, string?]> = [
   ["HallChat/leftBottom/btn_research", "research"],
 ];
 
+const EDIT_BOX_HANDLERS = [
+  ["textChanged", "onTextChanged"],
+  ["editingDidEnded", "onEditDidEnded"],
+  ["editingReturn", "onEditingReturn"],
+] as const;
+
 function wire(hall: Hall): void {
   const canvas = hall.node;
+  const box = canvas.getChildByName("editBox")?.getComponent(EditBox);
+  for (const [list, handler] of EDIT_BOX_HANDLERS) box?.[list].push({ target: canvas, component: "Hall", handler });
   for (const [path, handler, customEventData] of CLICKS) {
     const b = canvas.getChildByPath(path)?.getComponent(MyButton);
     if (!b) throw new Error(`lobby scene: no button at ${path}`);
@@ -768,7 +777,8 @@ export function hallSceneSpec(): NodeSpec {
             height: 36,
             components: [plate("#0a1626", null, 18, 200)],
           },
-          { name: "editBox", active: false, width: 240, height: 44, components: [comp(Label, { string: "" })] },
+          // The name box is not part of this lobby's look; it stays wired for the screens that show it.
+          { name: "editBox", active: false, width: 240, height: 44, components: [comp(EditBox, { maxLength: 24 })] },
           settingsMenuSpec(),
           { name: "clickMask", width: 2600, height: 1440, components: [comp(BlockInput)] },
         ],

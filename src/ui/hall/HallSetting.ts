@@ -5,8 +5,8 @@ import { roleSkinName } from "../../data/dressConfig";
 import { ItemId } from "../../data/itemIds";
 import { Utils } from "../../util/Utils";
 import "../../util/catalogueLookups";
+import { SKELETON } from "../../data/skeletonPaths";
 import { FigureSkeleton } from "./FigureSkeleton";
-import { PET_SKELETON } from "./hallTexts";
 
 /** Custom data of the page toggle that shows the colours; any other shows the pets. */
 const COLOUR_PAGE = "1";
@@ -28,7 +28,7 @@ export class HallSetting extends Dialog {
     });
     this.pickColour(1);
     for (const tile of this.petPage?.children ?? []) {
-      tile.getChildByName("pet")?.getComponent(FigureSkeleton)?.loadSkeleton(PET_SKELETON, () => {});
+      tile.getChildByName("pet")?.getComponent(FigureSkeleton)?.loadSkeleton(SKELETON.PET, () => {});
     }
   }
 

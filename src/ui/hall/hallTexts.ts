@@ -62,9 +62,6 @@ export const HallScale = {
 /** Display units a shown name may take (wide characters count 1.5). */
 export const NAME_UNITS = 12;
 
-/** The pets' skeleton: one armature whose animations "a0" to "a8" are the pets. */
-export const PET_SKELETON = "animation/pet/pet";
-
 /** Skeleton tracks of the lobby figure and its pet. */
 export const FIGURE_TRACK = 31;
 export const PET_TRACK = 1;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { HttpRequest } from "../../../src/net/HttpRequest";
-import { director, Node } from "../../../src/engine";
+import { director, kvStore, Node } from "../../../src/engine";
+import { EditBox } from "../../../src/engine/widgets";
 import { Globals } from "../../../src/data/Constants";
 import { Label } from "../../../src/engine/components/Label";
 import { Sprite } from "../../../src/engine/components/Sprite";
@@ -66,6 +67,18 @@ describe("lobby start-up", () => {
     KV.name = "A much longer new name";
     Notification.dispatch(eKey.SET_USER_INFO);
     expect(slot("load2/leftTop/btn_userinfo/nickname").getComponent(Label)!.string).toBe("A much longer new name");
+  });
+
+  it("the name box takes the name; typing changes it for the session, the end of editing also keeps it", async () => {
+    await enterHall();
+    const box = slot("editBox").getComponent(EditBox)!;
+    expect(box.string).toBe("Ann");
+    box.node.active = true;
+    box.beginEditing();
+    box.inputText("Bo");
+    expect([KV.name, kvStore().getItem("name")]).toEqual(["Bo", null]);
+    box.returnKey();
+    expect([KV.name, kvStore().getItem("name")]).toEqual(["Bo", "Bo"]);
   });
 
   it.each([
