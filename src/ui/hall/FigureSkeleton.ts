@@ -124,6 +124,11 @@ export class FigureSkeleton extends Component {
     this.redraw();
   }
 
+  /** Roles wear a colour skin; a pet's look is its animation. */
+  private get wearsSkin(): boolean {
+    return this.kind === "role";
+  }
+
   setAnimation(track: number, name: string, loop: boolean): void {
     this.tracks = { ...this.tracks, [track]: { name, loop } };
     this.player?.setAnimation(track, name, loop);
@@ -155,7 +160,7 @@ export class FigureSkeleton extends Component {
     const player = this.player;
     if (!player) return;
     player.timeScale = this._timeScale;
-    player.setSkin(this.skin);
+    if (this.wearsSkin) player.setSkin(this.skin);
     for (const [track, t] of Object.entries(this.tracks)) player.setAnimation(Number(track), t.name, t.loop);
   }
 

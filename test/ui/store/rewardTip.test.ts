@@ -26,6 +26,7 @@ import {
 import { cmd } from "../../../src/net/cmd";
 import { loginNet, useTestServer } from "../../support/server";
 import { advanceUntil } from "../../support/engine";
+import { loadHallModule } from "../../../src/ui/hall";
 import {
   effectsPlayed,
   finishEntry,
@@ -43,7 +44,11 @@ import {
 const owner = {};
 let rec: RecorderBackend;
 
-beforeAll(() => setUpPopups(["RewardTip"]));
+beforeAll(async () => {
+  await setUpPopups(["RewardTip"]);
+  // The exit reward leaves for the lobby, whose module the game has loaded long before.
+  await loadHallModule();
+}, 60_000);
 
 beforeEach(() => {
   rec = stagePopups();
@@ -282,7 +287,6 @@ describe("exit reward", () => {
     expect([gm.inHallType, gm.createRoomInfo]).toEqual([3, {}]);
     const [leave] = await server().waitForRequests(cmd.CMD_KELVORA_LEAVE_REQ);
     expect(leave!.data).toMatchObject({ type: 1, room_id: 77, private_code: "3" });
-    // The lobby's own module may still be loading on a busy machine.
     expect(await advanceUntil(() => director.getScene()?.name === "Hall", 3000)).toBe(true);
   });
 
