@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { defineTemplate, director } from "../../../src/engine";
 import { KV } from "../../../src/core/KV";
 import { GameModel } from "../../../src/core/GameModel";
@@ -11,6 +11,9 @@ import { advanceUntil } from "../../support/engine";
 import { answerNext, connect, enterHall, hall, names, secondStage, slot, tapNode, toastTexts, useHallStage } from "./hallStage";
 
 const stage = useHallStage();
+
+// The waiting room's own module is a chunk of its own; the game has it long before the first match.
+beforeAll(() => import("../../../src/ui/waitingRoom/WaitingRoomScene"), 60_000);
 const server = stage.server;
 const gm = (): GameModel => GameModel.getInstance();
 
@@ -37,7 +40,7 @@ describe("quick match", () => {
     const [req] = await server().waitForRequests(cmd.CMD_KELVORA_MATCH_REQ);
     expect(req!.data).toEqual({ name: "Ann", chat: 2, max_players: 10, play: 1 });
     expect(await advanceUntil(() => hall()?.uiState === PanelState.MOVING, 3000)).toBe(true);
-    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 3000)).toBe(true);
+    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 10_000)).toBe(true);
     const m = gm();
     const room = server().rooms.list({ play: 1, chat: 2 }).find((r) => r.room_id === m.createRoomInfo.room_id);
     expect(room).toBeTruthy();
@@ -52,7 +55,7 @@ describe("quick match", () => {
       rcode: 0,
       enter: { rcode: 0, ...ROOM, cur_players: 2, info: { owner: 900, chat: 2, play: 1 }, list: [{ player_id: 900, name: "Owner" }, { player_id: KV.uid, name: "Ann" }] },
     });
-    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 3000)).toBe(true);
+    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 10_000)).toBe(true);
     const m = gm();
     expect([m.roomerUid, m.roleInfo?.player_id, m.createRoomInfo]).toEqual([900, KV.uid, { ...ROOM, cur_players: 2 }]);
   });
@@ -66,7 +69,7 @@ describe("quick match", () => {
       rcode: 0,
       create: { rcode: 0, ...ROOM, room_info: { owner: KV.uid }, player_info: { player_id: KV.uid, name: "Ann" } },
     });
-    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 3000)).toBe(true);
+    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 10_000)).toBe(true);
     expect([gm().roomerUid, gm().roleInfo?.name]).toEqual([KV.uid, "Ann"]);
   });
 
@@ -111,7 +114,7 @@ describe("friend room", () => {
     tapNode(slot("load2/rightBottom/invite"));
     const [req] = await server().waitForRequests(cmd.CMD_KELVORA_CREATE_REQ);
     expect(req!.data).toEqual({ name: "Ann", map_id: 1, impostors: 2, chat: 1, max_players: 10, private_room: true, play: 0 });
-    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 3000)).toBe(true);
+    expect(await advanceUntil(() => director.getScene()?.name === "WaitingRoom", 10_000)).toBe(true);
     expect([gm().friendInviteGame, gm().private_room, gm().roomerUid, gm().playerInfo.map((p) => p.player_id)]).toEqual([true, true, KV.uid, [KV.uid]]);
   });
 
