@@ -105,6 +105,16 @@ describe("the engine's views in chromium", () => {
     }, WORLD);
     expect(centre).toEqual({ x: 640, y: 360 });
     await screenshot(page, "views-screen-cameras");
+    // A released monitor picture is freed and its camera no longer draws into it.
+    const freed = await page.evaluate((w) => {
+      const e = (globalThis as unknown as Win).__engine;
+      const cam = e.node(`${w}/sight/map/monitorCamera_3`)!.getComponent("Camera") as unknown as { targetTexture: { destroy(): void } };
+      cam.targetTexture.destroy();
+      e.advance(34);
+      const slot = e.node(`${w}/monitors/screens/spCamera_3`) as unknown as { _view: { content: { texture: { label?: string; width: number } } } };
+      return slot._view.content.texture.width;
+    }, WORLD);
+    expect(freed).toBeLessThanOrEqual(1);
     await page.evaluate(`(() => {
       const e = globalThis.__engine;
       e.node("Canvas/Main Camera").destroy();

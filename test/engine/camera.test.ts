@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { director, Node } from "../../src/engine";
-import { activeCameras, Camera, effectiveGroup, RenderTexture } from "../../src/engine/camera";
+import { activeCameras, Camera, effectiveGroup, releasedTargets, RenderTexture } from "../../src/engine/camera";
 import { freshStage } from "../support/engine";
 
 function camera(parent: Node, name: string, opts: Partial<Pick<Camera, "zoomRatio" | "depth" | "cullingGroups">> = {}): Camera {
@@ -37,6 +37,9 @@ describe("cameras", () => {
     expect(monitor.getWorldToScreenPoint({ x: 1000, y: 500 })).toEqual({ x: 120, y: 80 });
     expect(monitor.targetTexture.spriteFrame).toMatchObject({ width: 240, height: 160, url: monitor.targetTexture.url });
     expect(() => new RenderTexture(0, 10)).toThrow(/size/);
+    // A closed monitor frees its pictures: the renderer drops what it made for released addresses.
+    monitor.targetTexture.destroy();
+    expect(releasedTargets.has(monitor.targetTexture.url)).toBe(true);
   });
 
   it("cull by group, inherited from the nearest ancestor with a group; enabled cameras draw in depth order", () => {

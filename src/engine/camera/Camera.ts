@@ -3,7 +3,7 @@ import { director } from "../Director";
 import type { Color, Size, Vec2 } from "../math";
 import type { Node } from "../Node";
 import { SpriteFrame } from "../assets/SpriteFrame";
-import { activeCameras, RENDER_TEXTURE_SCHEME, type CameraTarget, type CameraView } from "./cameraList";
+import { activeCameras, releasedTargets, RENDER_TEXTURE_SCHEME, type CameraTarget, type CameraView } from "./cameraList";
 
 let nextTextureId = 1;
 
@@ -19,6 +19,12 @@ export class RenderTexture implements CameraTarget {
   ) {
     if (!(width > 0) || !(height > 0)) throw new Error(`a render texture needs a size, not ${width} x ${height}`);
     this.spriteFrame = new SpriteFrame(`render-texture/${this.id}`, width, height, this.url);
+  }
+
+  /** Frees the picture (the monitor dialog's textures when it closes); sprites showing it show nothing after. */
+  destroy(): void {
+    releasedTargets.add(this.url);
+    director.markRenderDirty();
   }
 }
 

@@ -25,3 +25,6 @@ export interface CameraView {
 export const activeCameras: CameraView[] = [];
 
 export const RENDER_TEXTURE_SCHEME = "render-texture:";
+
+/** Addresses of render textures their owners released; the renderer frees what it made for them. */
+export const releasedTargets = new Set<string>();

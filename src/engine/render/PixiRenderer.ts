@@ -1,7 +1,7 @@
 import { autoDetectRenderer, Container, type Renderer as PixiBackend, type RendererPreference } from "pixi.js";
 import { director, type Renderer } from "../Director";
 import { Dirty, type Node } from "../Node";
-import { activeCameras } from "../camera/cameraList";
+import { activeCameras, releasedTargets } from "../camera/cameraList";
 import { trackRealWork } from "../realWork";
 import { TextureStore } from "./TextureStore";
 import { applyTint, destroyContent, updateContent, type DrawContext, type NodeView } from "./views";
@@ -100,6 +100,8 @@ export class PixiRenderer implements Renderer {
       this.scene = scene;
     }
     const t0 = performance.now();
+    const releasing = releasedTargets.size > 0;
+    if (releasing) this.textures.leaveTargets(releasedTargets);
     let count = 0;
     if (scene) {
       const v = this.viewOf(scene);
@@ -108,6 +110,7 @@ export class PixiRenderer implements Renderer {
     }
     const t1 = performance.now();
     if (!scene || activeCameras.length === 0 || !this.drawCameras(scene)) this.backend.render(this.stage);
+    if (releasing) this.textures.dropTargets(releasedTargets);
     this.lastSyncCount = count;
     this.lastMirrorMs = t1 - t0;
     this.lastDrawMs = performance.now() - t1;

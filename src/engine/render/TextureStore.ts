@@ -1,10 +1,10 @@
 import { Rectangle, RenderTexture, Texture } from "pixi.js";
 import type { Rect } from "../math";
-import { RENDER_TEXTURE_SCHEME } from "../camera/cameraList";
+import { releasedTargets, RENDER_TEXTURE_SCHEME } from "../camera/cameraList";
 import { assets } from "../assets/Assets";
 import { trackRealWork } from "../realWork";
 import { findFile, IMAGE_EXTS, listingComplete, type ResourceSource } from "../assets/ResourceSource";
-import type { Node } from "../Node";
+import { Dirty, type Node } from "../Node";
 import type { Sprite } from "../components/Sprite";
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import { paintPlaceholder } from "./placeholder";
@@ -20,6 +20,8 @@ export class TextureStore {
   private waiting = new Map<string, Set<Node>>();
   private stand = new Map<string, Texture>();
   private targets = new Map<string, RenderTexture>();
+  private dropped = new Set<string>();
+  private targetUsers = new Map<string, Set<Node>>();
   /** Screen pixels per design unit that render textures are made at. */
   pixelScale = 1;
 
@@ -33,7 +35,13 @@ export class TextureStore {
   textureForFrame(path: string | null, frame: SpriteFrame | null, node: Node, pixelWidth: number, pixelHeight: number): Texture {
     if (!path) return Texture.WHITE;
     const url = frame?.url ?? this.fileUrl(path, node);
-    if (url?.startsWith(RENDER_TEXTURE_SCHEME) && frame) return this.renderTarget(url, frame.width, frame.height);
+    if (url?.startsWith(RENDER_TEXTURE_SCHEME) && frame) {
+      if (releasedTargets.has(url) || this.dropped.has(url)) return Texture.EMPTY;
+      let users = this.targetUsers.get(url);
+      if (!users) this.targetUsers.set(url, (users = new Set()));
+      users.add(node);
+      return this.renderTarget(url, frame.width, frame.height);
+    }
     if (url && !this.failed.has(url)) {
       const t = this.images.get(url);
       if (t && frame?.region) return this.regionOf(url, t, frame.region);
@@ -91,6 +99,26 @@ export class TextureStore {
     const s = Texture.from(c);
     this.stencils.set(t, s);
     return s;
+  }
+
+  isDropped(url: string): boolean {
+    return this.dropped.has(url) || releasedTargets.has(url);
+  }
+
+  /** Before a frame is drawn: the sprites that show released targets redraw without them. */
+  leaveTargets(urls: Set<string>): void {
+    for (const url of urls) for (const n of this.targetUsers.get(url) ?? []) if (n.isValid) n.markDirty(Dirty.Content);
+  }
+
+  /** After the frame: frees the render textures of released targets, which nothing shows any more. */
+  dropTargets(urls: Set<string>): void {
+    for (const url of urls) {
+      this.dropped.add(url);
+      this.targetUsers.delete(url);
+      this.targets.get(url)?.destroy(true);
+      this.targets.delete(url);
+    }
+    urls.clear();
   }
 
   /** Whether the texture for a path is a generated stand-in. */

@@ -51,7 +51,7 @@ export function renderWithCameras(host: PassHost, scene: Node, cameras: readonly
   try {
     for (const cam of sorted) {
       const target = cam.target;
-      if (!target) continue;
+      if (!target || host.textures.isDropped(target.url)) continue;
       const rt = host.textures.renderTarget(target.url, target.width, target.height);
       const c = cam.node.worldPosition;
       const z = cam.zoomRatio;
