@@ -4,14 +4,13 @@ import type { EngineHandle } from "../../src/engine/render/automation";
 import { announceMarquee } from "../../server/hall/marquee";
 import { cmd } from "../../src/net/cmd";
 import { runGame, screenshot, startBrowserStage, untilFound, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { enterLobbyAsVisitor } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
 
 /** The page runs on a virtual clock that starts here; the server keeps the same time so signatures are fresh. */
 const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
-const START = "Canvas/ui/load1/tipsTouchStart";
-const AGREE = "Canvas/ui/protocolView/panel/agree";
 
 let stage: BrowserStage;
 let page: Page;
@@ -34,27 +33,7 @@ beforeAll(async () => {
   server.allowOrigin(stage.baseUrl);
   page = await stage.open("?virtual=1");
   page.on("pageerror", (e) => errors.push(e.message));
-  await inPage(
-    `const { KV } = await load("/src/core/KV.ts");
-    const { Globals, TEST_SERVER } = await load("/src/data/Constants.ts");
-    Globals.SERVER_TYPE = TEST_SERVER;
-    Globals.HOSTNAME = arg.origin;
-    KV.HOST_WSS = "ws://";
-    KV.SOCKET_IP = arg.socket;`,
-    { origin: server.origin, socket: `127.0.0.1:${server.port}/wss` },
-  );
-  await untilShown(page, "Canvas/ui/protocolView");
-  await tap(AGREE);
-  await waitInPage(
-    page,
-    "the lobby after the visitor login",
-    (e, start) => {
-      if (e.scene() === "Hall") return true;
-      if (e.find(start)?.visible) void e.tap(start);
-      return false;
-    },
-    START,
-  );
+  await enterLobbyAsVisitor(page, server);
   uid = (await inPage(`const { KV } = await load("/src/core/KV.ts"); return KV.uid;`, null)) as number;
 }, 120_000);
 

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { runGame, screenshot, startBrowserStage, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
-import { inPage, loginPageSocket } from "../support/pageSession";
+import { enterLobbyAsVisitor } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
@@ -17,14 +17,22 @@ let page: Page;
 let server: TestServer;
 let uid = 0;
 
+const QUICK_MATCH = "Canvas/load2/rightBottom/fastGame";
+
+const tap = (path: string): Promise<void> => page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
+
+/** A visitor's road into the lobby: consent, the visitor login, the start tap of the day's first login. */
 beforeAll(async () => {
   server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
   server.socket.matchmaker.timings = { botFirstMs: 150, botEveryMs: 120, readyMs: 60_000, botWalkMs: 700 };
   server.socket.matchmaker.botSeats = BOTS;
   stage = await startBrowserStage();
   server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  uid = await loginPageSocket(page, server, "Moonpie");
+  page = await stage.open("?virtual=1");
+  await enterLobbyAsVisitor(page, server);
+  await waitInPage(page, "the lobby's panels shown", (e) => e.find("Canvas/clickMask")?.active === false && e.find("Canvas/load2/leftTop")?.opacity === 255, null);
+  const players = server.requests(cmd.CMD_PLF_LOGIN_REQ);
+  uid = players.at(-1)!.data!.uid as number;
 }, 180_000);
 
 afterAll(async () => {
@@ -33,19 +41,9 @@ afterAll(async () => {
 });
 
 describe("the waiting room in chromium", () => {
-  it("a quick match opens a room that bots fill; heads, figures and the count follow them", async () => {
-    await inPage(
-      page,
-      `const { KV } = await load("/src/core/KV.ts");
-      const { cmd } = await load("/src/net/cmd.ts");
-      const { enterWaitingRoom, matchAnswer } = await load("/src/ui/waitingRoom/enterWaitingRoom.ts");
-      KV.net.send({
-        cmd: cmd.CMD_KELVORA_MATCH_REQ,
-        data: { name: KV.name, chat: 2, max_players: 10, play: 1 },
-        callback: (msg) => KV.netUtil.rspHandler(msg, { successCb: (rep) => enterWaitingRoom(matchAnswer(rep)) }),
-      });`,
-      null,
-    );
+  it("the lobby's quick match opens a room that bots fill; heads, figures and the count follow them", async () => {
+    await tap(QUICK_MATCH);
+    expect((await server.waitForRequests(cmd.CMD_KELVORA_MATCH_REQ, 1, 30_000))[0]!.data).toMatchObject({ chat: 2, max_players: 10, play: 1 });
     await waitInPage(page, "the waiting room", (e) => e.scene() === "WaitingRoom", null, { withinMs: 20_000 });
     await untilTexts(page, [`${BOTS + 1}/10`], { withinMs: 20_000 });
     const heads = await page.evaluate(() => (globalThis as unknown as Win).__engine.findAll("head_").filter((n) => n.visible && /^head_\d+$/.test(n.name)).length);

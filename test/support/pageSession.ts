@@ -1,7 +1,8 @@
 import { expect } from "vitest";
 import type { Page } from "playwright-core";
 import { cmd } from "../../src/net/cmd";
-import { runGame } from "./browser";
+import type { EngineHandle } from "../../src/engine/render/automation";
+import { runGame, untilShown, waitInPage } from "./browser";
 import type { TestServer } from "./server";
 
 /**
@@ -46,4 +47,36 @@ export async function loginPageSocket(page: Page, server: TestServer, nickname: 
   expect(server.requests(cmd.CMD_PLF_LOGIN_REQ).length).toBe(logins + 1);
   await runGame(page, 200);
   return login.account.uid;
+}
+
+const START = "Canvas/ui/load1/tipsTouchStart";
+const AGREE = "Canvas/ui/protocolView/panel/agree";
+
+/**
+ * A visitor's road into the lobby on a page of the game opened on the virtual clock: the build values pointed at
+ * the server, consent, the visitor login and the start tap of the day's first login.
+ */
+export async function enterLobbyAsVisitor(page: Page, server: TestServer): Promise<void> {
+  await inPage(
+    page,
+    `const { KV } = await load("/src/core/KV.ts");
+    const { Globals, TEST_SERVER } = await load("/src/data/Constants.ts");
+    Globals.SERVER_TYPE = TEST_SERVER;
+    Globals.HOSTNAME = arg.origin;
+    KV.HOST_WSS = "ws://";
+    KV.SOCKET_IP = arg.socket;`,
+    { origin: server.origin, socket: `127.0.0.1:${server.port}/wss` },
+  );
+  await untilShown(page, "Canvas/ui/protocolView");
+  await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), AGREE);
+  await waitInPage(
+    page,
+    "the lobby after the visitor login",
+    (e, start) => {
+      if (e.scene() === "Hall") return true;
+      if (e.find(start)?.visible) void e.tap(start);
+      return false;
+    },
+    START,
+  );
 }
