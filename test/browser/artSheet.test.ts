@@ -24,6 +24,18 @@ async function untilDrawn(n: number): Promise<string> {
     { path: STATUS, n },
     { realMs: 90_000 },
   );
+  // The wait ends with a drawing: pictures whose textures are still decoding must show nothing, not the labelled
+  // stand-in (a painted canvas) that is meant for pictures without a file.
+  const standIns = await page.evaluate(() => {
+    type Drawn = { name: string; path: string; _view?: { content?: { texture?: { source?: { resource?: unknown } } } | null } | null };
+    const out: string[] = [];
+    (globalThis as unknown as Win).__engine.node("Canvas/ui/artPage/body")?.walk((x) => {
+      const d = x as unknown as Drawn;
+      if (d.name === "picture" && d._view?.content?.texture?.source?.resource instanceof HTMLCanvasElement) out.push(d.path);
+    });
+    return out;
+  });
+  expect(standIns, `page ${n}: pictures shown as the labelled stand-in`).toEqual([]);
   return status();
 }
 

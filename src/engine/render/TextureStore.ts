@@ -47,8 +47,17 @@ export class TextureStore {
       if (t && frame?.region) return this.regionOf(url, t, frame.region);
       if (t) return t;
       this.load(url, node);
+      // A picture on its way shows nothing rather than the labelled stand-in, which is for pictures with no file.
+      return Texture.EMPTY;
     }
+    if (!url && this.listingPending()) return Texture.EMPTY;
     return this.placeholder(path, pixelWidth, pixelHeight);
+  }
+
+  /** Whether the resource listing is still on its way, so a path without a file may yet have one. */
+  private listingPending(): boolean {
+    const source = assets.getSource();
+    return !!source.complete && !source.complete();
   }
 
   private regions = new Map<string, Texture>();
