@@ -10,6 +10,8 @@ import type { ApiRoute } from "./http/ApiRoute";
 import { handleObjectUpload, isObjectUpload } from "./http/objectStorage";
 import { apiRoutes } from "./http/routes";
 import { serveStatic } from "./http/staticFiles";
+import type { Match } from "./match/Match";
+import type { MatchServer, ScriptedMatch } from "./match/MatchServer";
 import type { RoomTable } from "./rooms/RoomTable";
 import { boundedReason, keepNewest, traceOf, type Rejection } from "./log";
 import type { ServerSettings } from "./settings";
@@ -105,6 +107,7 @@ export class GameServer {
         perSocket: this.settings.maxLoginFailuresPerSocket,
         perAddressPerMinute: this.settings.maxLoginFailuresPerAddress,
       },
+      match: { clock: this.settings.matchClock, botPace: this.settings.botPace },
     });
     await new Promise<void>((resolve, reject) => {
       this.http.once("error", reject);
@@ -183,6 +186,16 @@ export class GameServer {
   /** The server's rooms; tests make rooms here that clients then enter. */
   get rooms(): RoomTable {
     return this.socket.rooms;
+  }
+
+  /** The matches of the server's rooms: the running ones, the rigged setup of the next one, and the bots. */
+  get matches(): MatchServer {
+    return this.socket.matches;
+  }
+
+  /** A match begun at once in a room of its own (see `MatchServer.script`). */
+  startMatch(opts: ScriptedMatch): Match {
+    return this.socket.matches.script(opts);
   }
 
   /** The recovery record `uid` is answered with (and sent after each of its socket logins); null: no match runs. */

@@ -1,6 +1,7 @@
 import path from "node:path";
 import { resolveSettings, type Settings, type SigningKeys as BuildKeys } from "../config/settings";
 import { consoleLog, type ServerLog } from "./log";
+import { RealMatchClock, type MatchClock } from "./match/MatchClock";
 
 /** Which signing keys the server accepts for a request's `from`: "h5" mini games, "" native apps, "debug" desktop. */
 export type SigningKeys = Record<string, readonly string[]>;
@@ -41,6 +42,10 @@ export interface ServerSettings {
   maxBodyBytes: number;
   /** The server clock in ms; tests hand it the game's clock so signatures made on a virtual clock are fresh. */
   clock: () => number;
+  /** The clock matches run on: the machine's at `KELVORA_MATCH_SPEED` times (1), or a test's own. */
+  matchClock: MatchClock;
+  /** How briskly the server's bots act in a match, `KELVORA_BOT_PACE` (1: like a player; 2: twice as fast). */
+  botPace: number;
   log: ServerLog;
 }
 
@@ -79,9 +84,19 @@ export function serverSettings(overrides: Partial<ServerSettings> = {}, env = pr
     maxFrameBytes: 64 * 1024,
     maxBodyBytes: 64 * 1024,
     clock: () => Date.now(),
+    matchClock: new RealMatchClock(positiveNumber(env.KELVORA_MATCH_SPEED, "KELVORA_MATCH_SPEED")),
+    botPace: positiveNumber(env.KELVORA_BOT_PACE, "KELVORA_BOT_PACE"),
     log: consoleLog,
     ...overrides,
   };
+}
+
+/** A setting that is a positive number, 1 when unset. */
+function positiveNumber(text: string | undefined, name: string): number {
+  if (text === undefined || text.trim() === "") return 1;
+  const n = Number(text);
+  if (!(n > 0) || !Number.isFinite(n)) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return n;
 }
 
 function originList(text: string | undefined): string[] | null {

@@ -1,5 +1,6 @@
 import type { ApiRoute } from "./ApiRoute";
 import { bootRoutes } from "./bootRoutes";
+import { dropBoxRoutes } from "./dropBoxRoutes";
 import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { platformRoutes } from "./platformRoutes";
@@ -7,4 +8,12 @@ import { resultRoutes } from "./resultRoutes";
 import { userRoutes } from "./userRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
-export const apiRoutes: readonly ApiRoute[] = [...loginRoutes, ...userRoutes, ...platformRoutes, ...bootRoutes, ...resultRoutes, ...hallRoutes];
+export const apiRoutes: readonly ApiRoute[] = [
+  ...loginRoutes,
+  ...userRoutes,
+  ...platformRoutes,
+  ...bootRoutes,
+  ...resultRoutes,
+  ...hallRoutes,
+  ...dropBoxRoutes,
+];

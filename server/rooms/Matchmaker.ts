@@ -2,9 +2,11 @@ import { cmd } from "../../src/net/cmd";
 import { SpeedType } from "../../src/joystick/JoystickEnum";
 import type { SocketHub } from "../socket/SocketHub";
 import { BotRoster } from "./bots";
-import { announceMatchStart, type MatchStarter } from "./matchStart";
 import { announceEntry, announceLeave, pushToMembers } from "./roomPushes";
 import type { Room, SpawnPoint } from "./RoomTable";
+
+/** What a room's match begins with; the match server installs its own on `Matchmaker.onMatchStart`. */
+export type MatchStarter = (hub: SocketHub, room: Room) => void;
 
 /** `type` of a ready notice. */
 export const READY_START = 1;
@@ -38,8 +40,8 @@ export class Matchmaker {
   timings: RoomTimings = { ...ROOM_TIMINGS };
   /** How many seats of a quick-match room bots take at most; every free seat when null. */
   botSeats: number | null = null;
-  /** The hook where a room's match begins; the match server puts its own here. */
-  onMatchStart: MatchStarter = announceMatchStart;
+  /** The hook where a room's match begins: the hub's match server. */
+  onMatchStart: MatchStarter = (hub, room) => void hub.matches.begin(room);
   readonly bots = new BotRoster();
   private readonly filling = new Map<Room, Timer>();
   private readonly countdowns = new Map<Room, Timer>();
@@ -59,13 +61,16 @@ export class Matchmaker {
     this.walker ??= unref(setInterval(() => this.strollOnce(), this.timings.botWalkMs));
   }
 
-  /** Called after every entry and leave: a full room starts counting down, a room that is no longer full stops. */
+  /**
+   * Called after every entry and leave: a full room starts counting down, a room that is no longer full stops. A
+   * room whose players are still on the last result screen waits for them.
+   */
   membersChanged(room: Room): void {
     if (this.hub.rooms.get(room.room_id) !== room || room.started) {
       this.forget(room);
       return;
     }
-    if (room.players.length >= room.max_players) {
+    if (room.players.length >= room.max_players && room.away.size === 0) {
       if (this.countdowns.has(room)) return;
       pushToMembers(this.hub, room, cmd.CMD_KELVORA_READY_NTF, { type: READY_START, time: Math.ceil(this.timings.readyMs / 1000) });
       this.countdowns.set(room, unref(setTimeout(() => this.startMatch(room), this.timings.readyMs)));

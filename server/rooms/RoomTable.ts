@@ -32,6 +32,8 @@ export interface Room {
   readonly kind: RoomKind;
   /** Members that are bots of the server; they never own the room and never keep it alive. */
   readonly bots: Set<number>;
+  /** Players still on the last match's result screen; the room waits for them (or their time) before it counts down. */
+  readonly away: Set<number>;
 }
 
 export interface RoomOptions {
@@ -108,6 +110,7 @@ export class RoomTable {
       private_room: opts.private_room ?? false,
       kind: opts.kind ?? "custom",
       bots: new Set(),
+      away: new Set(),
     };
     if (room.info.owner === undefined && players[0]) room.info.owner = players[0].player_id;
     this.rooms.set(room_id, room);
@@ -193,6 +196,7 @@ export class RoomTable {
     // A player who leaves has no match to be led back into.
     this.recoveries.delete(uid);
     room.bots.delete(uid);
+    room.away.delete(uid);
     room.players.splice(
       room.players.findIndex((p) => p.player_id === uid),
       1,
@@ -210,6 +214,17 @@ export class RoomTable {
     return { room, newOwner, closed: false };
   }
 
+  /** Back from a match: every member stands at its seat's spawn point again, without the match's seat and state. */
+  resetPositions(room: Room): void {
+    room.players.forEach((p, i) => {
+      const spawn = this.spawns[i % this.spawns.length]!;
+      delete p.index;
+      delete p.state;
+      p.x = spawn.x;
+      p.y = spawn.y;
+    });
+  }
+
   /** The record a recovery request of `uid` is answered with; null forgets it. */
   setRecovery(uid: number, record: Record<string, unknown> | null): void {
     if (record) this.recoveries.set(uid, { ...record });
@@ -224,6 +239,7 @@ export class RoomTable {
     for (const p of room.players) this.roomOfUid.delete(p.player_id);
     room.players.length = 0;
     room.bots.clear();
+    room.away.clear();
     this.rooms.delete(room.room_id);
   }
 

@@ -15,7 +15,7 @@ export const MAX_CHAT_TEXT = 200;
 const PICTURE_NUMBERS: ReadonlySet<string> = new Set(["1", "2", "3", "4", "5", "6"]);
 
 /** The notice's own fields of a line, checked by its type; anything else about the line is dropped. */
-function lineOf(body: Record<string, unknown>): Record<string, unknown> {
+export function chatLineOf(body: Record<string, unknown>): Record<string, unknown> {
   const type = body.type;
   if (type === CHAT_TEXT) {
     const content = textField(body.content, "content").trim();
@@ -35,7 +35,7 @@ function lineOf(body: Record<string, unknown>): Record<string, unknown> {
 const chat: CommandHandler = {
   requiresLogin: true,
   handle(ctx, req) {
-    const line = lineOf(bodyOf(req));
+    const line = chatLineOf(bodyOf(req));
     const uid = ctx.session.uid!;
     const room = ctx.hub.rooms.roomOf(uid);
     if (!room) {

@@ -1,4 +1,5 @@
 import { cmd } from "../../src/net/cmd";
+import { skillCards } from "../match/matchRecords";
 import { DEFAULT_AVATAR_BOX, kvOption } from "../records";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
 import { BadRequest, bodyOf, textField } from "../socket/requestFields";
@@ -36,6 +37,7 @@ export function playerRecord(ctx: CommandContext, name: string): RoomPlayer {
     hat,
     skin,
     wolf_card,
+    ...skillCards(ctx.store, uid),
     head_image: account?.profileImageUrl ?? "",
     avatarBox: String(account?.avatarBox || DEFAULT_AVATAR_BOX),
   };
@@ -101,10 +103,11 @@ const recovery: CommandHandler = {
 /**
  * Sends the recovery state of the connection's player: the record while its match runs, else rcode 1. The record
  * is delivered as a push on the client, so it goes out as a frame of its own and not as the reply of a request.
+ * A record a test set stands in for the match's own.
  */
 export function sendRecovery(ctx: CommandContext, opts: { onlyWhileRunning: boolean }): void {
   const uid = uidOf(ctx);
-  const record = ctx.hub.rooms.recoveryOf(uid);
+  const record = ctx.hub.rooms.recoveryOf(uid) ?? ctx.hub.matches.recoveryFor(uid);
   if (!record && opts.onlyWhileRunning) return;
   const body = record ? { ...record, rcode: 0 } : { rcode: RECOVERY_NONE };
   if (ctx.session.ws.readyState === ctx.session.ws.OPEN) {

@@ -2,6 +2,8 @@ import type { WebSocket } from "ws";
 import type { AccountStore } from "../AccountStore";
 import { ChatMailbox } from "../chat/ChatMailbox";
 import { commandText, keepNewest, traceOf, type ServerLog } from "../log";
+import type { MatchClock } from "../match/MatchClock";
+import { MatchServer } from "../match/MatchServer";
 import { Matchmaker } from "../rooms/Matchmaker";
 import { RoomTable } from "../rooms/RoomTable";
 import { canStandInWaitingRoom, WAITING_ROOM_SPAWNS } from "../rooms/waitingRoomSpots";
@@ -71,6 +73,8 @@ export interface SocketHubOptions {
   /** Decoded requests kept for tests to read back, the newest this many; 0 keeps none. */
   recordLimit: number;
   loginLimits: LoginLimits;
+  /** The clock matches run on and how briskly their bots act. */
+  match: { clock: MatchClock; botPace: number };
 }
 
 /** The socket side of the server: sessions, the command table, and the scripting hooks tests drive. */
@@ -81,6 +85,7 @@ export class SocketHub {
   readonly rooms = new RoomTable(WAITING_ROOM_SPAWNS);
   readonly matchmaker = new Matchmaker(this, WAITING_ROOM_SPAWNS, canStandInWaitingRoom);
   readonly chat = new ChatMailbox();
+  readonly matches: MatchServer;
   redirect: RedirectTarget | null = null;
   private redirectsLeft = 0;
   private readonly sessions = new Set<Session>();
@@ -91,6 +96,7 @@ export class SocketHub {
 
   constructor(private readonly opts: SocketHubOptions) {
     this.loginGuard = new LoginGuard(opts.loginLimits, opts.clock);
+    this.matches = new MatchServer(this, { ...opts.match, log: opts.log, store: opts.store });
   }
 
   /** The server clock, ms. */
@@ -160,6 +166,7 @@ export class SocketHub {
 
   closeAll(): void {
     this.matchmaker.stop();
+    this.matches.stop();
     for (const s of this.sessions) s.ws.terminate();
     this.sessions.clear();
   }

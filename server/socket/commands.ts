@@ -6,7 +6,7 @@ import { roomCommands, sendRecovery } from "../rooms/roomCommands";
 import { roomEntryCommands } from "../rooms/roomEntryCommands";
 import { roomPlayCommands } from "../rooms/roomPlayCommands";
 import { inviteCommands } from "../rooms/inviteCommands";
-import { taskCommands } from "../tasks/taskCommands";
+import { withMatchRows } from "../match/matchSocketRows";
 import type { CommandHandler, CommandTable } from "./SocketHub";
 
 /** Socket login reply codes. */
@@ -46,8 +46,11 @@ const heartbeat: CommandHandler = {
   handle: (ctx) => ctx.reply(null),
 };
 
-/** Every socket command the server answers; a feature adds its rows here. */
-export const commandTable: CommandTable = new Map<number, CommandHandler>([
+/**
+ * Every socket command the server answers; a feature adds its rows here. The match's rows lie over them: during a
+ * match they take the commands it shares with the waiting room.
+ */
+export const commandTable: CommandTable = withMatchRows(new Map<number, CommandHandler>([
   [cmd.CMD_PLF_LOGIN_REQ, login],
   [cmd.CMD_PLF_HEARTBEST_REQ, heartbeat],
   ...roomCommands,
@@ -56,6 +59,5 @@ export const commandTable: CommandTable = new Map<number, CommandHandler>([
   ...inviteCommands,
   ...roomChatCommands,
   ...chatCommands,
-  ...taskCommands,
   ...hallCommands,
-]);
+]));

@@ -213,6 +213,9 @@ describe("dialog data", () => {
       Notification.dispatch(eKey.SHOW_USE_EMERGENCY);
       expect(await advanceUntil(() => dialogs("Emergency").length === 1, 3000)).toBe(true);
       const before = server().requests(cmd.CMD_KELVORA_USE_REQ).length;
+      // Outside a match the server refuses the request; the test answers in its place.
+      server().dropNextReply(cmd.CMD_KELVORA_USE_REQ);
+      server().dropNextReply(cmd.CMD_KELVORA_USE_REQ);
       Notification.dispatch(eKey.GET_USE_EMERGENCY_DATA);
       const [req] = (await server().waitForRequests(cmd.CMD_KELVORA_USE_REQ, before + 1)).slice(before);
       expect(req!.data).toEqual({});

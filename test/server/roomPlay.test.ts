@@ -3,7 +3,7 @@ import { cmd } from "../../src/net/cmd";
 import { FIRST_BOT_UID } from "../../server/rooms/bots";
 import { InviteRcode, REPLY_NO_INVITATION } from "../../server/rooms/inviteCommands";
 import { READY_CANCEL, READY_START } from "../../server/rooms/Matchmaker";
-import { TASKS_PER_PLAYER } from "../../server/rooms/matchStart";
+import { TASKS_PER_PLAYER } from "../../server/match/matchRules";
 import { KickRcode, SettingRcode, StartRcode } from "../../server/rooms/roomPlayCommands";
 import { ReopenRcode } from "../../server/rooms/roomEntryCommands";
 import type { RoomPlayer } from "../../server/rooms/RoomTable";

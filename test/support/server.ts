@@ -14,6 +14,7 @@ import { waitReal } from "./engine";
 import { signatureOf, type ApiParams } from "../../src/net/apiSign";
 import type { ApiReply } from "../../src/net/ApiReply";
 import { GameServer } from "../../server/GameServer";
+import { FollowingMatchClock } from "../../server/match/MatchClock";
 import { silentLog } from "../../server/log";
 import { serverSettings, type ServerSettings } from "../../server/settings";
 import type { ReceivedRequest } from "../../server/socket/SocketHub";
@@ -52,7 +53,8 @@ export interface CallOptions {
 
 /**
  * A local server on a free loopback port with a fresh SQLite file in a temporary folder. Its clock is the game's
- * clock, so requests signed on the virtual clock are fresh. Requests and rejections are kept (the newest
+ * clock, so requests signed on the virtual clock are fresh, and its matches follow the game's clock too: stepping
+ * the virtual clock runs their cool-downs, meetings and bots. Requests and rejections are kept (the newest
  * `RECORD_LIMIT`), rejections are not printed.
  */
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
@@ -62,6 +64,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     host: "127.0.0.1",
     dbFile: path.join(dir, "test.sqlite"),
     clock: now,
+    matchClock: new FollowingMatchClock(now),
     log: silentLog,
     recordLimit: RECORD_LIMIT,
     ...overrides,

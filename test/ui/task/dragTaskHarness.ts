@@ -33,7 +33,8 @@ export function useDragTaskStage(): { server: ReturnType<typeof useTestServer> }
     KV.login_day = 1;
     tm.initGlobalEvent();
     await loginNet(server());
-    server().rooms.create({ players: [{ player_id: KV.uid, name: "Ann" }], started: true });
+    // A running match: Ann is a civilian beside two bots that sit still.
+    server().startMatch({ players: [{ player_id: KV.uid, name: "Ann" }], bots: 2, crew: [KV.uid] });
   });
   afterEach(() => {
     setRandomSource();

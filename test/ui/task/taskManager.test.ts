@@ -23,6 +23,8 @@ import { IMPOSTOR_TASK_TOAST, taskDialogSpec, TaskDialog } from "../../../src/ui
 import "../../../src/ui/task/taskDialogs";
 import { advanceUntil, freshStage, waitReal } from "../../support/engine";
 import { loginNet, useTestServer } from "../../support/server";
+import type { Match } from "../../../server/match/Match";
+import { FINISH_NOT_PENDING } from "../../../server/match/matchRules";
 
 const server = useTestServer();
 const owner = {};
@@ -61,10 +63,23 @@ async function open(taskId: number): Promise<TaskDialog> {
   return dm.getDialog(tm.id_task!) as TaskDialog;
 }
 
-/** Logged in and seated in a running match of the local server. */
-async function inMatch(): Promise<void> {
+/**
+ * Logged in and seated in a running match of the local server with two bots that sit still: Ann is the werewolf,
+ * or a civilian standing at the altar (task 1001, the first of her list). Sabotages need no cool-down here.
+ */
+async function inMatch(side: "impostor" | "crew" = "impostor"): Promise<Match> {
   await loginNet(server());
-  server().rooms.create({ players: [{ player_id: KV.uid, name: "Ann" }], started: true });
+  const ann = { player_id: KV.uid, name: "Ann" };
+  const match = server().startMatch({
+    players: [ann],
+    bots: 2,
+    impostors: side === "impostor" ? [KV.uid] : undefined,
+    crew: side === "crew" ? [KV.uid] : undefined,
+    tasks: { [KV.uid]: [1001, 1002, 1003, 1004, 1005] },
+    info: { task_cooldown: 0 },
+  });
+  if (side === "crew") match.place(KV.uid, match.map.spots.get(1001)!);
+  return match;
 }
 
 async function replyOf(command: number, count: number): Promise<void> {
@@ -199,7 +214,7 @@ describe("a won game", () => {
     ["a living crew member", () => {}],
     ["a ghost", () => gm().addDeadPlayerInfo(KV.uid)],
   ])("for %s sends one finish request and keeps the dialog open", async (_who, arrange) => {
-    await inMatch();
+    await inMatch("crew");
     arrange();
     const dialog = await open(1001);
     dialog.completeTask();
@@ -305,20 +320,21 @@ describe("sabotage request", () => {
   });
 
   it("a paired sabotage ends with its second repair, whose notice carries the cool-down; doors close again then", async () => {
-    await inMatch();
+    const match = await inMatch();
     tm.reqSabotageTask(1017);
     await replyOf(cmd.CMD_KELVORA_TASK_REQ, 1);
-    tm.reqFinishTask(1018);
-    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 2);
-    tm.reqFinishTask(1018);
-    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 3);
-    tm.reqFinishTask(1017);
-    await replyOf(cmd.CMD_KELVORA_TASK_REQ, 4);
+    const crew = match.players.find((p) => !p.impostor)!;
+    const repair = (id: number) => {
+      match.place(crew.uid, match.map.spots.get(id)!);
+      return server().matches.request(match, crew.uid, cmd.CMD_KELVORA_TASK_REQ, { id, type: 1 });
+    };
+    expect([repair(1018), repair(1018), repair(1017)]).toEqual([{ rcode: 0 }, { rcode: FINISH_NOT_PENDING }, { rcode: 0 }]);
+    expect(await waitReal(() => seen.filter((e) => e.name === "CMD_KELVORA_TASK_NTF").length === 3)).toBe(true);
     tm.reqCloseDoor(10001);
     await replyOf(cmd.CMD_KELVORA_DOOR_REQ, 1);
     const notices = seen.filter((e) => e.name === "CMD_KELVORA_TASK_NTF").map((e) => e.data as Record<string, unknown>);
     expect(notices.map(({ id, type, pair, cdtime }) => ({ id, type, pair, cdtime }))).toEqual([
-      { id: 1017, type: 2, pair: undefined, cdtime: undefined },
+      { id: 1017, type: 2, pair: undefined, cdtime: 30 },
       { id: 1018, type: 1, pair: 1, cdtime: undefined },
       { id: 1017, type: 1, pair: 2, cdtime: 30 },
     ]);
@@ -398,7 +414,8 @@ describe("door request and door notice", () => {
     tm.reqCloseDoor(10005);
     await replyOf(cmd.CMD_KELVORA_DOOR_REQ, ++sent);
     expect(toastTexts()).toEqual(["Doors cannot be closed in an emergency"]);
-    expect(names().filter((n) => n === "SHOW_DOOR")).toHaveLength(1);
+    // The door shut once and opened again by itself after its 10 s.
+    expect(seen.filter((e) => e.name === "SHOW_DOOR").map((e) => (e.data as { bShow: boolean }).bShow)).toEqual([true, false]);
   });
 
   it.each([
