@@ -112,22 +112,27 @@ export class ManualMatchClock implements MatchClock {
 const FOLLOW_POLL_MS = 10;
 
 /**
- * Match time read from another clock, the game's in tests: when a test steps its virtual clock, the match's
- * cool-downs, meetings and bots step with it. Due timers run on a short real-time poll, and at once when the
- * server settles the clock before a request.
+ * Match time that moves as another clock moves forward, the game's in tests: when a test steps its virtual
+ * clock, the match's cool-downs, meetings and bots step with it, and when it sets that clock back (a fresh stage)
+ * match time stands still instead of running backwards. Due timers run on a short real-time poll, and at once
+ * when the server settles the clock before a request.
  */
 export class FollowingMatchClock implements MatchClock {
-  private readonly origin: number;
+  private ms = 0;
+  private last: number;
   private readonly timers = new TimerList();
   private poll: ReturnType<typeof setInterval> | null = null;
   private settling = false;
 
   constructor(private readonly source: () => number) {
-    this.origin = source();
+    this.last = source();
   }
 
   now(): number {
-    return this.source() - this.origin;
+    const s = this.source();
+    if (s > this.last) this.ms += s - this.last;
+    this.last = s;
+    return this.ms;
   }
 
   after(ms: number, fn: () => void): MatchTimer {

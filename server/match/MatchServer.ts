@@ -10,7 +10,7 @@ import { Match, type MatchSetup } from "./Match";
 import type { MatchClock } from "./MatchClock";
 import { matchMap } from "./matchMap";
 import { recordMatch, spendCard, wolfCardsOf } from "./matchRecords";
-import { Cards, impostorLimit, PlayerState, PropsRcode, REOPEN_WAIT_SEC, ReopenRcode, WinBy } from "./matchRules";
+import { Cards, impostorLimit, MIN_MATCH_PLAYERS, PlayerState, PropsRcode, REOPEN_WAIT_SEC, ReopenRcode, WinBy } from "./matchRules";
 import { matchRequest } from "./matchCommands";
 import { depart } from "./rules/leaving";
 import type { Reply } from "./rules/ruleKit";
@@ -101,12 +101,17 @@ export class MatchServer {
   }
 
   /** Starts the room's match (the matchmaker's hook): members still away from the last one have missed it. */
-  begin(room: Room, opts: { setup?: MatchSetup | null; botsPlay?: boolean } = {}): Match {
+  begin(room: Room, opts: { setup?: MatchSetup | null; botsPlay?: boolean } = {}): Match | null {
     const setup = opts.setup ?? this.nextSetup;
     this.nextSetup = null;
     clearTimeout(this.awayTimers.get(room));
     this.awayTimers.delete(room);
     for (const uid of [...room.away]) this.dropFromRoom(uid);
+    if (room.players.length < MIN_MATCH_PLAYERS) {
+      this.options.log.info(`room ${room.room_id}: a match of ${room.players.length} players does not start`);
+      room.started = false;
+      return null;
+    }
     room.started = true;
     const claims = this.wolfClaims.get(room) ?? new Set<number>();
     this.wolfClaims.delete(room);
@@ -173,7 +178,9 @@ export class MatchServer {
     for (let i = 0; i < (opts.bots ?? 0); i++) bots.push(this.hub.rooms.addBot(room, this.hub.matchmaker.bots.make(room.players)).player_id);
     const rigged = opts.impostors !== undefined || opts.botImpostors !== undefined;
     const impostors = rigged ? [...(opts.impostors ?? []), ...bots.slice(0, opts.botImpostors ?? 0)] : undefined;
-    return this.begin(room, { setup: { impostors, crew: opts.crew, tasks: opts.tasks }, botsPlay: opts.botsPlay ?? false });
+    const match = this.begin(room, { setup: { impostors, crew: opts.crew, tasks: opts.tasks }, botsPlay: opts.botsPlay ?? false });
+    if (!match) throw new Error(`a match needs ${MIN_MATCH_PLAYERS} players or more`);
+    return match;
   }
 
   /** The player leaves its running match for good; the room's leave then takes it out of the room. */

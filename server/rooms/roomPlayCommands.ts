@@ -2,6 +2,7 @@ import { dressConfig } from "../../src/data/dressConfig";
 import { NO_PET, petConfig } from "../../src/data/petConfig";
 import { PLAYER_COLOUR_COUNT } from "../../src/data/RoomConfig";
 import { cmd } from "../../src/net/cmd";
+import { MIN_MATCH_PLAYERS } from "../match/matchRules";
 import { kvOption } from "../records";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
 import { BadRequest, bodyOf, uidField } from "../socket/requestFields";
@@ -34,14 +35,17 @@ function isOwner(room: Room, uid: number): boolean {
   return room.info.owner === uid;
 }
 
-/** The match starts at once for its owner, once enough players are in; the client's `dev` grants nothing. */
+/**
+ * The match starts at once for its owner, once enough players are in (those still on the last result screen do
+ * not count); the client's `dev` grants nothing.
+ */
 const start: CommandHandler = {
   requiresLogin: true,
   handle(ctx) {
     const room = waitingRoomOf(ctx);
     if (!room) return ctx.reply({ rcode: StartRcode.NOT_WAITING });
     if (!isOwner(room, uidOf(ctx))) return ctx.reply({ rcode: StartRcode.NOT_OWNER });
-    if (room.players.length < room.min_players) return ctx.reply({ rcode: StartRcode.TOO_FEW });
+    if (room.players.length - room.away.size < Math.max(room.min_players, MIN_MATCH_PLAYERS)) return ctx.reply({ rcode: StartRcode.TOO_FEW });
     ctx.reply({ rcode: 0 });
     ctx.hub.matchmaker.startMatch(room);
   },

@@ -76,7 +76,7 @@ export interface BotWorld {
 export class Bot {
   private pos: Point;
   private goal: Goal | null = null;
-  private waitUntil = 0;
+  private waitUntil = -Infinity;
   private afterWait: (() => void) | null = null;
   private wakeAt: number;
   private lastPosAt = -Infinity;
@@ -126,7 +126,7 @@ export class Bot {
         this.stop();
         this.goal = null;
         this.afterWait = null;
-        this.waitUntil = 0;
+        this.waitUntil = -Infinity;
         if (Number(body.find) !== 0) this.suspectNear(this.bodies.get(Number(body.find)));
         this.meeting = {
           voteAt: now + this.between(BotTimes.VOTE_MIN_MS, BotTimes.VOTE_MAX_MS),
