@@ -13,7 +13,7 @@ export const BotTimes = {
   START_MS: 6000,
   /** The meeting's banners on the clients after a vote result. */
   AFTER_MEETING_MS: 8000,
-  TASK_MS: 4000,
+  TASK_MS: 6000,
   REPAIR_MS: 3000,
   FAKE_TASK_MS: 3000,
   VENT_STAY_MS: 2500,
@@ -32,19 +32,20 @@ export const BOT_POSITION_MS = 200;
 const SIGHT = 500;
 const SIGHT_DARK = 150;
 /** A werewolf bot strikes only when no other crew member stands this near, and hunts a victim this far away. */
-const ALONE = 600;
-const HUNT = 450;
+const ALONE = 450;
+const HUNT = 700;
 /** A crew bot suspects a player it saw kill or vent, and less one it saw near where a body was found. */
 const Suspicion = { SAW_KILL: 10, SAW_VENT: 8, NEAR_BODY: 3, VOTE_AT: 5 } as const;
 /** Seen-near-a-body counts for sightings this recent, this near. */
 const SIGHTING_MS = 20_000;
 const SIGHTING_NEAR = 500;
 /** Chances per second of a werewolf bot's sabotage and door, and per meeting of a bot's chat line. */
-const SABOTAGE_PER_SEC = 1 / 35;
+const SABOTAGE_PER_SEC = 1 / 25;
 const DOOR_PER_SEC = 1 / 50;
 const CHAT_CHANCE = 0.5;
-/** A werewolf bot follows the crowd's vote this often, else skips. */
+/** A werewolf bot follows the crowd's vote this often, else skips; a civilian without a suspect joins a crowd of two. */
 const WOLF_FOLLOWS = 0.6;
+const CROWD = 2;
 const SABOTAGE_STARTS = [1012, 1017, 1022];
 
 interface Goal {
@@ -299,15 +300,19 @@ export class Bot {
     }
   }
 
-  /** Crew vote for the player they suspect most, if enough; werewolves join the crowd against a civilian, or skip. */
+  /**
+   * Crew vote for the player they suspect most, if enough, else with a crowd of two; werewolves join the crowd
+   * against a civilian, or skip.
+   */
   private choice(): number {
     const living = this.m.living().filter((p) => p.uid !== this.uid);
+    const phase = this.m.phase;
+    const tally = new Map<number, number>();
+    if (phase.kind === "meeting") for (const t of phase.votes.values()) if (t) tally.set(t, (tally.get(t) ?? 0) + 1);
+    const crowd = (among: MatchPlayer[]) => among.filter((p) => tally.has(p.uid)).sort((a, b) => tally.get(b.uid)! - tally.get(a.uid)!)[0];
     if (this.me.impostor) {
-      const phase = this.m.phase;
-      const tally = new Map<number, number>();
-      if (phase.kind === "meeting") for (const t of phase.votes.values()) if (t) tally.set(t, (tally.get(t) ?? 0) + 1);
-      const crowd = living.filter((p) => !p.impostor && tally.has(p.uid)).sort((a, b) => tally.get(b.uid)! - tally.get(a.uid)!)[0];
-      return crowd && this.world.random() < WOLF_FOLLOWS ? crowd.uid : 0;
+      const target = crowd(living.filter((p) => !p.impostor));
+      return target && this.world.random() < WOLF_FOLLOWS ? target.uid : 0;
     }
     let best = 0;
     let score = Suspicion.VOTE_AT - 1;
@@ -315,7 +320,9 @@ export class Bot {
       const s = this.suspicion.get(p.uid) ?? 0;
       if (s > score) [best, score] = [p.uid, s];
     }
-    return best;
+    if (best) return best;
+    const target = crowd(living);
+    return target && tally.get(target.uid)! >= CROWD ? target.uid : 0;
   }
 
   // ---- seeing ------------------------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import type { MatchMap } from "../matchMap";
 /** Lattice spacing of the bots' walking, in map units: half a tile, fine enough for every doorway. */
 export const WALK_STEP = 32;
 const UNREACHED = 0xffff;
+
 /** The eight neighbours of a cell, straight ones first. */
 const NEIGHBOURS: readonly (readonly [number, number])[] = [
   [1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [1, -1], [-1, 1], [-1, -1],
@@ -12,14 +13,16 @@ const NEIGHBOURS: readonly (readonly [number, number])[] = [
 
 /**
  * Where a bot can walk: the cells of a lattice where the figure's body meets no wall and no obstacle, and, per
- * destination, a distance field that a bot walks down. Fields are made once per destination and shared by
- * every match of the process.
+ * destination, a distance field that a bot walks down. The fields of the map's landmarks are made once and shared
+ * by every match of the process.
  */
 export class WalkGrid {
   readonly cols: number;
   readonly rows: number;
   private readonly free: Uint8Array;
   private readonly fields = new Map<string, Uint16Array>();
+  /** Cells of the places bots walk to again and again, whose fields are kept: spots, vents, facilities. */
+  private readonly landmarks = new Set<number>();
 
   constructor(map: MatchMap) {
     const walk = new WalkMap(map.walls, { blocked: map.obstacles, step: WALK_STEP });
@@ -28,6 +31,9 @@ export class WalkGrid {
     this.free = new Uint8Array(this.cols * this.rows);
     for (let j = 0; j < this.rows; j++) {
       for (let i = 0; i < this.cols; i++) this.free[j * this.cols + i] = walk.canStand(this.centreOf(j * this.cols + i)) ? 1 : 0;
+    }
+    for (const p of [...map.spots.values(), ...map.vents.map((v) => v.position), ...map.facilities.map((f) => f.position)]) {
+      this.landmarks.add(this.nearestFree(p));
     }
   }
 
@@ -64,7 +70,10 @@ export class WalkGrid {
     return c;
   }
 
-  /** Steps from every free cell to the destination's cell (0 there); unreachable cells hold the largest value. */
+  /**
+   * Steps from every free cell to the destination's cell (0 there); unreachable cells hold the largest value. The
+   * fields of landmarks are kept; one to anywhere else (a body) is made for the walk at hand.
+   */
   fieldTo(target: Point): Uint16Array {
     const goal = this.nearestFree(target);
     const key = String(goal);
@@ -84,7 +93,7 @@ export class WalkGrid {
         queue[tail++] = n;
       }
     }
-    this.fields.set(key, field);
+    if (this.landmarks.has(goal)) this.fields.set(key, field);
     return field;
   }
 
