@@ -8,6 +8,11 @@ export function offerExitReward(store: AccountStore, uid: number, items: readonl
   store.setRecord(uid, EXIT_REWARD, items);
 }
 
+/** What leaving would earn now: the offered reward, or nothing. */
+export function offeredExitReward(store: AccountStore, uid: number): GrantedItem[] {
+  return store.record<GrantedItem[]>(uid, EXIT_REWARD) ?? [];
+}
+
 /** The offered reward, granted once; null when none is offered. */
 export function claimExitReward(store: AccountStore, uid: number): GrantedItem[] | null {
   return store.db.transaction(() => {

@@ -126,6 +126,8 @@ export interface MatchOptions {
   onEnd(match: Match): void;
   /** A player was put out of the match by a vote; the server takes it out of the room. */
   onKicked?(match: Match, uid: number): void;
+  /** A dead player has done its part: leaving the match now earns it the exit reward. */
+  offerExit?(uid: number): void;
   /** A player spent a card of the kind its record counts in `field`; the server keeps the count. */
   spendCard?(uid: number, field: string): void;
 }
@@ -346,6 +348,10 @@ export class Match {
   /** Tells the server a vote put the player out, before the match lets it go. */
   kickedOut(p: MatchPlayer): void {
     this.options.onKicked?.(this, p.uid);
+  }
+
+  exitEarned(p: MatchPlayer): void {
+    if (!p.bot) this.options.offerExit?.(p.uid);
   }
 
   cardSpent(uid: number, field: string): void {

@@ -9,7 +9,7 @@ import { BotCrew } from "./bots/BotCrew";
 import { Match, type MatchSetup } from "./Match";
 import type { MatchClock } from "./MatchClock";
 import { matchMap } from "./matchMap";
-import { recordMatch, spendCard, wolfCardsOf } from "./matchRecords";
+import { cardCounts, offerExit, recordMatch, spendCard } from "./matchRecords";
 import { Cards, impostorLimit, MIN_MATCH_PLAYERS, PlayerState, PropsRcode, REOPEN_WAIT_SEC, ReopenRcode, WinBy } from "./matchRules";
 import { matchRequest } from "./matchCommands";
 import { depart } from "./rules/leaving";
@@ -138,6 +138,7 @@ export class MatchServer {
       onEnd: (m) => this.ended(m),
       onKicked: (m, uid) => this.kickedOut(m, uid),
       spendCard: (uid, field) => spendCard(this.options.store, uid, field),
+      offerExit: (uid) => offerExit(this.options.store, uid),
     });
     this.running.set(room, match);
     this.roomOf.set(match, room);
@@ -221,7 +222,7 @@ export class MatchServer {
     const room = this.hub.rooms.roomOf(uid);
     if (!room || room.started) return { rcode: PropsRcode.NOT_NOW };
     if (propId !== Cards.WEREWOLF.prop_id) return { rcode: PropsRcode.WRONG_CARD };
-    const held = wolfCardsOf(this.options.store, uid);
+    const held = cardCounts(this.options.store, uid).wolf_card;
     if (held < 1) return { rcode: PropsRcode.TOO_FEW };
     const claims = this.wolfClaims.get(room) ?? new Set<number>();
     if (claims.has(uid)) return { rcode: PropsRcode.ALREADY };

@@ -1,5 +1,5 @@
 import { cmd } from "../../src/net/cmd";
-import { skillCards } from "../match/matchRecords";
+import { cardCounts } from "../match/matchRecords";
 import { DEFAULT_AVATAR_BOX, kvOption } from "../records";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
 import { BadRequest, bodyOf, textField } from "../socket/requestFields";
@@ -26,7 +26,7 @@ export function uidOf(ctx: CommandContext): number {
 export function playerRecord(ctx: CommandContext, name: string): RoomPlayer {
   const uid = uidOf(ctx);
   const account = ctx.store.account(uid);
-  const { role, role_star_lv, pet, color, hat, skin, wolf_card } = kvOption(ctx.store, uid);
+  const { role, role_star_lv, pet, color, hat, skin } = kvOption(ctx.store, uid);
   return {
     player_id: uid,
     name,
@@ -36,8 +36,7 @@ export function playerRecord(ctx: CommandContext, name: string): RoomPlayer {
     color,
     hat,
     skin,
-    wolf_card,
-    ...skillCards(ctx.store, uid),
+    ...cardCounts(ctx.store, uid),
     head_image: account?.profileImageUrl ?? "",
     avatarBox: String(account?.avatarBox || DEFAULT_AVATAR_BOX),
   };

@@ -4,8 +4,11 @@ import { facilities, seats, vents } from "../../src/match/mapLayout";
 import type { LoginOutcome } from "../../server/AccountStore";
 import type { Match } from "../../server/match/Match";
 import { GIFT_SCENE, CODE_ALREADY_CLAIMED } from "../../server/http/dropBoxRoutes";
-import { setSkillCards, skillCards } from "../../server/match/matchRecords";
+import { grantItems } from "../../server/hall/grants";
+import { cardCounts } from "../../server/match/matchRecords";
 import { Drops, PlayerState, RecoveryState, ReopenRcode, Side, TaskType, WinBy } from "../../server/match/matchRules";
+import { EXIT_REWARD } from "../../server/match/matchRecords";
+import { playCount } from "../../server/hall/novice";
 import { RECOVERY_NONE } from "../../server/rooms/roomCommands";
 import { waitReal } from "../support/engine";
 import { useMatchTable } from "../support/matchTable";
@@ -26,14 +29,14 @@ interface Table {
   match: Match;
 }
 
-/** Players whose logins are kept, so that each may come back on a new connection; the first is the werewolf. */
-async function table(names: readonly string[], info: Record<string, unknown> = {}, extra: Record<string, unknown>[] = []): Promise<Table> {
+/** Players whose logins are kept, so that each may come back on a new connection; `wolves` are werewolves (the first). */
+async function table(names: readonly string[], info: Record<string, unknown> = {}, wolves: readonly number[] = [0]): Promise<Table> {
   const logins = names.map((nickname) => server().createAccount({ nickname }));
   const clients: RoomClient[] = [];
   for (const [i, login] of logins.entries()) clients.push(await client(names[i]!, login));
   const match = server().startMatch({
-    players: clients.map((c, i) => ({ player_id: c.uid, name: names[i]!, ...extra[i] })),
-    impostors: [clients[0]!.uid],
+    players: clients.map((c, i) => ({ player_id: c.uid, name: names[i]! })),
+    impostors: wolves.map((i) => clients[i]!.uid),
     info: { kill_cooldown: 0, task_cooldown: 0, ...info },
   });
   return { logins, clients, match };
@@ -115,11 +118,11 @@ describe("recovery after a reconnect", () => {
   it("during the identity grab: its seconds left, and afterwards who took what as the player may know it", async () => {
     const logins = ["Ann", "Bo", "Cy"].map((nickname) => server().createAccount({ nickname }));
     const [ann, bo, cy] = [await client("Ann", logins[0]), await client("Bo", logins[1]), await client("Cy", logins[2])];
-    setSkillCards(server().store, bo.uid, { divination_witch_card: 1 });
+    grantItems(server().store, bo.uid, [{ item_id: 5071, num: 1 }]);
     const match = server().startMatch({
       players: [
         { player_id: ann.uid, name: "Ann" },
-        { player_id: bo.uid, name: "Bo", ...skillCards(server().store, bo.uid) },
+        { player_id: bo.uid, name: "Bo", ...cardCounts(server().store, bo.uid) },
         { player_id: cy.uid, name: "Cy" },
       ],
       impostors: [ann.uid],
@@ -223,5 +226,33 @@ describe("the result screen's record", () => {
     expect((await server().call("/kv-drop-box/ad-reward", { scene: GIFT_SCENE }, { auth })).code).toBe(CODE_ALREADY_CLAIMED);
     expect((await server().call("/kv/user-info", {}, { auth })).data.coin).toBe(coinsBefore + Drops.GIFT_BOX_COIN);
     expect(coinsBefore).toBe(1000 + Drops.WIN_COIN);
+    expect([playCount(server().store, cy.uid), playCount(server().store, ann.uid)]).toEqual([1, 0]);
+  });
+
+  it("a ghost whose tasks are done, or a werewolf voted out, may leave with the exit reward, until the match ends", async () => {
+    const t = await table(["Ann", "Bo", "Cy", "Di", "Ed", "Fay"], { cooldown: 0 }, [0, 3]);
+    const [ann, bo, cy] = t.clients as [RoomClient, RoomClient, RoomClient];
+    const auth = (i: number) => ({ uid: t.clients[i]!.uid, token: t.logins[i]!.token });
+    const task = t.match.player(bo.uid)!.tasks[0]!.id;
+    t.match.player(bo.uid)!.tasks = [{ id: task, progress: 0 }];
+    place(t.match, { [ann.uid]: HERE, [bo.uid]: NEAR });
+    expect(await request(ann, cmd.CMD_KELVORA_KILL_REQ, { killed: bo.uid })).toEqual({ rcode: 0 });
+    expect((await server().call("/kv/exit-info", {}, { auth: auth(1) })).data).toEqual([]);
+    place(t.match, { [bo.uid]: t.match.map.spots.get(task)! });
+    expect(await request(bo, cmd.CMD_KELVORA_TASK_REQ, { id: task, type: 1 })).toEqual({ rcode: 0 });
+    expect((await server().call("/kv/exit-info", {}, { auth: auth(1) })).data).toEqual(EXIT_REWARD);
+    expect(await server().call("/kv/exit-reward", { is_view: 1 }, { auth: auth(1) })).toMatchObject({ code: 200, data: EXIT_REWARD });
+    expect((await server().call("/kv/exit-reward", { is_view: 1 }, { auth: auth(1) })).code).toBe(404);
+
+    place(t.match, { [cy.uid]: HORN });
+    expect(await request(cy, cmd.CMD_KELVORA_MEETING_REQ, { find: 0 })).toEqual({ rcode: 0 });
+    for (const c of t.clients.filter((c) => c !== bo)) vote(c, ann.uid);
+    await arrived(cy, "CMD_KELVORA_VOTING_NTF", 5);
+    advance(1000);
+    expect((await arrived(cy, "CMD_KELVORA_VOTING_RESULT_NTF"))[0].killed).toBe(ann.uid);
+    expect((await server().call("/kv/exit-info", {}, { auth: auth(0) })).data).toEqual(EXIT_REWARD);
+    expect(await request(t.clients[3]!, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1 })).toEqual({ rcode: 0 });
+    await arrived(cy, "CMD_KELVORA_RESULT_NTF");
+    expect((await server().call("/kv/exit-info", {}, { auth: auth(0) })).data).toEqual([]);
   });
 });

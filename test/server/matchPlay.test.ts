@@ -17,7 +17,8 @@ import {
   VoteOutcome,
   WinBy,
 } from "../../server/match/matchRules";
-import { setSkillCards, skillCards } from "../../server/match/matchRecords";
+import { grantItems, propCount } from "../../server/hall/grants";
+import { cardCounts } from "../../server/match/matchRecords";
 import { RCODE_BAD_REQUEST } from "../../server/socket/SocketHub";
 import { useMatchTable, type MatchPush } from "../support/matchTable";
 import type { RoomClient } from "../support/roomClients";
@@ -94,14 +95,31 @@ describe("match start", () => {
     expect(act(match, wolf.uid, cmd.CMD_KELVORA_TASK_REQ, { id: 1022, type: 2 })).toEqual({ rcode: SabotageRcode.COOLING });
   });
 
+  it("werewolf cards spent during the count-down go first in the draw; only a card that won the role is used up", async () => {
+    server().socket.matchmaker.timings.readyMs = 60_000;
+    const names = ["Ann", "Bo", "Cy", "Di", "Ed", "Fay"];
+    const clients: RoomClient[] = [];
+    for (const n of names) clients.push(await client(n));
+    const [ann, bo, cy, di] = clients as [RoomClient, RoomClient, RoomClient, RoomClient];
+    for (const c of [bo, di]) grantItems(server().store, c.uid, [{ item_id: 5016, num: 1 }]);
+    const made = await request(ann, cmd.CMD_KELVORA_CREATE_REQ, { name: "Ann", map_id: 1, impostors: 1, chat: 1, max_players: 6, play: 0 });
+    for (const [i, c] of clients.slice(1).entries()) await request(c, cmd.CMD_KELVORA_ENTER_REQ, { name: names[i + 1], type: 1, room_id: made.room_id });
+    const card = (c: RoomClient) => request(c, cmd.CMD_KELVORA_PROPS_REQ, { player_id: c.uid, prop_id: 5016, prop_type: 108, num: 1 });
+    expect(await card(bo)).toEqual({ rcode: 0, prop_id: 5016, num: 0 });
+    expect([(await card(bo)).rcode, (await card(cy)).rcode, (await card(di)).rcode]).toEqual([5, 4, 6]);
+    expect(await request(ann, cmd.CMD_KELVORA_START_REQ, { dev: false })).toEqual({ rcode: 0 });
+    expect((await arrived(bo, "CMD_KELVORA_START_NTF"))[0].impostor_list).toEqual([bo.uid]);
+    expect([propCount(server().store, bo.uid, 5016), propCount(server().store, di.uid, 5016)]).toEqual([0, 1]);
+  });
+
   it("skill play: at half the tasks the grab opens, cards make the white wolf king and the seer, each side hears only its own", async () => {
     const [wolf, seer, cy] = [await client("Wolf"), await client("Seer"), await client("Cy")];
-    setSkillCards(server().store, wolf.uid, { white_wolf_king_card: 1 });
-    setSkillCards(server().store, seer.uid, { divination_witch_card: 2 });
+    grantItems(server().store, wolf.uid, [{ item_id: 5070, num: 1 }]);
+    grantItems(server().store, seer.uid, [{ item_id: 5071, num: 2 }]);
     const match = server().startMatch({
       players: [
-        { player_id: wolf.uid, name: "Wolf", ...skillCards(server().store, wolf.uid) },
-        { player_id: seer.uid, name: "Seer", ...skillCards(server().store, seer.uid) },
+        { player_id: wolf.uid, name: "Wolf", ...cardCounts(server().store, wolf.uid) },
+        { player_id: seer.uid, name: "Seer", ...cardCounts(server().store, seer.uid) },
         { player_id: cy.uid, name: "Cy" },
       ],
       impostors: [wolf.uid],
@@ -128,7 +146,7 @@ describe("match start", () => {
     advance(10_000);
     expect((await arrived(wolf, "CMD_KELVORA_GRAB_SKILL_RESULT_NTF"))[0]).toEqual({ white_wolf_king: wolf.uid, divination_witch: 0 });
     expect((await arrived(cy, "CMD_KELVORA_GRAB_SKILL_RESULT_NTF"))[0]).toEqual({ white_wolf_king: 0, divination_witch: seer.uid });
-    expect(server().store.record(seer.uid, "skill_cards")).toEqual({ white_wolf_king_card: 0, divination_witch_card: 1 });
+    expect([propCount(server().store, wolf.uid, 5070), propCount(server().store, seer.uid, 5071)]).toEqual([0, 1]);
 
     place(match, { [wolf.uid]: HERE, [seer.uid]: NEAR, [cy.uid]: FAR });
     expect(await request(seer, cmd.CMD_KELVORA_WITCH_REQ, { divination: cy.uid })).toEqual({ rcode: Refused.RANGE });

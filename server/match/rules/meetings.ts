@@ -132,6 +132,7 @@ export function concludeMeeting(m: Match): void {
     ejected.death = Death.EJECTED;
     ejected.refresh?.cancel();
     ejected.refresh = null;
+    if (ejected.impostor) m.exitEarned(ejected);
   }
   for (const p of m.players) {
     const seat = m.map.seats[(p.seat - 1) % m.map.seats.length]!;

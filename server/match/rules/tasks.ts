@@ -57,6 +57,7 @@ function finishCrewTask(m: Match, p: MatchPlayer, record: TaskRecord): Reply {
   m.complete += 1;
   m.toAll(cmd.CMD_KELVORA_TASK_NTF, { player_id: p.uid, id: record.id, type: TaskType.FINISH, ...counts(m) });
   if (m.checkEnd(WinBy.TASKS)) return OK;
+  if (p.state === PlayerState.DEAD && p.tasks.every((t) => t.progress !== 0)) m.exitEarned(p);
   refreshWhenDone(m, p);
   maybeOpenGrab(m);
   return OK;
