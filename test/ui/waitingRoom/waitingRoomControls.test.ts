@@ -159,7 +159,9 @@ describe("buttons", () => {
     const me = { player_id: 0, name: "Me" };
     const { room } = await openRoom(server(), { others: 1, min: 2 });
     me.player_id = KV.uid;
-    server().rooms.create({ room_id: 1001, min_players: 2, players: [me, { player_id: OTHER_BASE, name: "P1" }] });
+    // A match takes three players at the least.
+    const others = [1, 2].map((i) => ({ player_id: OTHER_BASE + i - 1, name: `P${i}` }));
+    server().rooms.create({ room_id: 1001, min_players: 2, players: [me, ...others] });
     room.onClickStart();
     expect(await advanceUntil(() => sceneName() === "GameLoading", 5000)).toBe(true);
     expect(server().requests(cmd.CMD_KELVORA_START_REQ)[0]!.data).toEqual({ dev: false });
