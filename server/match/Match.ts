@@ -1,3 +1,4 @@
+import { PlayType } from "../../src/data/RoomConfig";
 import { taskConfig, TaskGrade } from "../../src/data/TaskConfig";
 import { cmd } from "../../src/net/cmd";
 import type { Point } from "../../src/match/mapGeometry";
@@ -183,7 +184,7 @@ export class Match {
   witch = 0;
   kingUsed = false;
   witchCheck: { divination: number; role: number } | null = null;
-  /** The timer of the meeting stage, the sabotage and the shut door, one each. */
+  /** The timers of the meeting's stage, the sabotage's end, the shut door and the grab, one each at most. */
   meetingTimer: MatchTimer | null = null;
   sabotageTimer: MatchTimer | null = null;
   doorTimer: MatchTimer | null = null;
@@ -205,7 +206,7 @@ export class Match {
     this.random = options.random ?? Math.random;
     this.startedAt = this.clock.now();
     const impostors = this.drawImpostors();
-    const now = this.clock.now();
+    const now = this.startedAt;
     this.players = options.players.map((record, i) => {
       const seat = this.map.seats[i % this.map.seats.length]!;
       const impostor = impostors.has(record.player_id);
@@ -251,7 +252,7 @@ export class Match {
   }
 
   get skillPlay(): boolean {
-    return this.room.info.play === 1;
+    return this.room.info.play === PlayType.SKILL;
   }
 
   get ended(): boolean {
