@@ -7,7 +7,7 @@ import { dm } from "../../src/core/DialogManager";
 import { controller } from "../../src/core/Controller";
 import { GameModel } from "../../src/core/GameModel";
 import { onLaunchQuery } from "../../src/core/GameModel";
-import { JOIN_REFUSED_TOASTS, LIGHTS_OUT_LEFT_SEC, LOGIN_REFUSED_TOAST } from "../../src/core/controller/session";
+import { JOIN_REFUSED_TOASTS, leaveTicket, LIGHTS_OUT_LEFT_SEC, LOGIN_REFUSED_TOAST } from "../../src/core/controller/session";
 import type { Toast } from "../../src/core/Toast";
 import { TaskModel } from "../../src/ui/task/TaskModel";
 import { StorageData } from "../../src/data/StorageData";
@@ -254,7 +254,8 @@ describe("room pushes", () => {
     }).toEqual(
       handled
         ? { players: [KV.uid], count: 1, wardrobeTold: true, tasks: [1001], loads: ["GameLoading"] }
-        : { players: [KV.uid, 901], count: 2, wardrobeTold: false, tasks: [], loads: [] },
+        : // The match scene keeps the new list itself; the controller loads nothing.
+          { players: [KV.uid, 901], count: 2, wardrobeTold: false, tasks: [1001], loads: [] },
     );
   });
 
@@ -275,7 +276,8 @@ describe("room pushes", () => {
     push(cmd.CMD_KELVORA_TASK_LIST_NTF, { list: [{ id: 1001, progress: 0 }], complete: 0, total: 10 });
     push(cmd.CMD_KELVORA_VOTE_NTF, { time: 15 });
     expect(await advanceUntil(() => gm().voteNtfData !== null)).toBe(true);
-    expect([TaskModel.getInstance().getTaskList(), loads]).toEqual([[], []]);
+    // Stored by the match scene's own handler, with no trip through the loading scene.
+    expect([TaskModel.getInstance().getTaskList().map((t) => t.id), loads]).toEqual([[1001], []]);
     expect(gm().voteNtfData).toMatchObject({ time: 15 });
   });
 
@@ -295,6 +297,14 @@ describe("room pushes", () => {
       { type: 1, room_id: 77, private_code: "x1" },
       { type: 1, room_id: 0 },
     ]);
+  });
+
+  it("PLAYER_LEAVE with a ticket taken before a reset still names that room", async () => {
+    const ticket = leaveTicket();
+    gm().resetData();
+    Notification.dispatch(eKey.PLAYER_LEAVE, ticket);
+    const [req] = await server().waitForRequests(cmd.CMD_KELVORA_LEAVE_REQ);
+    expect(req!.data).toEqual({ type: 1, room_id: 77, private_code: "x1" });
   });
 });
 

@@ -128,10 +128,27 @@ function payServerNtf(ntf: MsgKelvoraOrderCompleteNtf): void {
   if (ntf?.list) Notification.dispatch(eKey.SHOW_REWARD_TIP, { item_list: ntf.list });
 }
 
-/** The reply is of no interest: whoever leaves clears the model in its own order. */
-function playerLeave(): void {
+/** The room a leave request names. */
+export interface LeaveTicket {
+  room_id: number;
+  private_code?: string;
+}
+
+/** The room being left, read now: a leave that resets the model before its request takes this along. */
+export function leaveTicket(): LeaveTicket {
   const room = gm().createRoomInfo;
-  const data: Record<string, unknown> = { type: LEAVE_TYPE, room_id: room.room_id ?? 0 };
+  const ticket: LeaveTicket = { room_id: room.room_id ?? 0 };
+  if (room.private_code !== undefined) ticket.private_code = room.private_code;
+  return ticket;
+}
+
+/**
+ * Names the room of the ticket when one comes with the event, else the room held now. The reply is of no
+ * interest: whoever leaves clears the model in its own order.
+ */
+function playerLeave(ticket?: LeaveTicket | null): void {
+  const room = ticket && typeof ticket.room_id === "number" ? ticket : leaveTicket();
+  const data: Record<string, unknown> = { type: LEAVE_TYPE, room_id: room.room_id };
   if (room.private_code !== undefined) data.private_code = room.private_code;
   KV.net.send({ cmd: cmd.CMD_KELVORA_LEAVE_REQ, data });
 }
