@@ -335,7 +335,8 @@ function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
   const on = !!mask && mask.enabled;
   const image = on && mask.type === "image";
   if (view.clip && (!on || view.clip instanceof PixiSprite !== image)) {
-    view.root.setMask({ mask: null });
+    // setMask({ mask: null }) keeps the old mask; only the setter lets go of it before the clip is destroyed.
+    view.root.mask = null;
     view.clip.destroy();
     view.clip = null;
   }

@@ -1,4 +1,4 @@
-import { director, instantiate, tween, type Label, type Node, type Vec2 } from "../../engine";
+import { director, instantiate, tween, Tween, type Label, type Node, type Vec2 } from "../../engine";
 import type { Skeleton } from "../../engine/skeleton";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
@@ -16,6 +16,7 @@ import { reportNoviceStep } from "../../util/noviceStep";
 import { PrefixInteger } from "../../util/numberText";
 import { receivedEmote } from "../receivedEmote";
 import type { Game } from "./Game";
+import { ANI_MASK_OPACITY } from "./gameConstants";
 import { setVentLock, stopKillCountDown } from "./hudActions";
 import {
   bodyActor,
@@ -244,7 +245,12 @@ export function killAni(game: Game, killerColor: number, victimColor: number): v
     [game.ani_killbg, "beijing"],
   ];
   if (game.ani_lock) game.ani_lock.active = true;
-  if (game.ani_mask) game.ani_mask.active = true;
+  if (game.ani_mask) {
+    // The opening's fade pauses with the hidden overlay and would wake with it, clearing it again.
+    Tween.stopAllByTarget(game.ani_mask);
+    game.ani_mask.opacity = ANI_MASK_OPACITY;
+    game.ani_mask.active = true;
+  }
   for (const [skeleton, skin] of layers) {
     if (!skeleton?.node) continue;
     const layer = skeleton.node;

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { EngineHandle } from "../../src/engine/render/automation";
+import { cmd } from "../../src/net/cmd";
+import { seats } from "../../src/match/mapLayout";
+import { NoticeText } from "../../src/match/game/notices";
+import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
+import { inPage, loginPageSocket } from "../support/pageSession";
+import { startTestServer, type TestServer } from "../support/server";
+
+type Win = { __engine: EngineHandle };
+
+const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
+const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo"];
+const VICTIM = 7001;
+const KILLER = 7002;
+
+let stage: BrowserStage;
+let page: Page;
+let server: TestServer;
+let uid = 0;
+
+beforeAll(async () => {
+  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
+  stage = await startBrowserStage();
+  server.allowOrigin(stage.baseUrl);
+  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
+  uid = await loginPageSocket(page, server, "Nova");
+  await inPage(
+    page,
+    `const { tm } = await load("/src/ui/task/TaskManager.ts");
+    tm.initGlobalEvent();
+    (await load("/test/support/pageMatchActors.ts")).standInMatchActors();`,
+    null,
+  );
+}, 180_000);
+
+afterAll(async () => {
+  await stage?.close();
+  await server?.stop();
+});
+
+/** A crew member's match in the Main Hall, the others on the next seats, past its opening. */
+async function openMatch(): Promise<void> {
+  const players = [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: VICTIM + i, name }))].map((p, i) => ({
+    ...p,
+    color: (i * 5) % 12,
+    index: i + 1,
+    state: 1,
+    role: 5001,
+    role_star_lv: 1,
+    x: seats[i]!.x,
+    y: seats[i]!.y,
+  }));
+  await inPage(
+    page,
+    `const { GameModel } = await load("/src/core/GameModel.ts");
+    const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
+    const { director } = await load("/src/engine/index.ts");
+    const m = GameModel.getInstance();
+    m.resetData();
+    m.setRoomInfo({ kill_cooldown: 20, task_cooldown: 15, impostors: 1, chat: 1, play: 0 });
+    m.setPlayerInfo(arg.players);
+    m.setRoleInfo(m.getPlayerInfoById(arg.uid));
+    m.setImpostorInfo([arg.killer]);
+    TaskModel.getInstance().resetData();
+    TaskModel.getInstance().setTaskListInfo({ list: [1001, 1002, 1003].map((id) => ({ id, progress: 0 })), complete: 0, total: 12 });
+    director.loadScene("GameScene");`,
+    { players, uid, killer: KILLER },
+  );
+  await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
+    withinMs: 20_000,
+  });
+  await runGame(page, 6500);
+  await inPage(page, `(await load("/test/support/pageMatchActors.ts")).openSightStandIn();`, null);
+}
+
+/** Where the engine draws a node, or null when there is none. */
+async function place(path: string): Promise<[number, number] | null> {
+  return page.evaluate((p) => {
+    const n = (globalThis as unknown as Win).__engine.find(p);
+    return n ? [n.worldX, n.worldY] : null;
+  }, path);
+}
+
+/**
+ * The kill set's skeletons are loaded the first time they play, and a skeleton's pictures only once it is drawn:
+ * page waits hold the drawing, so this steps the game in short runs, each ending in a draw, until all three show.
+ */
+async function untilKillSetDrawn(): Promise<boolean> {
+  for (let ms = 0; ms < 1000; ms += 50) {
+    const drawn = await page.evaluate(() => {
+      type Drawn = { _view?: { content?: { display?: unknown } | null } | null };
+      const e = (globalThis as unknown as Win).__engine;
+      return ["ani_kill", "ani_killed", "ani_killbg"].every((n) => !!(e.node(`Canvas/node_ani/${n}`) as unknown as Drawn | null)?._view?.content?.display);
+    });
+    if (drawn) return true;
+    await runGame(page, 50);
+  }
+  return false;
+}
+
+async function shown(path: string): Promise<boolean> {
+  return page.evaluate((p) => (globalThis as unknown as Win).__engine.find(p)?.visible === true, path);
+}
+
+describe("a kill in chromium", () => {
+  it("seen by a bystander, then suffered: the lunge, the body and the ghost; the kill animation and the ghost's first seconds", async () => {
+    await openMatch();
+    const figures = "Canvas/mainMask/mask_2";
+    const victimAt = await place(`${figures}/Player`);
+    expect(victimAt, "the victim's figure stands in the hall").not.toBeNull();
+
+    server.push(uid, cmd.CMD_KELVORA_KILL_NTF, { kill: KILLER, killed: VICTIM });
+    await waitInPage(page, "the victim's body and ghost", (e, p) => e.find(`${p}/DeadBody`) !== null && e.find("Canvas/mainMask/GhostPlayer") !== null, figures, {
+      withinMs: 3000,
+    });
+    expect(await place(`${figures}/DeadBody`)).toEqual(victimAt);
+    expect(await place("Canvas/mainMask/GhostPlayer")).toEqual(victimAt);
+    // The killer stands where the victim stood, and the victim's living figure is gone.
+    const killerAt = await page.evaluate((p) => {
+      const e = (globalThis as unknown as Win).__engine;
+      return e.findAll("Player").filter((n) => n.path.startsWith(p) && n.name === "Player").map((n) => [n.worldX, n.worldY]);
+    }, figures);
+    expect(killerAt).toContainEqual(victimAt);
+    expect(killerAt).toHaveLength(OTHERS.length - 1);
+    expect(await shown("Canvas/deathTip")).toBe(false);
+    await runGame(page, 1200);
+    await screenshot(page, "match-kill-bystander");
+
+    server.push(uid, cmd.CMD_KELVORA_KILL_NTF, { kill: KILLER, killed: uid });
+    await waitInPage(page, "the ghost's notice", (e) => e.find("Canvas/deathTip")?.visible === true, null, { withinMs: 3000 });
+    expect(await page.evaluate(() => (globalThis as unknown as Win).__engine.find("Canvas/deathTip/lab")?.text)).toBe(NoticeText.ghostCrew);
+    expect([await shown("Canvas/btn_exit"), await shown("Canvas/mainMask/ghostRole"), await shown("Canvas/mainMask/mask_2/role")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await waitInPage(page, "the kill animation", (e) => e.find("Canvas/node_ani/ani_killed")?.visible === true && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
+      withinMs: 2000,
+    });
+    expect(await untilKillSetDrawn(), "the kill animation drawn within its first second").toBe(true);
+    await runGame(page, 300);
+    expect(await shown("Canvas/node_ani/ani_mask"), "the dark overlay under the kill animation").toBe(true);
+    await screenshot(page, "match-kill-animation");
+    await waitInPage(page, "the kill animation's end", (e) => e.find("Canvas/node_ani/ani_lock")?.visible === false && e.find("Canvas/node_ani/ani_mask")?.visible === false, null, {
+      withinMs: 4000,
+    });
+    expect([await shown("Canvas/node_ani/ani_kill"), await shown("Canvas/node_ani/ani_killbg")]).toEqual([false, false]);
+    await runGame(page, 1500);
+    await screenshot(page, "match-ghost");
+  });
+});
