@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { seats } from "../../src/match/mapLayout";
-import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
+import { openPageMatch } from "../support/pageMatch";
 import { inPage, loginPageSocket } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 
@@ -40,34 +40,14 @@ afterAll(async () => {
 
 /** Seats eight players in the Main Hall (the local player in the first seat), deals the sides and opens the match. */
 async function openMatch(impostor: boolean): Promise<void> {
-  const players = [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: OTHER_BASE + i, name }))].map((p, i) => ({
-    ...p,
-    color: (i * 5) % 12,
-    index: i + 1,
-    state: 1,
-    role: 5001,
-    role_star_lv: 1,
-    x: seats[i]!.x,
-    y: seats[i]!.y,
-  }));
-  await inPage(
-    page,
-    `const { GameModel } = await load("/src/core/GameModel.ts");
-    const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
-    const { director } = await load("/src/engine/index.ts");
-    const m = GameModel.getInstance();
-    m.resetData();
-    m.setRoomInfo({ kill_cooldown: 20, task_cooldown: 15, impostors: 2, chat: 1, play: 0 });
-    m.setPlayerInfo(arg.players);
-    m.setRoleInfo(m.getPlayerInfoById(arg.uid));
-    m.setImpostorInfo(arg.impostors);
-    TaskModel.getInstance().resetData();
-    TaskModel.getInstance().setTaskListInfo({ list: [1001, 1002, 1003, 1004, 1005].map((id) => ({ id, progress: 0 })), complete: 0, total: 30 });
-    director.loadScene("GameScene");`,
-    { players, uid, impostors: impostor ? [uid, OTHER_BASE + 3] : [OTHER_BASE + 1, OTHER_BASE + 3] },
-  );
-  await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
-    withinMs: 20_000,
+  await openPageMatch(page, {
+    uid,
+    name: "Nova",
+    others: OTHERS,
+    firstId: OTHER_BASE,
+    impostors: impostor ? [uid, OTHER_BASE + 3] : [OTHER_BASE + 1, OTHER_BASE + 3],
+    tasks: [1001, 1002, 1003, 1004, 1005],
+    total: 30,
   });
 }
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
-import { seats } from "../../src/match/mapLayout";
 import { NoticeText } from "../../src/match/game/notices";
 import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
 import { inPage, loginPageSocket } from "../support/pageSession";
+import { openPageMatch } from "../support/pageMatch";
 import { startTestServer, type TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
@@ -42,35 +42,7 @@ afterAll(async () => {
 
 /** A crew member's match in the Main Hall, the others on the next seats, past its opening. */
 async function openMatch(): Promise<void> {
-  const players = [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: VICTIM + i, name }))].map((p, i) => ({
-    ...p,
-    color: (i * 5) % 12,
-    index: i + 1,
-    state: 1,
-    role: 5001,
-    role_star_lv: 1,
-    x: seats[i]!.x,
-    y: seats[i]!.y,
-  }));
-  await inPage(
-    page,
-    `const { GameModel } = await load("/src/core/GameModel.ts");
-    const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
-    const { director } = await load("/src/engine/index.ts");
-    const m = GameModel.getInstance();
-    m.resetData();
-    m.setRoomInfo({ kill_cooldown: 20, task_cooldown: 15, impostors: 1, chat: 1, play: 0 });
-    m.setPlayerInfo(arg.players);
-    m.setRoleInfo(m.getPlayerInfoById(arg.uid));
-    m.setImpostorInfo([arg.killer]);
-    TaskModel.getInstance().resetData();
-    TaskModel.getInstance().setTaskListInfo({ list: [1001, 1002, 1003].map((id) => ({ id, progress: 0 })), complete: 0, total: 12 });
-    director.loadScene("GameScene");`,
-    { players, uid, killer: KILLER },
-  );
-  await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
-    withinMs: 20_000,
-  });
+  await openPageMatch(page, { uid, name: "Nova", others: OTHERS, firstId: VICTIM, impostors: [KILLER], tasks: [1001, 1002, 1003], total: 12 });
   await runGame(page, 6500);
   await inPage(page, `(await load("/test/support/pageMatchActors.ts")).openSightStandIn();`, null);
 }

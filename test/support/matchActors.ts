@@ -15,11 +15,11 @@ function play(c: Component, states: string[], state: string, done?: () => void):
 }
 
 /** A timed straight walk that ignores a second one while it runs, as the figures' walks do. */
-function walk(c: Component & { isMoveToPos: boolean; walks: Array<{ to: Vec2; seconds: number }> }, to: Vec2, done?: () => void, seconds?: number): void {
+export function walk(c: Component & { isMoveToPos: boolean; walks?: Array<{ to: Vec2; seconds: number }> }, to: Vec2, done?: () => void, seconds?: number): void {
   if (c.isMoveToPos) return;
   c.isMoveToPos = true;
   const s = seconds ?? Math.hypot(to.x - c.node.x, to.y - c.node.y) / WALK_SPEED;
-  c.walks.push({ to: { x: to.x, y: to.y }, seconds: s });
+  c.walks?.push({ to: { x: to.x, y: to.y }, seconds: s });
   tween(c.node)
     .to(s, { x: to.x, y: to.y })
     .call(() => {

@@ -3,7 +3,7 @@
  * their own modules are not in the build. Each stands aside by itself once the real piece exists, so a browser test
  * written against them keeps showing the game as it is.
  */
-import { comp, Component, defineTemplate, director, hexColor, Label, registerComponent, tween, type Node, type NodeSpec, type Vec2 } from "../../src/engine";
+import { comp, Component, defineTemplate, director, hexColor, Label, registerComponent, type Node, type NodeSpec, type Vec2 } from "../../src/engine";
 import { Skeleton } from "../../src/engine/skeleton";
 import type { Camera } from "../../src/engine/camera";
 import { KV } from "../../src/core/KV";
@@ -14,6 +14,7 @@ import { roleSkinName } from "../../src/data/dressConfig";
 import { getRoleSpineConfig } from "../../src/util/catalogueLookups";
 import { fontScale, palette } from "../../src/ui/theme";
 import type { Game } from "../../src/match/game/Game";
+import { walk } from "./matchActors";
 
 const BODY_TRACK = 13;
 const GHOST_TRACK = 11;
@@ -58,19 +59,6 @@ function playState(skeleton: Skeleton | null, state: string, done?: () => void):
   const once = ONE_SHOT.has(name);
   skeleton.setCompleteListener(once ? () => (skeleton.setCompleteListener(null), done?.()) : null);
   if (!skeleton.setAnimation(BODY_TRACK, name, !once)) done?.();
-}
-
-function walk(c: Component & { isMoveToPos: boolean }, to: Vec2, done?: () => void, seconds?: number): void {
-  if (c.isMoveToPos) return;
-  c.isMoveToPos = true;
-  const s = seconds ?? Math.hypot(to.x - c.node.x, to.y - c.node.y) / 340;
-  tween(c.node)
-    .to(s, { x: to.x, y: to.y })
-    .call(() => {
-      c.isMoveToPos = false;
-      done?.();
-    })
-    .start();
 }
 
 class PagePlayer extends Component {
