@@ -71,6 +71,7 @@ export class GameServer {
       settings: this.settings,
       nowSec: () => this.nowSec(),
       ownOrigins: () => this.ownOrigins(),
+      push: (uid, cmd, data) => this.hub?.push(uid, cmd, data) ?? 0,
     });
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.settings.maxFrameBytes });
     this.http = http.createServer((req, res) => this.onHttp(req, res));

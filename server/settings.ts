@@ -46,6 +46,8 @@ export interface ServerSettings {
   matchClock: MatchClock;
   /** How briskly the server's bots act in a match, `KELVORA_BOT_PACE` (1: like a player; 2: twice as fast). */
   botPace: number;
+  /** Numbers in [0, 1) for the server's draws (chest contents); tests hand it a seeded one. */
+  random: () => number;
   log: ServerLog;
 }
 
@@ -86,6 +88,7 @@ export function serverSettings(overrides: Partial<ServerSettings> = {}, env = pr
     clock: () => Date.now(),
     matchClock: new RealMatchClock(positiveNumber(env.KELVORA_MATCH_SPEED, "KELVORA_MATCH_SPEED")),
     botPace: positiveNumber(env.KELVORA_BOT_PACE, "KELVORA_BOT_PACE"),
+    random: Math.random,
     log: consoleLog,
     ...overrides,
   };

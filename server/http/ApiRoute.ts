@@ -10,6 +10,8 @@ export interface RouteContext {
   store: AccountStore;
   nowSec: number;
   settings: Readonly<ServerSettings>;
+  /** Sends a push frame to the connections of `uid`; returns how many got it. */
+  push(uid: number, cmd: number, data: Record<string, unknown> | null): number;
 }
 
 export interface RouteAnswer {

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AccountStore } from "../AccountStore";
 import { keepNewest } from "../log";
 import type { ServerSettings } from "../settings";
-import { badField, type ApiRoute, type RouteAnswer } from "./ApiRoute";
+import { badField, type ApiRoute, type RouteAnswer, type RouteContext } from "./ApiRoute";
 import { guarded } from "./errorBoundary";
 import { NonceBook } from "./NonceBook";
 import {
@@ -36,6 +36,8 @@ export interface HttpApiOptions {
   nowSec: () => number;
   /** The origins the server itself is reached at, whose pages (the served client) may always call. */
   ownOrigins: () => readonly string[];
+  /** Pushes a frame to the socket connections of an account; routes whose outcome the client hears as a push use it. */
+  push: RouteContext["push"];
 }
 
 const CORS_RULES = {
@@ -196,7 +198,7 @@ export class HttpApi {
     const missing = route.fields && badField(body, route.fields);
     if (missing) return { code: API_BAD_REQUEST, msg: `missing or bad field ${missing}` };
     try {
-      return route.handle({ body, account, store: this.opts.store, nowSec: now, settings: this.settings });
+      return route.handle({ body, account, store: this.opts.store, nowSec: now, settings: this.settings, push: this.opts.push });
     } catch (e) {
       this.settings.log.info(`route ${record.path} failed`, e);
       return { code: API_INTERNAL, msg: "internal error" };

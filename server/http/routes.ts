@@ -5,6 +5,7 @@ import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { platformRoutes } from "./platformRoutes";
 import { resultRoutes } from "./resultRoutes";
+import { storeRoutes } from "./storeRoutes";
 import { userRoutes } from "./userRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
@@ -16,4 +17,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...resultRoutes,
   ...hallRoutes,
   ...dropBoxRoutes,
+  ...storeRoutes,
 ];

@@ -138,11 +138,14 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
   return server;
 }
 
-/** Starts a fresh server before each test of the file and stops it after; read it through the returned getter. */
-export function useTestServer(overrides: Partial<ServerSettings> = {}): () => TestServer {
+/**
+ * Starts a fresh server before each test of the file and stops it after; read it through the returned getter.
+ * Overrides given as a function are made anew for each server (a seeded random source that starts over, say).
+ */
+export function useTestServer(overrides: Partial<ServerSettings> | (() => Partial<ServerSettings>) = {}): () => TestServer {
   let server: TestServer | null = null;
   beforeEach(async () => {
-    server = await startTestServer(overrides);
+    server = await startTestServer(typeof overrides === "function" ? overrides() : overrides);
   });
   afterEach(async () => {
     await server?.stop();
