@@ -1,3 +1,4 @@
+import { GOLD_PACK_POSITION } from "../../src/data/shopConfig";
 import { cmd } from "../../src/net/cmd";
 import { productList } from "../store/catalogue";
 import {
@@ -18,8 +19,6 @@ import { API_BAD_REQUEST, API_FORBIDDEN, API_NOT_FOUND } from "./verify";
 export const API_PAYMENT_REQUIRED = 402;
 export const API_CONFLICT = 409;
 
-/** `position` of the product list that asks for the gold-pack dialog's products. */
-export const GOLD_PACK_POSITION = 2;
 /** Most items one exchange may buy; the client always asks for one. */
 export const MAX_EXCHANGE_NUM = 10;
 

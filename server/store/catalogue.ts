@@ -1,10 +1,8 @@
 import type Database from "better-sqlite3";
 import { ItemId } from "../../src/data/itemIds";
+import { GoldPack, GoodsCate, MoneyType } from "../../src/data/shopConfig";
 import type { AccountStore } from "../AccountStore";
 
-/** Sections of the store and the currencies a product is priced in. */
-export const GoodsCate = { CHEST: 1, DIAMOND: 2, GOLD: 3 } as const;
-export const MoneyType = { REAL: 1, DIAMOND: 2 } as const;
 
 /** One row of the catalogue. */
 export interface ProductRow {
@@ -82,9 +80,6 @@ const Name = {
   BAG_OF_COINS: 10210, PILE_OF_COINS: 10211, CRATE_OF_COINS: 10212,
 } as const;
 
-/** The gold pack the gold-pack dialog puts first. */
-export const DAILY_GOLD_PACK = 20017;
-
 /**
  * The catalogue a new data file starts with, in display order. Rows already in the file are kept as they are, so
  * prices edited there stay.
@@ -102,8 +97,8 @@ export const DEFAULT_CATALOGUE: readonly Seed[] = [
   diamonds(20004, Name.PILE_OF_DIAMONDS, 1280, 19.99, { discount: 9 }),
   diamonds(20005, Name.CHEST_OF_DIAMONDS, 3280, 49.99),
   diamonds(20006, Name.CHEST_OF_DIAMONDS, 12000, 99.99, { discount: 7 }),
-  gold(DAILY_GOLD_PACK, Name.BAG_OF_COINS, 1200, 12, { first_double: 1, in_gold_packs: 1 }),
-  gold(20007, Name.BAG_OF_COINS, 6000, 60, { in_gold_packs: 1 }),
+  gold(GoldPack.DAILY, Name.BAG_OF_COINS, 1200, 12, { first_double: 1, in_gold_packs: 1 }),
+  gold(GoldPack.SMALL, Name.BAG_OF_COINS, 6000, 60, { in_gold_packs: 1 }),
   gold(20008, Name.PILE_OF_COINS, 13000, 120, { discount: 9, in_gold_packs: 1 }),
   gold(20009, Name.CRATE_OF_COINS, 36000, 300, { discount: 8 }),
   gold(20018, Name.CRATE_OF_COINS, 30000, 2.99, { money_type: MoneyType.REAL, in_store: 0, in_gold_packs: 1, first_double: 1 }),

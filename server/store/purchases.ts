@@ -1,5 +1,6 @@
 import type { AccountStore } from "../AccountStore";
-import { countPurchase, doublesNext, MoneyType, productRow, shopDb, type ProductRow } from "./catalogue";
+import { MoneyType } from "../../src/data/shopConfig";
+import { countPurchase, doublesNext, productRow, shopDb, type ProductRow } from "./catalogue";
 import { grantedEntry, unpack, type GrantedEntry } from "./items";
 import { addItems, balances, spendDiamonds, type Balances } from "./wallet";
 

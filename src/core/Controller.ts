@@ -9,6 +9,7 @@ import { eKey, type EventKey } from "../data/eKey";
 import { CLOSERS, OPENERS, requestOf, type KeptDialog, type OpenerRow } from "./controller/openers";
 import { SESSION_HANDLERS } from "./controller/session";
 import { LOOKUP_HANDLERS } from "./controller/lookups";
+import { rewardTipQueue } from "./controller/rewardTipQueue";
 import "./controller/standIns";
 import { sceneName } from "../util/sceneName";
 
@@ -218,6 +219,10 @@ const OPENER_GUARDS: Partial<Record<EventKey, (this: Controller, arg: any) => bo
   },
   SHOW_COMMON_WAITING_DIALOG(this: Controller) {
     return !this.isKeptOpen("CommonWaiting");
+  },
+  // A reward popup open with its pages keeps the next one waiting, so no grant goes unseen.
+  SHOW_REWARD_TIP(this: Controller, arg: unknown) {
+    return rewardTipQueue.admit(arg, this.isKeptOpen("RewardTip"));
   },
   SHOW_MONITOR(this: Controller, arg: unknown) {
     if (arg) return true;

@@ -26,7 +26,7 @@ import { wxRuntime } from "./runtimes";
 /** Delays of the native answers before they become events. */
 export const CALLBACK_DELAY_MS = 100;
 export const CHANNEL_LOGIN_DELAY_MS = 200;
-/** The desktop build's simulated payment. */
+/** The desktop debug build's simulated payment takes this long before the server confirms it. */
 export const SIMULATED_PAY_MS = 2500;
 /** `UPDATE_RED_INFO` payload: the lobby's payment red dot. */
 export const PAY_RED_DOT = 16;
@@ -35,7 +35,11 @@ export const PayTexts = {
   paying: "Being paid",
   paid: "payment successful",
   unavailable: "Payment is not available on this platform",
+  failed: "Payment failed, please try again later",
 } as const;
+
+/** The local server's stand-in for the payment provider's confirmation. */
+export const DEBUG_PAY_PATH = "/kv-shop/debug-pay";
 
 const MINI_CHANNEL: Partial<Record<PlatformName, string>> = {
   ios: "apple",
@@ -208,15 +212,29 @@ export class GameCallPlatformBridge {
     }
     if (Globals.PLATFORM === "pc" && !platformInfo().isNative) {
       KV.dm.showToast(PayTexts.paying);
-      later(SIMULATED_PAY_MS, () => {
-        KV.dm.showToast(PayTexts.paid);
-        Notification.dispatch(eKey.CMD_STORE_PAY_CALLBACK, 1);
-        onPaid?.();
-      });
+      later(SIMULATED_PAY_MS, () => this.confirmDebugPayment(productId, onPaid));
       return;
     }
     KV.dm.showToast(PayTexts.unavailable);
     this.payFailed();
+  }
+
+  /**
+   * The desktop debug build pays without a payment provider: the local server stands in for its confirmation, and
+   * completes the order and pushes its goods as it would after a real payment. Success is reported only once the
+   * server has taken the order, so a refused one is not announced as paid.
+   */
+  private confirmDebugPayment(productId: unknown, onPaid?: () => void): void {
+    HttpRequest.getInstance().httpRequest(php_cmd.CMD_GETSTORE_EXCHANGE, DEBUG_PAY_PATH, { pro_id: productId as number }, (reply) => {
+      if (reply.code !== API_OK) {
+        KV.dm.showToast(PayTexts.failed);
+        Notification.dispatch(eKey.CMD_STORE_PAY_CALLBACK, 0);
+        return;
+      }
+      KV.dm.showToast(PayTexts.paid);
+      Notification.dispatch(eKey.CMD_STORE_PAY_CALLBACK, 1);
+      onPaid?.();
+    });
   }
 
   checkUnknownPay(): void {

@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { eKey } from "../../src/data/eKey";
 import { director } from "../../src/engine/Director";
-import { GameCallPlatform, PayTexts } from "../../src/platform/GameCallPlatform";
+import { DEBUG_PAY_PATH, GameCallPlatform, PayTexts } from "../../src/platform/GameCallPlatform";
+import { balances } from "../../server/store/wallet";
+import { advanceUntil } from "../support/engine";
+import { useTestServer } from "../support/server";
 import { installMiniGameStandIn, installNativeStandIn, type MiniGameKind } from "../../src/platform/standins";
 import { recordEvents, recordToasts, useDesktopStart } from "./support";
 
 useDesktopStart();
+const server = useTestServer();
+/** A real-money pack of the local server's catalogue: 300 diamonds, doubled on the first buy. */
+const DIAMONDS_300 = 20002;
 
 const payEvents = () => recordEvents(eKey.CMD_STORE_PAY_CALLBACK, eKey.UPDATE_RED_INFO);
 const asRows = (seen: ReturnType<typeof payEvents>) => seen.map((e) => [e.name, e.data, Math.round(e.at)]);
@@ -27,28 +33,37 @@ describe("payment", () => {
     expect(onPaid).not.toHaveBeenCalled();
   });
 
-  it("in the desktop debug build simulates a success after 2500 ms and completes once", () => {
+  it("in the desktop debug build the server confirms the order 2500 ms later; success follows its answer, once", async () => {
+    const me = server().pointClient();
     GameCallPlatform.initSomeData();
     const toasts = recordToasts();
     const seen = payEvents();
     const onPaid = vi.fn();
-    GameCallPlatform.googlePay("gold_60", 88, 6, onPaid);
+    GameCallPlatform.googlePay(DIAMONDS_300, me.uid, 4.99, onPaid);
     expect(toasts).toEqual([PayTexts.paying]);
     director.advance(2499);
-    expect(onPaid).not.toHaveBeenCalled();
+    expect(server().api.received.filter((r) => r.path === DEBUG_PAY_PATH)).toHaveLength(0);
+    expect(await advanceUntil(() => onPaid.mock.calls.length > 0, 5000)).toBe(true);
     director.advance(5000);
     expect(toasts).toEqual([PayTexts.paying, PayTexts.paid]);
-    expect(asRows(seen)).toEqual([[eKey.CMD_STORE_PAY_CALLBACK, 1, 2500]]);
+    expect(seen.map((e) => [e.name, e.data])).toEqual([[eKey.CMD_STORE_PAY_CALLBACK, 1]]);
+    expect(seen[0]!.at).toBeGreaterThanOrEqual(2500);
     expect(onPaid).toHaveBeenCalledTimes(1);
+    // The goods are the server's: the first buy of the pack doubles.
+    expect(balances(server().store, me.uid).diamond).toBe(100 + 600);
   });
 
-  it("in the desktop debug build raises the pay event alone without a completion", () => {
+  it("in the desktop debug build a payment the server refuses is reported as failed, never as paid", async () => {
+    const me = server().pointClient();
     GameCallPlatform.initSomeData();
-    recordToasts();
+    const toasts = recordToasts();
     const seen = payEvents();
-    GameCallPlatform.googlePay("gold_60", 88, 6);
-    director.advance(3000);
-    expect(asRows(seen)).toEqual([[eKey.CMD_STORE_PAY_CALLBACK, 1, 2500]]);
+    const onPaid = vi.fn();
+    GameCallPlatform.googlePay(99999, me.uid, 1, onPaid);
+    expect(await advanceUntil(() => seen.length > 0, 8000)).toBe(true);
+    expect(toasts).toEqual([PayTexts.paying, PayTexts.failed]);
+    expect(seen.map((e) => [e.name, e.data])).toEqual([[eKey.CMD_STORE_PAY_CALLBACK, 0]]);
+    expect(onPaid).not.toHaveBeenCalled();
   });
 
   const noPayment: [string, () => void][] = [

@@ -3,7 +3,7 @@ import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { eKey } from "../../src/data/eKey";
 import { seededRandom } from "../../src/util/random";
-import { DAILY_GOLD_PACK } from "../../server/store/catalogue";
+import { GoldPack } from "../../src/data/shopConfig";
 import { chestOutcomes, openChest, unpack } from "../../server/store/items";
 import { FIRST_RECHARGE_GIFT, NEWBIE_PACK_DIAMONDS, RechargeStatus } from "../../server/store/offers";
 import { balances, propCount, USER_INFO } from "../../server/store/wallet";
@@ -16,7 +16,7 @@ const server = useTestServer(() => ({ random: seededRandom(SEED) }));
 
 const CHEST_PRODUCT = 10001;
 const DIAMONDS_300 = 20002;
-const GOLD_6000 = 20007;
+const GOLD_6000 = GoldPack.SMALL;
 
 afterEach(() => KV.net?.disconnect());
 
@@ -42,7 +42,7 @@ describe("store catalogue", () => {
     expect(store.data.list.find((p: { id: number }) => p.id === DIAMONDS_300)).toMatchObject({ goods_price: 4.99, discount: 8, goods_num: 300 });
 
     const packs = await call(auth, "/kv-shop/products", { position: 2 });
-    expect(packs.data.list.map((p: { id: number }) => p.id)).toContain(DAILY_GOLD_PACK);
+    expect(packs.data.list.map((p: { id: number }) => p.id)).toContain(GoldPack.DAILY);
     expect(packs.data.list.every((p: { goods_cate_id: number }) => p.goods_cate_id === 3)).toBe(true);
   });
 
@@ -69,12 +69,12 @@ describe("store catalogue", () => {
 describe("exchanges", () => {
   it("takes the price, grants the goods and answers the new balances; the first purchase of a doubling pack doubles", async () => {
     const auth = player(100, 1000);
-    const first = await call(auth, "/kv-shop/exchange", { pro_id: DAILY_GOLD_PACK, num: 1 });
+    const first = await call(auth, "/kv-shop/exchange", { pro_id: GoldPack.DAILY, num: 1 });
     expect(first).toMatchObject({ code: 200, data: { coins: 1000 + 2400, diamond: 88, change: [{ item_id: 5015, num: 2400, name: 10033 }] } });
-    const again = await call(auth, "/kv-shop/exchange", { pro_id: DAILY_GOLD_PACK, num: 1 });
+    const again = await call(auth, "/kv-shop/exchange", { pro_id: GoldPack.DAILY, num: 1 });
     expect(again.data).toMatchObject({ coins: 3400 + 1200, diamond: 76, change: [{ item_id: 5015, num: 1200 }] });
     const list = await call(auth, "/kv-shop/products", { position: 2 });
-    expect(list.data.list.find((p: { id: number }) => p.id === DAILY_GOLD_PACK).user_double).toBe(0);
+    expect(list.data.list.find((p: { id: number }) => p.id === GoldPack.DAILY).user_double).toBe(0);
     expect(await call(auth, "/kv-shop/diamond-coin")).toMatchObject({ code: 200, data: { coins: 4600, diamond: 76 } });
   });
 

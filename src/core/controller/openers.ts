@@ -13,6 +13,7 @@ export type KeptDialog =
   | "Chat"
   | "Rank"
   | "ExchangeTip"
+  | "RewardTip"
   | "Sign";
 
 /** What the event argument becomes: nothing, the argument itself, or a value made from it. */
@@ -76,7 +77,7 @@ export const OPENERS: readonly OpenerRow[] = [
   row("SHOW_MASTER", "Master", YES, 0, "none", { script: "masterView" }),
   row("SHOW_MASTER_HELP", "MasterHelp", NO, 1, "arg", { script: "masterHelp" }),
   row("SHOW_GUIDE_DIALOG", "Guide", YES, 0, "arg"),
-  row("SHOW_REWARD_TIP", "RewardTip", YES, 1, "arg"),
+  row("SHOW_REWARD_TIP", "RewardTip", YES, 1, "arg", { keep: "RewardTip" }),
   row("SHOW_LEVEL_UP", "LevelUp", YES, 1, "arg"),
   row("SHOW_EXCHANGE_TIP", "ExchangeTip", YES, 1, "arg", { keep: "ExchangeTip" }),
   row("SHOW_STORE", "Store", NO, 1, "none", { script: "store" }),

@@ -3,6 +3,7 @@ import { ChatModel } from "../../ui/friend/ChatModel";
 import { TaskModel } from "../../ui/task/TaskModel";
 import { GameModel } from "../GameModel";
 import { KV } from "../KV";
+import { rewardTipQueue } from "./rewardTipQueue";
 
 declare module "../KV" {
   interface KVContext {
@@ -35,6 +36,8 @@ export function returnToLogin(opts: ReturnToLoginOptions): void {
   KV.Privilege = false;
   model.hallUserInfo = {};
   model.changeAccountTag = true;
+  // Grants still waiting for their popup belong to the session being left.
+  rewardTipQueue.clear();
   if (opts.accountChanges) ChatModel.resetAll();
   else ChatModel.keepFor(KV.uid);
   const toast = opts.toast;

@@ -1,3 +1,4 @@
+import { rewardTipQueue } from "../../core/controller/rewardTipQueue";
 import { Dialog } from "../../core/Dialog";
 import { GameModel } from "../../core/GameModel";
 import { KV } from "../../core/KV";
@@ -157,6 +158,8 @@ export class RewardTip extends Dialog {
   private exitReward = false;
   private bannerPlacement: unknown = null;
   private exited = false;
+  /** This page handed its remaining entries to a next popup, which takes its place. */
+  private handedOn = false;
 
   private get request(): RewardTipRequest {
     const d = this.init_data as RewardTipRequest | null;
@@ -364,16 +367,21 @@ export class RewardTip extends Dialog {
     this.exitCheck();
   }
 
-  /** The next popup replaces this one (the kind is unique on the stack). */
+  /** The next popup replaces this one (the kind is unique on the stack), ahead of any grant waiting its turn. */
   private nextPage(): void {
     const list: RewardList = this.remaining;
     this.remaining = [];
     if (this.exitReward) list.exitreward = true;
     const next: RewardTipRequest = { item_list: list, show_tips: this.request.show_tips };
+    this.handedOn = true;
+    rewardTipQueue.passPage(next);
     Notification.dispatch(eKey.SHOW_REWARD_TIP, next);
   }
 
-  /** The leave request reads the room held in the shared state, so it goes before the reset. */
+  /**
+   * Runs once per exit reward, however its last page goes. The leave request reads the room held in the shared
+   * state, so it goes before the reset; while a scene is being torn down the lobby loads once that is done.
+   */
   private exitCheck(): void {
     if (!this.exitReward || this.exited) return;
     this.exited = true;
@@ -382,13 +390,17 @@ export class RewardTip extends Dialog {
     gm.inHallType = BACK_FROM_MATCH;
     gm.resetData();
     TaskModel.getInstance().resetData();
-    director.loadScene("Hall");
+    if (director.getScene()) director.loadScene("Hall");
+    else director.setTimeout(() => director.loadScene("Hall"), 0);
   }
 
   override onDestroy(): void {
     super.onDestroy();
     if (this.bannerPlacement !== null) GameCallPlatform.hideBanner(this.bannerPlacement);
     if (this.overflow !== 0) KV.dm.showToast(RewardTipTexts.overflowPrefix + this.overflow);
+    if (this.handedOn) return;
+    this.exitCheck();
+    rewardTipQueue.popupGone();
   }
 }
 registerComponent("RewardTip", RewardTip);

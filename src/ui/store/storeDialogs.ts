@@ -1,14 +1,4 @@
 import { definePlaceholderDialogs } from "../../core/placeholderDialogs";
-import { definePlaceholders } from "../../core/placeholders";
 
-/** The store, offer, reward and wardrobe dialogs until their screens are built. */
-definePlaceholders(["ExchangeTip"]);
-definePlaceholderDialogs([
-  "RoomSetting",
-  "ExchangeTip",
-  "store",
-  "Purchase",
-  "Underpaying",
-  "GoodNews",
-  "NewHandReward",
-]);
+/** The room settings dialog until its screen is built. */
+definePlaceholderDialogs(["RoomSetting"]);

@@ -6,6 +6,7 @@ import { KV } from "../../../src/core/KV";
 import { dm } from "../../../src/core/DialogManager";
 import { rm, ResKind } from "../../../src/core/ResourceManager";
 import { controller } from "../../../src/core/Controller";
+import { rewardTipQueue } from "../../../src/core/controller/rewardTipQueue";
 import type { Dialog } from "../../../src/core/Dialog";
 import type { DialogRequest } from "../../../src/core/DialogRequest";
 import type { Toast } from "../../../src/core/Toast";
@@ -27,6 +28,7 @@ export async function setUpPopups(names: readonly string[]): Promise<void> {
 /** Before each test: an empty stack on a fresh lobby stage, sound recorded, on the desktop build. */
 export function stagePopups(): RecorderBackend {
   dm.clean();
+  rewardTipQueue.clear();
   freshStage().scene.name = "Hall";
   assets.setSource(nodeResourceSource());
   const rec = new RecorderBackend();

@@ -24,6 +24,7 @@ import {
   type RewardTipRequest,
 } from "../../../src/ui/store/RewardTip";
 import { cmd } from "../../../src/net/cmd";
+import { rewardTipQueue } from "../../../src/core/controller/rewardTipQueue";
 import { loginNet, useTestServer } from "../../support/server";
 import { advanceUntil } from "../../support/engine";
 import { loadHallModule } from "../../../src/ui/hall";
@@ -124,12 +125,37 @@ describe("pages of three", () => {
     expect([dm.stack.length, toastTexts()]).toEqual([0, []]);
   });
 
-  it("a second reward replaces the open popup, whose remaining entries are dropped and whose overflow is toasted", () => {
+  it("a second reward waits for the open popup and its pages; neither loses an entry or its overflow toast", () => {
     show({ item_list: [entry(5015, 1, { trans_from: 30 }), entry(5015, 2), entry(5015, 3), entry(5015, 4)] });
-    show({ item_list: [entry(5074, 9)] });
+    Notification.dispatch(eKey.SHOW_REWARD_TIP, { item_list: [entry(5074, 9, { trans_from: 5 }), entry(5074, 8)] });
     frame();
-    expect(counts(popup())).toEqual(["9"]);
-    expect(toastTexts()).toEqual([overflowToast(30)]);
+    expect(rewardTipQueue.waitingCount).toBe(1);
+    const pages: string[][] = [counts(popup())];
+    for (let i = 0; i < 2; i++) {
+      finishEntry();
+      tap(popup().btn_close);
+      frame();
+      pages.push(counts(popup()));
+    }
+    expect(pages).toEqual([["1", "2", "3"], ["4"], ["9", "8"]]);
+    finishEntry();
+    tap(popup().btn_close);
+    frame();
+    expect([dm.stack.length, rewardTipQueue.waitingCount]).toEqual([0, 0]);
+    expect(toastTexts()).toEqual([overflowToast(30), overflowToast(5)]);
+  });
+
+  it("grants arriving in a burst show one after another, in the order they came", () => {
+    for (const n of [1, 2, 3]) Notification.dispatch(eKey.SHOW_REWARD_TIP, { item_list: [entry(5015, n)] });
+    frame();
+    const seen: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      seen.push(counts(popup()));
+      finishEntry();
+      tap(popup().btn_close);
+      frame();
+    }
+    expect([seen, dm.stack.length]).toEqual([[["1"], ["2"], ["3"]], 0]);
   });
 });
 
@@ -288,6 +314,64 @@ describe("exit reward", () => {
     const [leave] = await server().waitForRequests(cmd.CMD_KELVORA_LEAVE_REQ);
     expect(leave!.data).toMatchObject({ type: 1, room_id: 77, private_code: "3" });
     expect(await advanceUntil(() => director.getScene()?.name === "Hall", 3000)).toBe(true);
+  });
+
+  /** Exit rewards in a match scene, with the leave requests they make counted. */
+  function inMatch(): { leaves: unknown[]; exitList: (n: number) => RewardList } {
+    const gm = GameModel.getInstance();
+    gm.inHallType = 1;
+    director.getScene()!.name = "GameScene";
+    const leaves: unknown[] = [];
+    Notification.on(eKey.PLAYER_LEAVE, () => leaves.push(1), owner);
+    const exitList = (n: number): RewardList => {
+      const list: RewardList = Array.from({ length: n }, (_, i) => entry(5015, i + 1));
+      list.exitreward = true;
+      return list;
+    };
+    return { leaves, exitList };
+  }
+
+  it.each([
+    ["its close button", (tip: RewardTip) => tap(tip.btn_close)],
+    ["a tap beside it before its entry ended, then the close button", (tip: RewardTip) => {
+      tapOutside();
+      finishEntry();
+      tap(tip.btn_close);
+    }],
+    ["its single-reward claim", (tip: RewardTip) => {
+      // The offer starts on the video; the single reward is the toggle switched off, once the counts settle.
+      director.advance(1500);
+      tap(tip.toggle_multi!.node);
+      director.advance(1500);
+      tap(tip.multiChoice!.getChildByName("btn_get"));
+      director.advance(600);
+    }],
+    ["the scene it stands on going away", () => director.unloadScene()],
+  ])("an exit reward leads out of the match exactly once when its last page goes by %s", (_how, end) => {
+    const { leaves, exitList } = inMatch();
+    const multi = _how.includes("claim") ? { multi: 2, multiDraw_cb: vi.fn() } : undefined;
+    const tip = show({ item_list: exitList(2), multiDrawInfo: multi });
+    if (!_how.includes("before")) finishEntry();
+    end(tip);
+    director.advance(100);
+    director.advance(100);
+    expect([leaves.length, GameModel.getInstance().inHallType]).toEqual([1, 3]);
+    expect(director.getScene()?.name).toBe("Hall");
+  });
+
+  it("an exit reward that arrives behind another grant waits its turn, then leads out when it is closed", () => {
+    const { leaves, exitList } = inMatch();
+    show({ item_list: [entry(5074, 7)] });
+    Notification.dispatch(eKey.SHOW_REWARD_TIP, { item_list: exitList(1) });
+    frame();
+    expect([counts(popup()), leaves.length]).toEqual([["7"], 0]);
+    finishEntry();
+    tap(popup().btn_close);
+    frame();
+    expect([counts(popup()), leaves.length]).toEqual([["1"], 0]);
+    finishEntry();
+    tap(popup().btn_close);
+    expect(leaves.length).toBe(1);
   });
 
   it("without the flag closing leaves nobody", () => {
