@@ -4,7 +4,7 @@ import { AddGold, AddGoldTexts } from "./AddGold";
 import { ADD_GOLD_CELL } from "./AddGoldItem.prefab";
 import { titledDialogSpec } from "./storeWidgets";
 
-const P = { width: 1040, height: 440, listY: -30, gap: 24 } as const;
+const P = { width: 1040, height: 410, listY: -32, gap: 24 } as const;
 
 defineTemplate("prefabs/AddGold", () =>
   titledDialogSpec({

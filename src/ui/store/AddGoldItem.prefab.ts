@@ -5,7 +5,7 @@ import { ADD_GOLD_BACKGROUND, AddGoldItem } from "./AddGoldItem";
 import { AddGoldTexts } from "./AddGold";
 import { badgeSpec, cellButtonSpec, DIAMOND_ICON, GOLD_COLOUR, spriteSpec } from "./storeWidgets";
 
-export const ADD_GOLD_CELL = { width: 220, height: 260, iconY: 30, iconSize: 140, countY: -50, buyY: -98, buyWidth: 170, buyHeight: 50 } as const;
+export const ADD_GOLD_CELL = { width: 220, height: 260, iconY: 42, iconSize: 116, countY: -52, buyY: -98, buyWidth: 170, buyHeight: 50 } as const;
 const C = ADD_GOLD_CELL;
 
 defineTemplate("prefabs/AddGoldItem", (): NodeSpec => ({

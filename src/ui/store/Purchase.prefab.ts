@@ -4,7 +4,7 @@ import { buttonSpec, fontScale, labelSpec, palette } from "../theme";
 import { Purchase, PurchaseTexts } from "./Purchase";
 import { ITEM_CELL, itemCellSpec, spriteSpec, titledDialogSpec } from "./storeWidgets";
 
-const P = { width: 900, height: 540, heroY: 120, heroX: 300, bodyY: 70, itemsY: -62, buttonY: -200 } as const;
+const P = { width: 900, height: 540, heroY: 138, heroX: 330, heroSize: 96, bodyY: 66, itemsY: -62, buttonY: -200 } as const;
 const on = (method: string) => ({ component: "Purchase", method });
 
 defineTemplate("prefabs/Purchase", () =>
@@ -21,8 +21,8 @@ defineTemplate("prefabs/Purchase", () =>
     title: PurchaseTexts.title,
     close: "onClickClose",
     children: [
-      spriteSpec("hero_left", "store/img/shop_diamond_5", 110, { x: -P.heroX, y: P.heroY }),
-      spriteSpec("hero_right", "store/img/shop_coin_3", 110, { x: P.heroX, y: P.heroY }),
+      spriteSpec("hero_left", "store/img/shop_diamond_5", P.heroSize, { x: -P.heroX, y: P.heroY }),
+      spriteSpec("hero_right", "store/img/shop_coin_3", P.heroSize, { x: P.heroX, y: P.heroY }),
       labelSpec("txt_body", PurchaseTexts.body, { y: P.bodyY, size: fontScale.body, bold: true, color: palette.warning }),
       {
         name: "layout_items",

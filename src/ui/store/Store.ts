@@ -25,6 +25,8 @@ export const SETTLE = { delaySeconds: 0.4, seconds: 1.5, position: 0.05 } as con
 
 /** One section of the store: its title, its products, the cell template and how many cells make a row. */
 export interface StoreSection {
+  /** Names the section's grid, "section_" followed by it. */
+  key: string;
   title: string;
   products: ShopProduct[];
   template: string;
@@ -43,9 +45,9 @@ export function sectionsOf(data: storeData): StoreSection[] {
     return list;
   };
   const sections: StoreSection[] = [
-    { title: StoreTexts.chests, products: data.boxList, template: "prefabs/StoreChestItem", perRow: 3 },
-    { title: StoreTexts.diamonds, products: numbered(data.diamondList), template: "prefabs/StoreItem", perRow: 6 },
-    { title: StoreTexts.gold, products: numbered(data.coinList), template: "prefabs/StoreItem", perRow: 6 },
+    { key: "chests", title: StoreTexts.chests, products: data.boxList, template: "prefabs/StoreChestItem", perRow: 3 },
+    { key: "diamonds", title: StoreTexts.diamonds, products: numbered(data.diamondList), template: "prefabs/StoreItem", perRow: 6 },
+    { key: "gold", title: StoreTexts.gold, products: numbered(data.coinList), template: "prefabs/StoreItem", perRow: 6 },
   ];
   return sections.filter((s) => s.products.length > 0);
 }
@@ -114,9 +116,10 @@ export class Store extends Dialog {
       const template = getTemplate(section.template);
       if (!template) continue;
       content.addChild(buildNode(sectionTitleSpec(section.title, content.width)));
-      const grid = buildNode(gridSpec(section, content.width));
+      const grid = buildNode(gridSpec(section, template.root.width));
       for (const p of section.products) {
         const cell = instantiate(template);
+        cell.name = `item_${p.id}`;
         grid.addChild(cell);
         const item = cell.getComponent(StoreItem);
         item?.setProduct(p, data);
@@ -157,9 +160,16 @@ export class Store extends Dialog {
 }
 registerComponent("store", Store);
 
-function gridSpec(section: StoreSection, width: number): NodeSpec {
+/**
+ * A section's grid, as wide as its full rows and centred on the list; it is anchored at its left edge, so a short last
+ * row starts under the first cell rather than in the middle.
+ */
+function gridSpec(section: StoreSection, cellWidth: number): NodeSpec {
+  const width = section.perRow * cellWidth + (section.perRow - 1) * SECTION_LAYOUT.spacingX;
   return {
-    name: "grid",
+    name: `section_${section.key}`,
+    x: -width / 2,
+    anchorX: 0,
     width,
     components: [
       comp(Layout, {

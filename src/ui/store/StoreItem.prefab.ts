@@ -21,14 +21,14 @@ interface CellLayout {
 export const TALL_CELL: CellLayout = {
   width: 178,
   height: 262,
-  iconSize: 112,
-  icon: { x: 0, y: 38 },
-  name: { x: 0, y: 110, width: 166 },
+  iconSize: 96,
+  icon: { x: 0, y: 52 },
+  name: { x: 0, y: 113, width: 166 },
   count: { x: 0, y: -44 },
-  discount: { x: -44, y: 82 },
-  first: { x: 0, y: -12, width: 166 },
-  oldPrice: { x: 0, y: -72 },
-  buy: { x: 0, y: -104, width: 152 },
+  discount: { x: -44, y: 90 },
+  first: { x: 0, y: -13, width: 166 },
+  oldPrice: { x: 0, y: -70 },
+  buy: { x: 0, y: -106, width: 152 },
 };
 
 export const WIDE_CELL: CellLayout = {

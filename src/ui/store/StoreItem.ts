@@ -44,13 +44,8 @@ export class StoreItem extends Component {
 
   product: ShopProduct | null = null;
   private data: storeData | null = null;
-  private iconY = 0;
-  private buyY = 0;
-
-  override onLoad(): void {
-    this.iconY = this.icon?.node.y ?? 0;
-    this.buyY = this.btn_buy?.y ?? 0;
-  }
+  /** Where the template placed the picture and the button, taken before the first product moves them. */
+  private home: { iconY: number; buyY: number } | null = null;
 
   /** The product's name as its cell shows it. */
   get nameText(): string {
@@ -60,6 +55,8 @@ export class StoreItem extends Component {
   setProduct(product: ShopProduct, data: storeData): void {
     this.product = product;
     this.data = data;
+    // A cell is filled before its row joins the scene, so before its onLoad: the template's places are read here.
+    const home = (this.home ??= { iconY: this.icon?.node.y ?? 0, buyY: this.btn_buy?.y ?? 0 });
     const money = isRealMoney(product);
     setLabel(this.node, "txt_name", this.nameText);
     setLabel(this.node, "txt_num", String(product.goods_num));
@@ -73,7 +70,7 @@ export class StoreItem extends Component {
     const old = oldPriceText(product);
     if (this.old_price) this.old_price.active = old !== null;
     if (old !== null) setLabel(this.old_amount, "label", old);
-    if (this.btn_buy) this.btn_buy.y = this.buyY + (old === null && !money ? BUY_RISE : 0);
+    if (this.btn_buy) this.btn_buy.y = home.buyY + (old === null && !money ? BUY_RISE : 0);
 
     const cut = discountText(product);
     if (this.discount) this.discount.active = cut !== null;
@@ -84,7 +81,7 @@ export class StoreItem extends Component {
     if (icon) {
       const large = (product.index ?? 0) >= LARGE_PACK_FROM;
       icon.node.scale = productIconScale(product) * (large ? LARGE_PACK.scale : 1);
-      icon.node.y = this.iconY - (large ? LARGE_PACK.drop : 0);
+      icon.node.y = home.iconY - (large ? LARGE_PACK.drop : 0);
       loadSprite(icon, productIconPath(product), this);
     }
   }

@@ -9,9 +9,11 @@ const L = UNDERPAYING_LAYOUT;
 /** The height the panel starts with; it is fitted to its rows when they are added. */
 const START_HEIGHT = L.headerHeight + 2 * L.padding + L.rowHeight;
 
-function leftLabel(name: string, y: number, size: number, colour: string, bold: boolean): NodeSpec {
+/** A row's text from its left edge; the description hangs from its top, so a second line goes downwards. */
+function leftLabel(name: string, y: number, size: number, colour: string, bold: boolean, anchorY = 0.5): NodeSpec {
   const spec = labelSpec(name, "", { x: -L.rowWidth / 2 + 120, y, size, color: colour, bold, align: "left" });
   spec.anchorX = 0;
+  spec.anchorY = anchorY;
   return spec;
 }
 
@@ -30,8 +32,8 @@ const rowSpec: NodeSpec = {
       components: [comp(ThemePanel, { background: palette.header, edge: null, radius: 42 })],
     },
     spriteSpec("icon", null, 76, { x: -L.rowWidth / 2 + 60 }),
-    leftLabel("txt_title", 22, fontScale.small + 2, palette.textPrimary, true),
-    leftLabel("txt_desc", -18, 20, palette.textSecondary, false),
+    leftLabel("txt_title", 26, fontScale.small + 2, palette.textPrimary, true),
+    leftLabel("txt_desc", 6, 20, palette.textSecondary, false, 1),
     buttonSpec("btn_go", UnderpayingTexts.go, { x: L.rowWidth / 2 - 90, width: 140, height: 60 }),
   ],
 };
