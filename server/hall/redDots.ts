@@ -1,4 +1,5 @@
 import type { Account, AccountStore } from "../AccountStore";
+import { RechargeStatus, rechargeStatus } from "../store/offers";
 import { dayOf } from "./hallDay";
 
 /** Request bits of "/kv-red-dot/main" and the reply field each one selects. */
@@ -55,7 +56,8 @@ export function redDotMain(store: AccountStore, account: Account, nowSec: number
     resident_reward: () => ((store.record<{ ready?: number }>(uid, FeatureRecord.residentReward)?.ready ?? 0) > 0 ? DotState.DOT : DotState.SHOWN),
     new_hand_reward: () => (store.record<{ bought?: boolean }>(uid, FeatureRecord.newHandGift)?.bought ? DotState.HIDDEN : DotState.SHOWN),
     pass_token_reward: () => ((store.record<{ ready?: number }>(uid, FeatureRecord.pass)?.ready ?? 0) > 0 ? DotState.DOT : DotState.SHOWN),
-    recharge_reward: () => (hasRecharged(store, uid) ? DotState.HIDDEN : DotState.DOT),
+    // The button leads to the first-recharge gift, so it stays until the gift is claimed.
+    recharge_reward: () => (rechargeStatus(store, uid) === RechargeStatus.CLAIMED ? DotState.HIDDEN : DotState.DOT),
     seven_reward: () => {
       const seven = store.record<{ done?: boolean; ready?: number }>(uid, FeatureRecord.sevenDay);
       if (seven?.done) return DotState.HIDDEN;

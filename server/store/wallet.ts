@@ -13,6 +13,7 @@ const BALANCE_FIELDS: ReadonlyMap<number, string> = new Map([
   [ItemId.GUARD_STAR_PIECE, "star_fragment"],
   [ItemId.MAGIC_STAR_PIECE, "star_senior_fragment"],
   [ItemId.ALIEN_STAR_PIECE, "star_vip_fragment"],
+  [ItemId.EXP, "exp"],
 ]);
 
 export interface ItemCount {
@@ -34,8 +35,9 @@ export function balances(store: AccountStore, uid: number): Balances {
   return { coins: Number(info.coin) || 0, diamond: Number(info.diamond) || 0 };
 }
 
+/** How many of a prop (a card, a piece) the account holds. */
 export function propCount(store: AccountStore, uid: number, itemId: number): number {
-  return store.record<Record<string, number>>(uid, PROPS)?.[String(itemId)] ?? 0;
+  return Math.max(0, store.record<Record<string, number>>(uid, PROPS)?.[String(itemId)] ?? 0);
 }
 
 /**

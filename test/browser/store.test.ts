@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
-import { inPage, loginPageSocket } from "../support/pageSession";
+import { inPage } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { seededRandom } from "../../src/util/random";
 import { balances } from "../../server/store/wallet";
@@ -56,18 +56,40 @@ async function shot(name: string): Promise<void> {
 /** Past the pop-in, so a picture shows the dialog at rest. */
 const settle = () => runGame(page, 600);
 
+const START = "Canvas/ui/load1/tipsTouchStart";
+const AGREE = "Canvas/ui/protocolView/panel/agree";
+const LOBBY = "Canvas/load2";
+
 beforeAll(async () => {
   server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000, random: seededRandom(7) });
   stage = await startBrowserStage();
   server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  await runGame(page, 100);
-  uid = await loginPageSocket(page, server, "Buyer");
-  // The lobby record, as the lobby reads it after the login.
-  await dispatch("REQ_HALL_USER_INFO");
-  await waitInPage(page, "the lobby record", (e) => e.isVirtual(), null);
-  await runGame(page, 300);
-});
+  page = await stage.open("?virtual=1");
+  await inPage(
+    page,
+    `const { KV } = await load("/src/core/KV.ts");
+    const { Globals, TEST_SERVER } = await load("/src/data/Constants.ts");
+    Globals.SERVER_TYPE = TEST_SERVER;
+    Globals.HOSTNAME = arg.origin;
+    KV.HOST_WSS = "ws://";
+    KV.SOCKET_IP = arg.socket;`,
+    { origin: server.origin, socket: `127.0.0.1:${server.port}/wss` },
+  );
+  // A visitor's way into the lobby: the consent, the login, the start screen.
+  await untilShown(page, "Canvas/ui/protocolView");
+  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), AGREE);
+  await waitInPage(
+    page,
+    "the lobby after the visitor login",
+    (e, start) => {
+      if (e.scene() === "Hall") return true;
+      if (e.find(start)?.visible) void e.tap(start);
+      return false;
+    },
+    START,
+  );
+  uid = Number(await page.evaluate(`(async () => (await import("/src/core/KV.ts")).KV.uid)()`));
+}, 180_000);
 
 afterAll(async () => {
   await stage?.close();
@@ -75,8 +97,18 @@ afterAll(async () => {
 });
 
 describe("the store in chromium", () => {
-  it("opens with the balances and its sections, settling near the end of the list", async () => {
-    await dispatch("SHOW_STORE");
+  it("the first lobby visit shows the first-charge poster; a tap beside its button lets the lobby show", async () => {
+    await untilShown(page, "GoodNews/content/btn_go", { withinMs: 15_000 });
+    await settle();
+    await untilTexts(page, ["The first charge reward", "GO"]);
+    await shot("first-charge-poster");
+    await tap("GoodNews/content/txt_desc");
+    await untilGone(page, "GoodNews");
+    await untilShown(page, `${LOBBY}/rightTop/btn_store`);
+  });
+
+  it("the lobby's store button opens the store with the balances and its sections, settling near the end", async () => {
+    await tap(`${LOBBY}/rightTop/btn_store`);
     await untilShown(page, `${LIST}/section_gold/item_20017/btn_buy`);
     await untilTexts(page, ["Store", "1000", "100", "Treasure chest", "Diamonds", "Gold coins", "$ 4.99", "6.24", "20% off", "1st Time +300", "1st Time +12K"]);
     await runGame(page, 2200);
@@ -124,16 +156,9 @@ describe("the store in chromium", () => {
     await untilGone(page, "Store");
   });
 
-  it("the gold packs, the first-recharge gift now claimable, the poster, the newbie pack and the router", async () => {
-    await inPage(
-      page,
-      `const { KV } = await load("/src/core/KV.ts");
-      KV.rm.checkLoad("AddGold", "template", () => {
-        KV.dm.push({ prefab: "AddGold", script: "AddGold", loadded_data: false, action_type: 1 });
-        KV.dm.pop();
-      });`,
-      null,
-    );
+  it("the lobby's gold button, top-up and gift buttons open the gold packs, the claimable first-recharge gift and the newbie pack", async () => {
+    await untilShown(page, `${LOBBY}/leftTop/goldNode/btn_addGold`);
+    await tap(`${LOBBY}/leftTop/goldNode/btn_addGold`);
     await untilShown(page, "AddGold/content/layout_list/AddGoldItem/btn_buy");
     await settle();
     await untilTexts(page, ["Gold coin", "x1200", "x6000", "x2"]);
@@ -141,7 +166,7 @@ describe("the store in chromium", () => {
     await tap("AddGold/content/header/btn_close");
     await untilGone(page, "AddGold");
 
-    await dispatch("SHOW_PURCHASE_DIALOG");
+    await tap(`${LOBBY}/leftTop/btn_purchase`);
     await untilShown(page, "Purchase/content/btn_claim");
     await settle();
     await untilTexts(page, ["First Recharge Pack", "Buy any amount of goods can receive a bonus", "x3000", "Claim"]);
@@ -156,22 +181,19 @@ describe("the store in chromium", () => {
     await settle();
     await tap("RewardTip/content/btn_close");
     await untilGone(page, "RewardTip");
+    // The claimed gift takes its button off the lobby.
+    await waitInPage(page, "the top-up button gone", (e, p) => e.find(p)?.active === false, `${LOBBY}/leftTop/btn_purchase`);
 
-    await dispatch("SHOW_GOODNEWS_DIALOG");
-    await untilShown(page, "GoodNews/content/btn_go");
-    await settle();
-    await shot("first-charge-poster");
-    await tap("GoodNews/content/txt_desc");
-    await untilGone(page, "GoodNews");
-
-    await dispatch("SHOW_NEWHAND_REWARD_DIALOG");
+    await tap(`${LOBBY}/leftTop/btn_gift`);
     await untilShown(page, "NewHandReward/content/btn_buy");
     await settle();
     await untilTexts(page, ["Newbie Pack", "Novice Rewards including:", "x2000", "60"]);
     await shot("newbie-pack");
     await tap("NewHandReward/content/header/btn_close");
     await untilGone(page, "NewHandReward");
+  });
 
+  it("the not-enough-currency router lists the ways to gold", async () => {
     await dispatch("SHOW_UNDERPAYING", { type: 0 });
     await untilShown(page, "Underpaying/content/layout_rows/row_3/btn_go");
     await settle();

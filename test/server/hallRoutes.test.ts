@@ -91,10 +91,13 @@ describe("red dots", () => {
       seven_reward: 0,
     });
     expect((await call(ann, "/kv-red-dot/main", { type: 2 })).data).toEqual({ resident_reward: 0 });
-    server().store.setRecord(ann.uid, "recharge", { total: 6 });
+    // Paid once: the first-charge poster is done, and the button keeps its dot until its gift is claimed.
+    server().store.setRecord(ann.uid, "recharge", { total: 6, orders: 1 });
     server().store.setRecord(ann.uid, "sign", { last_day: today() });
-    expect((await call(ann, "/kv-red-dot/main", { type: 17 })).data).toEqual({ sign_reward: 0, recharge_reward: 2 });
+    expect((await call(ann, "/kv-red-dot/main", { type: 17 })).data).toEqual({ sign_reward: 0, recharge_reward: 1 });
     expect((await call(ann, "/kv-red-dot/face")).data).toMatchObject({ sign_status: 1, recharge_status: 1 });
+    server().store.setRecord(ann.uid, "recharge", { total: 6, orders: 1, claimed: 1 });
+    expect((await call(ann, "/kv-red-dot/main", { type: 16 })).data).toEqual({ recharge_reward: 2 });
   });
 
   it("the mail dot shows while a mail is unread", async () => {
