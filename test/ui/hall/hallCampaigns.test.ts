@@ -21,8 +21,8 @@ const gm = (): GameModel => GameModel.getInstance();
 const POSTERS = ["Sign", "GoodNews", "PassTokenFaceTips", "BoxRewardFaceTips"];
 
 beforeAll(() => {
-  // Screens of their own, so the lobby may greet with them.
-  for (const name of ["Guide", ...POSTERS]) defineTemplate(`prefabs/${name}`, () => ({ name }));
+  // Screens of their own, so the lobby may greet with them; the first-charge poster is built.
+  for (const name of ["Guide", ...POSTERS.filter((p) => p !== "GoodNews")]) defineTemplate(`prefabs/${name}`, () => ({ name }));
 });
 
 function novice(data: Record<string, number>): void {

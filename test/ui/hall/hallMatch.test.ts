@@ -131,9 +131,9 @@ describe("entries of screens not in this build", () => {
   it("say they are not open yet and leave the panels shown", async () => {
     await enterHall();
     await secondStage(server());
-    tapNode(slot("load2/rightTop/btn_store"));
+    tapNode(slot("load2/rightTop/signNode"));
     expect(await advanceUntil(() => toastTexts().length > 0, 1000)).toBe(true);
-    expect([toastTexts(), names(stage).includes("SHOW_STORE"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
+    expect([toastTexts(), names(stage).includes("SHOW_SIGN_DIALOG"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
   });
 
   it("entries of screens that are in it hide the panels first, then open", async () => {

@@ -99,6 +99,9 @@ export function useHallStage(): HallStage {
     Globals.AD_DATA = {};
     resetLobbyModel();
     const { uid } = server().pointClient({ nickname: "Ann" });
+    // Ann has paid once, so her first visit brings no first-charge poster over the lobby (tests that want posters
+    // answer the face request themselves); her first-recharge gift is still to be claimed.
+    server().store.setRecord(uid, "recharge", { total: 0.99, orders: 1 });
     KV.uid = uid;
     KV.name = "Ann";
     KV.imageUrl = "";
