@@ -44,12 +44,6 @@ afterAll(async () => {
 
 describe("the lobby in chromium", () => {
   it("greets a visitor with the card, gold, the figure, the entries and the ticker once the panels have shown", async () => {
-    // A new player's first visit brings the first-charge poster; a tap beside its button puts it away.
-    await untilShown(page, "GoodNews/content/btn_go", { withinMs: 15_000 });
-    // Past its pop-in: until then a tap beside the button does not close it.
-    await runGame(page, 600);
-    await tap("GoodNews/content/txt_desc");
-    await waitInPage(page, "the poster gone", (e) => e.find("GoodNews") === null, null);
     await untilTexts(page, ["Quick Match", "Room List", "Friend Room", "Master", "1000", "100", "Lv.1", "Welcome to the game!"]);
     await waitInPage(page, "the panels shown and the touch blocker lifted", (e) => e.find("Canvas/clickMask")?.active === false && e.find("Canvas/load2/leftTop")?.opacity === 255, null);
     await untilShown(page, "Canvas/figure/person");

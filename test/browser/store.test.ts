@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
-import { inPage } from "../support/pageSession";
+import { enterLobbyAsVisitor, inPage } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { seededRandom } from "../../src/util/random";
 import { balances } from "../../server/store/wallet";
@@ -56,8 +56,6 @@ async function shot(name: string): Promise<void> {
 /** Past the pop-in, so a picture shows the dialog at rest. */
 const settle = () => runGame(page, 600);
 
-const START = "Canvas/ui/load1/tipsTouchStart";
-const AGREE = "Canvas/ui/protocolView/panel/agree";
 const LOBBY = "Canvas/load2";
 
 beforeAll(async () => {
@@ -65,29 +63,7 @@ beforeAll(async () => {
   stage = await startBrowserStage();
   server.allowOrigin(stage.baseUrl);
   page = await stage.open("?virtual=1");
-  await inPage(
-    page,
-    `const { KV } = await load("/src/core/KV.ts");
-    const { Globals, TEST_SERVER } = await load("/src/data/Constants.ts");
-    Globals.SERVER_TYPE = TEST_SERVER;
-    Globals.HOSTNAME = arg.origin;
-    KV.HOST_WSS = "ws://";
-    KV.SOCKET_IP = arg.socket;`,
-    { origin: server.origin, socket: `127.0.0.1:${server.port}/wss` },
-  );
-  // A visitor's way into the lobby: the consent, the login, the start screen.
-  await untilShown(page, "Canvas/ui/protocolView");
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), AGREE);
-  await waitInPage(
-    page,
-    "the lobby after the visitor login",
-    (e, start) => {
-      if (e.scene() === "Hall") return true;
-      if (e.find(start)?.visible) void e.tap(start);
-      return false;
-    },
-    START,
-  );
+  await enterLobbyAsVisitor(page, server, { poster: "keep" });
   uid = Number(await page.evaluate(`(async () => (await import("/src/core/KV.ts")).KV.uid)()`));
 }, 180_000);
 
@@ -98,7 +74,6 @@ afterAll(async () => {
 
 describe("the store in chromium", () => {
   it("the first lobby visit shows the first-charge poster; a tap beside its button lets the lobby show", async () => {
-    await untilShown(page, "GoodNews/content/btn_go", { withinMs: 15_000 });
     await settle();
     await untilTexts(page, ["The first charge reward", "GO"]);
     await shot("first-charge-poster");

@@ -52,11 +52,17 @@ export async function loginPageSocket(page: Page, server: TestServer, nickname: 
 const START = "Canvas/ui/load1/tipsTouchStart";
 const AGREE = "Canvas/ui/protocolView/panel/agree";
 
+export interface LobbyRoad {
+  /** "keep": the first-charge poster a new player's first visit brings stays up for the test; by default it is put away. */
+  poster?: "keep" | "putAway";
+}
+
 /**
  * A visitor's road into the lobby on a page of the game opened on the virtual clock: the build values pointed at
- * the server, consent, the visitor login and the start tap of the day's first login.
+ * the server, consent, the visitor login and the start tap of the day's first login, then the first-charge poster
+ * put away with a tap beside its button, as a player would before using the lobby.
  */
-export async function enterLobbyAsVisitor(page: Page, server: TestServer): Promise<void> {
+export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: LobbyRoad = {}): Promise<void> {
   await inPage(
     page,
     `const { KV } = await load("/src/core/KV.ts");
@@ -79,4 +85,13 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer): Promi
     },
     START,
   );
+  await untilShown(page, POSTER_GO, { withinMs: 15_000 });
+  if (road.poster === "keep") return;
+  // Past its pop-in: until then a tap beside the button does not close it.
+  await runGame(page, 600);
+  await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), POSTER_BESIDE);
+  await waitInPage(page, "the first-charge poster put away", (e) => e.find("GoodNews") === null, null);
 }
+
+const POSTER_GO = "GoodNews/content/btn_go";
+const POSTER_BESIDE = "GoodNews/content/txt_desc";
