@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { runGame, screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
 import { openPageMatch } from "../support/pageMatch";
 import { inPage, loginPageSocket } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
@@ -72,14 +72,25 @@ describe("the match scene in chromium", () => {
     expect(await shown("Canvas/expressionView")).toBe(true);
     await screenshot(page, "match-crew");
     await page.setViewportSize({ width: 1560, height: 720 });
-    await runGame(page, 200);
+    // The resize reaches the page when the browser gets to it, not after a set amount of game time.
+    await waitInPage(
+      page,
+      "the use button at the wider window's right edge",
+      (e) => (e.find("Canvas/btn_use")?.worldX ?? 0) > 1560 - 200,
+      null,
+    );
     const edges = await page.evaluate(() => {
       const e = (globalThis as unknown as Win).__engine;
       return ["Canvas/btn_use", "Canvas/btn_set", "Canvas/Joystick"].map((p) => [e.find(p)?.worldX, e.find(p)?.worldY]);
     });
     await screenshot(page, "match-crew-wide");
     await page.setViewportSize({ width: 1280, height: 720 });
-    await runGame(page, 200);
+    await waitInPage(
+      page,
+      "the use button back inside the narrower window",
+      (e) => (e.find("Canvas/btn_use")?.worldX ?? Infinity) < 1280,
+      null,
+    );
     const [use, settings, joystick] = edges as Array<[number, number]>;
     expect([use![0] > 1560 - 200, use![1] < 200, settings![1] > 720 - 150, joystick![0] < 400]).toEqual([true, true, true, true]);
   });
