@@ -22,6 +22,8 @@ import type { Game } from "../../src/match/game/Game";
 import { HudPicture } from "../../src/match/game/gameSceneSpec";
 import { waitReal } from "../support/engine";
 import { deliver, OTHER_ID_BASE, useMatchStage } from "../support/matchStage";
+// The scene's own components register first, so the recorders below take their names for these tests.
+import "../../src/match/game/partComponents";
 
 /** The local figure as the match scene drives it, recording what it is asked to do. */
 class RecordingRole extends Component {

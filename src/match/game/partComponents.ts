@@ -4,3 +4,5 @@
  * a registered component by name; a piece that is not built yet leaves its node without one. One line per module.
  */
 export {};
+import "../Role";
+import "../GhostRole";

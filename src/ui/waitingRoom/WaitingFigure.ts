@@ -7,10 +7,10 @@ import { Notification } from "../../core/Notification";
 import type { KelvoraPlayerInfo } from "../../core/schemaRecords";
 import { eKey } from "../../data/eKey";
 import { NO_PET } from "../../data/petConfig";
-import { RoleSkill } from "../../data/roleConfig";
 import { SpeedType } from "../../joystick/JoystickEnum";
-import { getPetSkinName, getRoleAttrBySkill, getRoleSpineConfig } from "../../util/catalogueLookups";
+import { getPetSkinName, getRoleSpineConfig } from "../../util/catalogueLookups";
 import { SKELETON } from "../../data/skeletonPaths";
+import { BASE_SPEED, figureSpeed } from "../../match/figureConstants";
 import { RoleAnimation, roleSkinName } from "../../data/dressConfig";
 import { COLOUR_HEAD_PATH } from "../../util/headImage";
 import { filterEmoji } from "../../util/textTools";
@@ -23,8 +23,6 @@ const PET_SCALE = 0.26;
 const RUN = "run";
 /** The wardrobe's picture of a pet, by pet id. */
 const PET_PICTURE = "item/cw_";
-/** Walking speed of a figure without a speed bonus, in map units a second. */
-export const BASE_SPEED = 340;
 /** The pet trails its figure by more than this before it moves. */
 const PET_TRAIL = 60;
 /** The pet's rest place beside the figure in the waiting room. */
@@ -41,11 +39,6 @@ const SNAP = 600;
 const TOLERANCE_FACTOR = 1 / Math.cos(45);
 /** A direction component this small is flattened onto the other axis. */
 const FLAT = 0.1;
-
-export function figureSpeed(role: unknown, star: unknown): number {
-  const bonus = getRoleAttrBySkill(role, star, RoleSkill.SPEED);
-  return BASE_SPEED + (BASE_SPEED * bonus) / 100;
-}
 
 /**
  * A figure of the waiting room drawn from what the art has: the player's colour figure, its name, its pet and the

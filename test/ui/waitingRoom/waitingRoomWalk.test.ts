@@ -10,7 +10,7 @@ import { rectCentre } from "../../../src/match/mapGeometry";
 import { WARDROBE_SENSOR, waitingRoomFloor } from "../../../src/match/waitingRoomLayout";
 import { figureOf } from "../../../src/ui/waitingRoom/roomFigures";
 import { POST_FRAME, WaitingRole } from "../../../src/ui/waitingRoom/WaitingRole";
-import { BASE_SPEED } from "../../../src/ui/waitingRoom/WaitingFigure";
+import { BASE_SPEED } from "../../../src/match/figureConstants";
 import { useTestServer } from "../../support/server";
 import { openRoom, OTHER_BASE, push, setUpRoomScene } from "./roomStage";
 
