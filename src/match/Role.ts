@@ -34,6 +34,7 @@ import {
   OWNER_MARK_GAP,
   PET_CREEP,
   PET_REST_OUTSIDE_MATCH,
+  PET_SCALE,
   PET_TRACK,
   PET_TRAIL,
   POST_FRAME,
@@ -364,6 +365,8 @@ export class Role extends Component {
       parent.insertChild(pet, 1);
     }
     this.resetPetPos();
+    pet.scaleY = PET_SCALE;
+    pet.scaleX = Math.sign(pet.scaleX || 1) * PET_SCALE;
     const skeleton = pet.getComponent(Skeleton);
     const animation = getPetSkinName(id);
     skeleton?.load(SKELETON.PET, (err) => {
@@ -686,7 +689,7 @@ export class Role extends Component {
     if (!pet?.isValid || !pet.active || pet.parent === this.node) return;
     const dx = this.node.x - pet.x;
     const dy = this.node.y - pet.y;
-    pet.scaleX = dx > 0 ? 1 : -1;
+    pet.scaleX = (dx > 0 ? 1 : -1) * Math.abs(pet.scaleY);
     const d = Math.hypot(dx, dy);
     if (d <= PET_TRAIL) return;
     const step = dt * (this._moveSpeed + PET_CREEP);

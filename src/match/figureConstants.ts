@@ -68,6 +68,8 @@ export const VELOCITY_TRIM = 2;
 export const ZOOM_STEP = 0.005;
 export const ZOOM_EVERY = 0.01;
 
+/** The pet skeleton is drawn at this scale beside a figure (its art is about 200 units tall). */
+export const PET_SCALE = 0.25;
 /** The pet trails its figure by more than this before it moves; it moves at the figure's speed plus this. */
 export const PET_TRAIL = 60;
 export const PET_CREEP = 1;

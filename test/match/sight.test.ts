@@ -85,16 +85,20 @@ describe("the sight polygon", () => {
     expect(v.y).toBeCloseTo(feet.y - 60, 3);
   });
 
-  it("is drawn into all three masks: outlined 10 wide, then filled", async () => {
+  it("is drawn into all three masks reaching 5 beyond each vertex along its ray, as the game's outline does", async () => {
     const game = await enterAt();
-    sight(game, 24, 300);
+    const verts = sight(game, 24, 300);
+    const eye = { x: OPEN_FLOOR.x, y: OPEN_FLOOR.y + EYE };
     for (const mask of [game.mask!, game.mask_2!, game.img_mask!]) {
       const ops = mask.graphics!.ops;
-      expect(ops.map((o) => [o.mode, o.lineWidth])).toEqual([
-        ["stroke", 10],
-        ["fill", 10],
-      ]);
-      expect(ops[0]!.path.map((c) => c.kind)).toEqual(["moveTo", ...Array(23).fill("lineTo"), "close"]);
+      expect(ops.map((o) => o.mode)).toEqual(["fill"]);
+      const path = ops[0]!.path;
+      expect(path.map((c) => c.kind)).toEqual(["moveTo", ...Array(23).fill("lineTo"), "close"]);
+      path.slice(0, 24).forEach((c, i) => {
+        const p = c as { x: number; y: number };
+        const v = verts[i]!;
+        expect(Math.hypot(p.x - eye.x, p.y - eye.y)).toBeCloseTo(Math.hypot(v.x - eye.x, v.y - eye.y) + 5, 6);
+      });
     }
     expect(game.mask!.inverted).toBe(true);
   });

@@ -7,8 +7,8 @@ import { castSightPolygon } from "./sightPolygon";
 
 /** The rays start this far above the figure's feet. */
 export const SIGHT_EYE_HEIGHT = 40;
-/** Width of the outline drawn round the polygon: the sight reaches half of it beyond the walls' faces. */
-export const SIGHT_OUTLINE = 10;
+/** The sight reaches this far beyond the polygon (half the width of the outline the game draws round it). */
+export const SIGHT_WIDENING = 5;
 /** Seconds between two steps of the lights-out radius, and the pause of the WeChat throttle. */
 export const LIGHTS_STEP_EVERY = 0.1;
 export const WECHAT_RENDER_PAUSE = 0.05;
@@ -18,13 +18,17 @@ export const VENT_DISC_MARGIN = 30;
 
 /** The timers of the sight, kept so a new call can cancel the running one of its kind. */
 export interface SightState {
+  /** The polygon as drawn, widened; its points are reused from one render to the next. */
+  drawn: Vec2[];
+  /** Where the rays of the last polygon started. */
+  eye: Vec2 | null;
   reopen: TimerFn | null;
   crewTimer: TimerFn | null;
   ventTimer: TimerFn | null;
 }
 
 export function createSightState(): SightState {
-  return { reopen: null, crewTimer: null, ventTimer: null };
+  return { drawn: [], eye: null, reopen: null, crewTimer: null, ventTimer: null };
 }
 
 const gm = (): GameModel => GameModel.getInstance();
@@ -68,22 +72,38 @@ export function renderSightArea(game: Game): void {
 }
 
 export function drawRayByNum(game: Game, origin: Vec2): void {
+  game.sightState.eye = { x: origin.x, y: origin.y };
   castSightPolygon(origin, game._rayRadiu, game._rayNum, game._lightVertsArray);
 }
 
-/** The polygon into the dark layer's inverted stencil, the figures' stencil and the disc's, outlined and filled. */
+/**
+ * The polygon into the dark layer's inverted stencil, the figures' stencil and the disc's. The game outlines the
+ * polygon 10 wide before filling it, so the sight reaches 5 beyond each wall's face; here each vertex moves 5
+ * farther along its ray instead and the widened polygon is filled, because a stroked stencil followed by another
+ * stencil makes the renderer lose the tile map and the skeletons drawn after it.
+ */
 export function renderMask(game: Game): void {
   const verts = game._lightVertsArray;
+  const eye = game.sightState.eye;
+  const drawn = game.sightState.drawn;
+  drawn.length = verts.length;
+  verts.forEach((v, i) => {
+    const d = drawn[i] ?? (drawn[i] = { x: 0, y: 0 });
+    const dx = eye ? v.x - eye.x : 0;
+    const dy = eye ? v.y - eye.y : 0;
+    const len = Math.hypot(dx, dy);
+    const k = len > 0 ? (len + SIGHT_WIDENING) / len : 1;
+    d.x = eye ? eye.x + dx * k : v.x;
+    d.y = eye ? eye.y + dy * k : v.y;
+  });
   for (const mask of [game.mask, game.mask_2, game.img_mask]) {
     const g = mask?.graphics;
     if (!g) continue;
     g.clear();
-    if (verts.length === 0) continue;
-    g.lineWidth = SIGHT_OUTLINE;
-    g.moveTo(verts[0]!.x, verts[0]!.y);
-    for (let i = 1; i < verts.length; i++) g.lineTo(verts[i]!.x, verts[i]!.y);
+    if (drawn.length === 0) continue;
+    g.moveTo(drawn[0]!.x, drawn[0]!.y);
+    for (let i = 1; i < drawn.length; i++) g.lineTo(drawn[i]!.x, drawn[i]!.y);
     g.close();
-    g.stroke();
     g.fill();
   }
 }
