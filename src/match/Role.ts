@@ -3,7 +3,7 @@ import { Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
 import { Skeleton, type TrackEntry } from "../engine/skeleton";
 import type { Camera } from "../engine/camera";
-import { RigidBody, type TiledLayer, type TiledMap } from "../engine/world";
+import { physicsManager, RigidBody, type TiledLayer, type TiledMap } from "../engine/world";
 import { director } from "../engine/Director";
 import { KV } from "../core/KV";
 import { Notification } from "../core/Notification";
@@ -524,7 +524,11 @@ export class Role extends Component {
         return;
       }
     } else if (this.hasWalls) {
-      const ground = this.groundAt(q);
+      // A floor without wall bodies (the waiting room's) has nothing else to stop the body: look as far ahead
+      // as one physics step may carry it.
+      const look = this._wallLayer ? dt : Math.max(dt, physicsManager.fixedTimeStep);
+      const t = { x: p.x + this.moveDir.x * look * this._moveSpeed, y: p.y + this.moveDir.y * look * this._moveSpeed };
+      const ground = this.groundAt(t);
       if (ground === Ground.OFF_MAP && this._wallLayer) {
         this.setVelocity(0, 0);
         this.node.setPosition(OUT_OF_MAP_FALLBACK.x, OUT_OF_MAP_FALLBACK.y);
@@ -532,9 +536,9 @@ export class Role extends Component {
         return;
       }
       if (ground !== Ground.FREE) {
-        if (this.groundAt({ x: q.x, y: p.y }) !== Ground.FREE) {
+        if (this.groundAt({ x: t.x, y: p.y }) !== Ground.FREE) {
           v.x = 0;
-          if (this.groundAt({ x: p.x, y: q.y }) !== Ground.FREE) v.y = 0;
+          if (this.groundAt({ x: p.x, y: t.y }) !== Ground.FREE) v.y = 0;
         } else {
           v.y = 0;
         }

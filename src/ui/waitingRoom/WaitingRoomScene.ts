@@ -10,13 +10,12 @@ import { ThemePanel, fontScale, labelSpec, palette } from "../theme";
 import { iconSpec, onRoot, type IconKind } from "../room/roomWidgets";
 import { loadRoomMap, type RoomMap } from "./roomMap";
 import { WaitingRoomTexts } from "./roomConstants";
-import { ownFigureSpec, attachPet, figureOf } from "./roomFigures";
+import { ownFigureSpec, figureOf } from "./roomFigures";
 import { UserHeadItem } from "./UserHeadItem";
 import { WaitingRoom } from "./WaitingRoom";
 import { WaitingRoomSet } from "./WaitingRoomSet";
 import { PhysicsBoxCollider, physicsManager, RigidBody } from "../../engine/world";
-import { WaitingRole } from "./WaitingRole";
-import { WaitingFigure } from "./WaitingFigure";
+import { Role } from "../../match/Role";
 
 export const WaitingRoomSceneTexts = {
   room: "Room",
@@ -360,13 +359,12 @@ export async function buildWaitingRoomScene(): Promise<Node> {
   const room = canvas.getComponent(WaitingRoom)!;
   room.Joystick = canvas.getChildByName("Joystick");
   const own = figureOf(mapNode.getChildByName("role"));
-  if (own instanceof WaitingRole) {
-    own.area = map.area;
-    own.mapNode = mapNode;
+  if (own instanceof Role) {
+    own.walkArea = map.area;
+    own.tiledBg = mapNode;
   }
   // Bodies and the wardrobe's sensor meet in map space.
   physicsManager.space = mapNode;
-  if (own instanceof WaitingFigure) attachPet(mapNode, own, { player_id: 0 });
   const caption = canvas.getChildByPath("topCenter/caption_room")?.getComponent(Label);
   if (caption) caption.string = WaitingRoomSceneTexts.room;
   return root;

@@ -1,4 +1,4 @@
-import { buildNode, comp, componentClass, getTemplate, hexColor, instantiate, type Component, type Node, type NodeSpec } from "../../engine";
+import { buildNode, comp, componentClass, getTemplate, hexColor, instantiate, ref, type Component, type Node, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
@@ -6,7 +6,9 @@ import type { KelvoraPlayerInfo } from "../../core/schemaRecords";
 import { palette } from "../theme";
 import { iconSpec } from "../room/roomWidgets";
 import { WaitingFigure, WaitingPlayer } from "./WaitingFigure";
-import { WaitingRole } from "./WaitingRole";
+import { Role } from "../../match/Role";
+import { PET_REST_OUTSIDE_MATCH } from "../../match/figureConstants";
+import { Skeleton } from "../../engine/skeleton";
 import { PhysicsBoxCollider, RigidBody } from "../../engine/world";
 import { FIGURE_BODY } from "../../match/mapGeometry";
 
@@ -27,7 +29,7 @@ export interface RoomFigure extends Component {
 }
 
 /** Component names the figure may carry, the match's own first. */
-const FIGURE_COMPONENTS = ["Role", "Player", "WaitingRole", "WaitingPlayer"] as const;
+const FIGURE_COMPONENTS = ["Role", "Player", "WaitingPlayer"] as const;
 const PLAYER_TEMPLATE = "prefabs/Player";
 
 export const FIGURE_SIZE = { body: 110, name: 78, pet: 46, mark: 34 } as const;
@@ -105,15 +107,44 @@ export function placePlayerFigure(map: Node, record: KelvoraPlayerInfo, zIndex: 
   return node;
 }
 
-/** The own figure of the room's template: the one figure with a body, which the wardrobe's sensor feels. */
+/**
+ * The own figure: the match's local figure, with the room's owner mark. It is the one figure with a body, which the
+ * wardrobe's sensor feels; its pet rides inside it.
+ */
 export function ownFigureSpec(): NodeSpec {
-  const spec = figureSpec("role", WaitingRole);
+  const s = FIGURE_SIZE;
   const b = FIGURE_BODY;
-  spec.components!.push(
-    comp(RigidBody, { type: "dynamic", fixedRotation: true }),
-    comp(PhysicsBoxCollider, { size: { width: b.width, height: b.height }, offset: { x: b.x + b.width / 2, y: b.y + b.height / 2 } }),
-  );
-  return spec;
+  const base = "Canvas/map/role";
+  return {
+    name: "role",
+    components: [
+      comp(RigidBody, { type: "dynamic", fixedRotation: true, allowSleep: false }),
+      comp(PhysicsBoxCollider, { size: { width: b.width, height: b.height }, offset: { x: b.x + b.width / 2, y: b.y + b.height / 2 } }),
+      comp(Role, {
+        txt_name: ref(`${base}/txt_name`, Label),
+        aniPets: ref(`${base}/aniPets`, Skeleton),
+        node_ani: ref(`${base}/node_ani`),
+        expbg: ref(`${base}/expbg`),
+        index: ref(`${base}/index`),
+        node_magic: ref(`${base}/node_magic`),
+      }),
+    ],
+    children: [
+      { name: "shadow", components: [comp(Graphics, {}, drawShadow)] },
+      { name: "node_ani", anchorY: 0, components: [comp(Skeleton)] },
+      { name: "aniPets", ...PET_REST_OUTSIDE_MATCH, active: false, components: [comp(Skeleton)] },
+      {
+        name: "txt_name",
+        y: s.body + 18,
+        color: palette.textPrimary,
+        components: [comp(Label, { string: "", fontSize: 24, bold: true, outlineWidth: 3, outlineColor: hexColor(palette.textOutline) })],
+      },
+      { ...iconSpec("house_owner", "crown", s.mark, { y: s.body + 18, active: false }) },
+      { name: "index", width: 40, height: 40, active: false, components: [comp(Sprite)], children: [] },
+      { name: "expbg", y: s.body + 70, width: 110, height: 110, active: false, children: [{ name: "exp", width: 92, height: 92, components: [comp(Sprite)] }] },
+      { name: "node_magic", active: false },
+    ],
+  };
 }
 
 export function attachPet(map: Node, figure: WaitingFigure, record: KelvoraPlayerInfo): void {

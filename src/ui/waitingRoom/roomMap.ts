@@ -3,7 +3,7 @@ import { GID_MASK, loadTiledMap, TiledMap, type TiledMapAsset } from "../../engi
 import { FIGURE_BODY, type Rect } from "../../match/mapGeometry";
 import { WallGrid, type TiledMapLike } from "../../match/mapGrid";
 import { WARDROBE_SENSOR, WAITING_ROOM_MAP_PATH } from "../../match/waitingRoomLayout";
-import type { WalkArea } from "./WaitingRole";
+import type { WalkArea } from "../../match/Role";
 
 /** The waiting room's map as the scene uses it: its size, where figures may walk, the wardrobe spot, its picture. */
 export interface RoomMap {

@@ -9,8 +9,9 @@ import { JoystickEventType, SpeedType } from "../../../src/joystick/JoystickEnum
 import { rectCentre } from "../../../src/match/mapGeometry";
 import { WARDROBE_SENSOR, waitingRoomFloor } from "../../../src/match/waitingRoomLayout";
 import { figureOf } from "../../../src/ui/waitingRoom/roomFigures";
-import { POST_FRAME, WaitingRole } from "../../../src/ui/waitingRoom/WaitingRole";
-import { BASE_SPEED } from "../../../src/match/figureConstants";
+import { Role } from "../../../src/match/Role";
+import { advanceUntil } from "../../support/engine";
+import { BASE_SPEED, POST_FRAME } from "../../../src/match/figureConstants";
 import { useTestServer } from "../../support/server";
 import { openRoom, OTHER_BASE, push, setUpRoomScene } from "./roomStage";
 
@@ -37,9 +38,15 @@ function frames(n: number): void {
   for (let i = 0; i < n; i++) director.advance(FRAME);
 }
 
-async function ownFigure(): Promise<WaitingRole> {
+/** The own figure once it has appeared: it is not driven before. */
+async function appeared(role: Role): Promise<Role> {
+  expect(await advanceUntil(() => !role.appear, 5000), "the own figure never finished appearing").toBe(true);
+  return role;
+}
+
+async function ownFigure(): Promise<Role> {
   const { room } = await openRoom(server(), { others: 1 });
-  return figureOf(room.role) as WaitingRole;
+  return appeared(figureOf(room.role) as Role);
 }
 
 describe("the own figure", () => {
@@ -49,7 +56,9 @@ describe("the own figure", () => {
     const sent = server().requests(cmd.CMD_KELVORA_POS_REQ).length;
     stick(1, 0);
     frames(8);
-    expect(role.node.x - start.x).toBeCloseTo((8 * FRAME * BASE_SPEED) / 1000, 0);
+    // The body moves by physics steps of 0.02 s, the last velocity trimmed by 2: within a step of the frames' time.
+    expect(role.node.x - start.x).toBeGreaterThan((8 * FRAME - 20) * (BASE_SPEED - 2) / 1000);
+    expect(role.node.x - start.x).toBeLessThanOrEqual((8 * FRAME + 20) * BASE_SPEED / 1000);
     release();
     const reqs = await server().waitForRequests(cmd.CMD_KELVORA_POS_REQ, sent + 8 / POST_FRAME + 1);
     const last = reqs.at(-1)!.data!;
@@ -73,7 +82,7 @@ describe("the own figure", () => {
 
   it("the wardrobe button is on only while the figure stands on the wardrobe spot", async () => {
     const { room } = await openRoom(server(), { others: 1 });
-    const role = figureOf(room.role) as WaitingRole;
+    const role = await appeared(figureOf(room.role) as Role);
     const button = room.btn_roomSet!.getComponent<Button>("MyButton")!;
     const spot = rectCentre(WARDROBE_SENSOR);
     role.node.setPosition(spot.x - 200, spot.y);
@@ -88,7 +97,7 @@ describe("the own figure", () => {
 
   it("the view follows the figure without showing beyond the map's edge", async () => {
     const { room } = await openRoom(server(), { others: 1 });
-    const role = figureOf(room.role) as WaitingRole;
+    const role = await appeared(figureOf(room.role) as Role);
     stick(-1, 0);
     frames(600);
     const view = director.visibleSize;
