@@ -7,7 +7,6 @@ import { GameModel } from "../../src/core/GameModel";
 import { Globals } from "../../src/data/Constants";
 import { eKey } from "../../src/data/eKey";
 import { MatchGroup } from "../../src/match/game/matchGroups";
-import { switchSightOff } from "../../src/match/game/sight";
 import type { Game } from "../../src/match/game/Game";
 import { useMatchStage } from "../support/matchStage";
 
@@ -136,7 +135,7 @@ describe("how often it is drawn", () => {
     GameModel.getInstance().addDeadPlayerInfo(KV.uid);
     director.stepFrames(10);
     expect(seen.count).toBe(0);
-    switchSightOff(game);
+    game.showGhostRole();
     expect([game.mask!.inverted, game.mask!.enabled, game.mask_2!.enabled]).toEqual([false, false, false]);
     expect([game.mask!.node.active, game.mask!.node.getChildByName("mask")!.active, game.img_mask!.node.active]).toEqual([false, false, false]);
   });

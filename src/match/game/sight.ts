@@ -1,4 +1,4 @@
-import type { Mask, TimerFn, Vec2 } from "../../engine";
+import type { TimerFn, Vec2 } from "../../engine";
 import { KV } from "../../core/KV";
 import { GameModel } from "../../core/GameModel";
 import { Globals } from "../../data/Constants";
@@ -188,20 +188,4 @@ export function updateRayRadiusTimer(game: Game): void {
 /** The impostor's vent radius, every frame: down to 350 with a margin of 30, or back up. */
 export function updateRayRadiusTimerEx(game: Game): void {
   stepRadius(game, VENT_RAMP);
-}
-
-/**
- * The dead player's view: the masks stop masking so the whole map and every figure show. The notices call it when
- * the local player becomes a ghost; the per-frame sight has already stopped then.
- */
-export function switchSightOff(game: Game): void {
-  const dark = game.mask;
-  if (dark) {
-    dark.inverted = false;
-    const layer = dark.node.getChildByName("mask");
-    if (layer) layer.active = false;
-  }
-  for (const m of [game.mask, game.mask_2] as Array<Mask | null>) if (m) m.enabled = false;
-  if (game.img_mask) game.img_mask.node.active = false;
-  if (game.mask) game.mask.node.active = false;
 }
