@@ -2,6 +2,8 @@ import { Component, comp, defineTemplate, ref, registerComponent, tween, type No
 import { Notification } from "../../src/core/Notification";
 import type { KelvoraPlayerInfo } from "../../src/core/schemaRecords";
 import { JoystickEventType, type JoystickEndData } from "../../src/joystick/JoystickEnum";
+// The scene's own components register first, so the stand-ins registered here take their names.
+import "../../src/match/game/partComponents";
 
 /** How long a stand-in's one-shot animation ("jump-3", "attack", ...) plays before it calls back. */
 export const ONE_SHOT_SECONDS = 0.5;
