@@ -6,6 +6,7 @@ import { ItemKind } from "../../src/data/itemIds";
 import { petConfig } from "../../src/data/petConfig";
 import { dressConfig } from "../../src/data/dressConfig";
 import { TASK_TYPES_WITH_SPOTS } from "./tables";
+import { TASK_PICTURE_FAMILIES } from "./taskArt";
 import * as I from "./icons";
 import { circle, clipped, doc, ellipse, g, glow, inked, linear, outlined, path, polygon, rect, starPoints, text } from "./svg";
 import { gradeColour, ink, material, night, playerColour, seriesColour, seriesDeep, tone } from "./style";
@@ -489,6 +490,7 @@ export const PICTURE_FAMILIES: readonly PictureFamily[] = [
   }),
   boxFamily("share poster", ["share/bg/share"], 540, 960, (_p, w, h) => sharePoster(w, h)),
   iconFamily("reward cell frame", ["rewardtip/img/item_frame"], 140, () => rect(-46, -46, 92, 92, 18, { fill: night.panelInner, stroke: night.edge, width: 4 }) + rect(-40, -40, 80, 30, 12, { fill: "#ffffff", opacity: 0.06 })),
+  ...TASK_PICTURE_FAMILIES,
 ];
 
 // Pictures whose size depends on the member.
