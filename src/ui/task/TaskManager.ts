@@ -173,6 +173,18 @@ export class TaskManager {
     if (dialog && (dialog.init_data as Partial<TaskDialogRequest>)?.taskId) dialog.node.destroy();
   }
 
+  /**
+   * Closes the open dialog of a task whose finish notice came. Closing the last one pushed instead would take a
+   * game opened after the finish request, and its progress, with it.
+   */
+  removeFinishedTaskDialog(taskId: number): void {
+    if (!taskId) return;
+    for (const dialog of KV.dm.stack.slice()) {
+      if ((dialog.init_data as Partial<TaskDialogRequest> | undefined)?.taskId !== taskId) continue;
+      if (dialog.isValid) dialog.node.destroy();
+    }
+  }
+
   /** Reports the novice step first, whatever the id; the task counts as done only with the server's finish notice. */
   reqFinishTask(taskId: number | null | undefined): void {
     reportNoviceStep(FINISH_TASK_NOVICE_STEP);

@@ -177,7 +177,7 @@ describe("closing a task dialog", () => {
     expect([dialog.isValid, dm.stack.length]).toEqual([false, 0]);
   });
 
-  it("closes the dialog opened last: B opened before A's notice is the one that goes", async () => {
+  it("a meeting or the result closes the dialog opened last, whatever it is handed", async () => {
     await inMatch();
     const a = await open(1001);
     director.advance(400);
@@ -187,6 +187,21 @@ describe("closing a task dialog", () => {
     director.advance(20);
     expect([a.isValid, b.isValid]).toEqual([true, false]);
     expect(taskDialogs()).toEqual([a]);
+  });
+
+  it.each([
+    ["the finished task's dialog, not one opened after it", 1001, [false, true]],
+    ["nothing for a task with no dialog open", 1003, [true, true]],
+    ["nothing for no task", 0, [true, true]],
+  ])("a finish closes %s", async (_what, finished, alive) => {
+    await inMatch();
+    const a = await open(1001);
+    director.advance(400);
+    a.completeTask();
+    const b = await open(1012);
+    tm.removeFinishedTaskDialog(finished);
+    director.advance(20);
+    expect([a.isValid, b.isValid]).toEqual(alive);
   });
 
   it("does nothing once the last task dialog is gone, whatever else is open", async () => {
