@@ -137,7 +137,7 @@ describe("remote figures", () => {
 });
 
 describe("task spots and vents", () => {
-  it("one frame after the start each task object has a spot at object + offset carrying its task", async () => {
+  it("one frame after the start each task object has a spot at object + offset carrying its task, only the own pending one active", async () => {
     const game = await enter();
     director.advance(20);
     const spots = tm.getTaskItems()!;
@@ -148,7 +148,8 @@ describe("task spots and vents", () => {
       expect(spot.parent).toBe(game.tileMap!.node);
       expect(spot.x).toBeCloseTo(object.x + row.offsetx, 6);
       expect(spot.y).toBeCloseTo(object.y + row.offsety, 6);
-      expect([spot.name, spot.taskType, spot.taskGrade, spot.activeState]).toEqual([`task_${row.id}`, row.type, row.grade, false]);
+      // The stage's task list holds 1001, pending: its spot hears so as it is placed.
+      expect([spot.name, spot.taskType, spot.taskGrade, spot.activeState]).toEqual([`task_${row.id}`, row.type, row.grade, row.id === 1001]);
       expect(typeof spot.id).toBe("number");
     }
     expect([stage.events("TASK_ITEM_LOAD_FINISH"), stage.events("SHOW_TASK_ARROW")]).toEqual([[undefined], [undefined]]);

@@ -3,6 +3,6 @@
  * the facilities, the mirror, the area label). Each registers its component when imported, and the scene attaches
  * a registered component by name; a piece that is not built yet leaves its node without one. One line per module.
  */
-export {};
 import "../Role";
 import "../GhostRole";
+import "../../ui/task/TaskItem";
