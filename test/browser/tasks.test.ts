@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { EngineHandle } from "../../src/engine/render/automation";
+import { cmd } from "../../src/net/cmd";
+import { seats } from "../../src/match/mapLayout";
+import { runGame, screenshot, startBrowserStage, untilShown, waitInPage, type BrowserStage } from "../support/browser";
+import { inPage, loginPageSocket } from "../support/pageSession";
+import { startTestServer, type TestServer } from "../support/server";
+
+type Win = { __engine: EngineHandle };
+
+const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
+const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo", "Dmitri"];
+const OTHER_BASE = 7101;
+const TASKS = [1007, 1003, 1001, 1002, 1005];
+
+let stage: BrowserStage;
+let page: Page;
+let server: TestServer;
+let uid = 0;
+
+beforeAll(async () => {
+  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
+  stage = await startBrowserStage();
+  server.allowOrigin(stage.baseUrl);
+  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
+  uid = await loginPageSocket(page, server, "Nova");
+  const players = [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: OTHER_BASE + i, name }))].map((p, i) => ({
+    ...p,
+    color: (i * 5) % 12,
+    index: i + 1,
+    state: 1,
+    role: 5001,
+    role_star_lv: 1,
+    x: seats[i]!.x,
+    y: seats[i]!.y,
+  }));
+  server.rooms.create({ players: players.map(({ player_id, name }) => ({ player_id, name })), started: true });
+  await inPage(
+    page,
+    `const { configurePhysics } = await load("/src/boot/physics.ts");
+    const { tm } = await load("/src/ui/task/TaskManager.ts");
+    const { GameModel } = await load("/src/core/GameModel.ts");
+    const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
+    const { director } = await load("/src/engine/index.ts");
+    configurePhysics();
+    tm.initGlobalEvent();
+    const m = GameModel.getInstance();
+    m.resetData();
+    m.setRoomInfo({ kill_cooldown: 20, task_cooldown: 15, impostors: 1, chat: 1, play: 0 });
+    m.setPlayerInfo(arg.players);
+    m.setRoleInfo(m.getPlayerInfoById(arg.uid));
+    m.setImpostorInfo([arg.impostor]);
+    TaskModel.getInstance().resetData();
+    TaskModel.getInstance().setTaskListInfo({ list: arg.tasks.map((id) => ({ id, progress: 0 })), complete: 6, total: 25 });
+    director.loadScene("GameScene");`,
+    { players, uid, impostor: OTHER_BASE + 2, tasks: TASKS },
+  );
+  await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/task_node/TaskNode/scrollView") !== null, null, {
+    withinMs: 20_000,
+  });
+  await runGame(page, 6500);
+}, 180_000);
+
+afterAll(async () => {
+  await stage?.close();
+  await server?.stop();
+});
+
+const PANEL = "Canvas/task_node/TaskNode";
+
+async function dispatch(event: string, payload: unknown): Promise<void> {
+  await inPage(
+    page,
+    `const { Notification } = await load("/src/core/Notification.ts");
+    const { eKey } = await load("/src/data/eKey.ts");
+    Notification.dispatch(eKey[arg.event], arg.payload);`,
+    { event, payload },
+  );
+}
+
+async function openTask(taskId: number, name: string): Promise<void> {
+  await dispatch("SHOW_TASK_DIALOG", { taskId });
+  await untilShown(page, `${name}/node_dia`, { withinMs: 5000 });
+  await runGame(page, 500);
+}
+
+const engine = (p: Page) => ({
+  tap: (path: string) => p.evaluate((t) => (globalThis as unknown as Win).__engine.tap(t), path),
+  drag: (path: string, dx: number, dy: number) => p.evaluate(([t, x, y]) => (globalThis as unknown as Win).__engine.drag(t as string, x as number, y as number, 12), [path, dx, dy] as const),
+  texts: () => p.evaluate(() => (globalThis as unknown as Win).__engine.texts()),
+  shown: (path: string) => p.evaluate((t) => (globalThis as unknown as Win).__engine.find(t)?.visible === true, path),
+});
+
+/** Pictures first asked for in the last frame load while the clock stands still; then the page is photographed. */
+async function photo(name: string): Promise<void> {
+  await runGame(page, 150);
+  await screenshot(page, name);
+}
+
+async function finishRequests(): Promise<unknown[]> {
+  await runGame(page, 200);
+  return server.requests(cmd.CMD_KELVORA_TASK_REQ).map((r) => r.data);
+}
+
+describe("tasks in chromium", () => {
+  it("the task panel: numbered rows with the crew's tip, then during a sabotage the counting row, the arrows and the red alarm", async () => {
+    const e = engine(page);
+    const texts = await e.texts();
+    expect(texts).toEqual(expect.arrayContaining(["Clean Armor", "Put Away Candle", "（0/1）", " Victory: All werewolves are out or complete all tasks"]));
+    await photo("tasks-panel");
+    await dispatch("SHOW_SABOTAGE_TASK", { player_id: OTHER_BASE + 2, id: 1017, type: 2, complete: 6, total: 25, endtime: 45, cdtime: 30 });
+    await runGame(page, 100);
+    expect(await e.texts()).toEqual(expect.arrayContaining(["Dispose Bomb", "（44s）"]));
+    expect([await e.shown(`${PANEL}/redMask`), (await page.evaluate((p) => (globalThis as unknown as Win).__engine.findAll("TaskArrow").length, PANEL))]).toEqual([true, 2]);
+    await photo("tasks-panel-sabotage");
+  });
+
+  it("the armor game: stains on the breastplate under a swinging cloth, wiped clean by dragging, then the finish request", async () => {
+    const e = engine(page);
+    const t0 = Date.now();
+    const lap = (what: string) => require("node:fs").appendFileSync("/tmp/armor-laps.txt", `${what} ${Date.now() - t0}\n`);
+    await openTask(1007, "TaskCrewArmor");
+    lap("open");
+    expect(await e.texts()).toContain("Clean Armor");
+    await photo("tasks-armor");
+    const stains = await page.evaluate(() =>
+      (globalThis as unknown as Win).__engine.findAll("item_").filter((n) => n.path.includes("TaskCrewArmor") && n.active).map((n) => n.path),
+    );
+    expect(stains.length).toBeGreaterThanOrEqual(3);
+    await e.drag(stains[0]!, 60, 0);
+    lap("drag1");
+    await photo("tasks-armor-wiping");
+    lap("photo");
+    for (const s of stains.slice(1)) await e.drag(s, 60, 0);
+    lap("drags");
+    expect(await finishRequests()).toEqual([{ id: 1007, type: 1 }]);
+    lap("finish");
+    await photo("tasks-armor-clean");
+    await e.tap("TaskCrewArmor/node_dia/btn_close");
+  });
+
+  it("the bombs game: the pipe turned piece by piece until the water reaches the fuse", async () => {
+    const e = engine(page);
+    await openTask(1017, "TaskCrewBombsOn");
+    expect(await e.texts()).toContain("Dispose Bomb");
+    await photo("tasks-bombs");
+    const rightAngles = [[0, 180], [270], [90, 270], [90], [270]];
+    for (let k = 1; k <= 5; k++) {
+      for (let i = 0; i < 4; i++) {
+        const angle = await page.evaluate((p) => (globalThis as unknown as Win).__engine.node(p)!.angle, `TaskCrewBombsOn/node_dia/water${k}`);
+        if (i > 0 && rightAngles[k - 1]!.includes(((angle % 360) + 360) % 360)) break;
+        await e.tap(`TaskCrewBombsOn/node_dia/water${k}`);
+        await runGame(page, 550);
+      }
+    }
+    expect(await e.shown("TaskCrewBombsOn/node_dia/water")).toBe(true);
+    expect((await finishRequests()).at(-1)).toEqual({ id: 1017, type: 1 });
+    await photo("tasks-bombs-done");
+    await e.tap("TaskCrewBombsOn/node_dia/btn_close");
+  });
+
+  it("the lights game: the altar tapped once, the gem charging", async () => {
+    const e = engine(page);
+    await openTask(1022, "TaskCrewBlackOut");
+    await photo("tasks-lights");
+    await e.tap("TaskCrewBlackOut/node_dia/btn_light");
+    await runGame(page, 2500);
+    expect(await e.shown("TaskCrewBlackOut/node_dia/crystal_anim")).toBe(true);
+    await photo("tasks-lights-charging");
+    await runGame(page, 2700);
+    expect((await finishRequests()).at(-1)).toEqual({ id: 1022, type: 1 });
+  });
+});
