@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
-import { seats } from "../../src/match/mapLayout";
-import { runGame, screenshot, startBrowserStage, untilShown, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, untilShown, type BrowserStage } from "../support/browser";
+import { openPageMatch } from "../support/pageMatch";
 import { inPage, loginPageSocket } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 
@@ -25,40 +25,16 @@ beforeAll(async () => {
   server.allowOrigin(stage.baseUrl);
   page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
   uid = await loginPageSocket(page, server, "Nova");
-  const players = [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: OTHER_BASE + i, name }))].map((p, i) => ({
-    ...p,
-    color: (i * 5) % 12,
-    index: i + 1,
-    state: 1,
-    role: 5001,
-    role_star_lv: 1,
-    x: seats[i]!.x,
-    y: seats[i]!.y,
-  }));
-  server.rooms.create({ players: players.map(({ player_id, name }) => ({ player_id, name })), started: true });
+  server.rooms.create({ players: [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: OTHER_BASE + i, name }))], started: true });
   await inPage(
     page,
     `const { configurePhysics } = await load("/src/boot/physics.ts");
     const { tm } = await load("/src/ui/task/TaskManager.ts");
-    const { GameModel } = await load("/src/core/GameModel.ts");
-    const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
-    const { director } = await load("/src/engine/index.ts");
     configurePhysics();
-    tm.initGlobalEvent();
-    const m = GameModel.getInstance();
-    m.resetData();
-    m.setRoomInfo({ kill_cooldown: 20, task_cooldown: 15, impostors: 1, chat: 1, play: 0 });
-    m.setPlayerInfo(arg.players);
-    m.setRoleInfo(m.getPlayerInfoById(arg.uid));
-    m.setImpostorInfo([arg.impostor]);
-    TaskModel.getInstance().resetData();
-    TaskModel.getInstance().setTaskListInfo({ list: arg.tasks.map((id) => ({ id, progress: 0 })), complete: 6, total: 25 });
-    director.loadScene("GameScene");`,
-    { players, uid, impostor: OTHER_BASE + 2, tasks: TASKS },
+    tm.initGlobalEvent();`,
+    null,
   );
-  await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/task_node/TaskNode/scrollView") !== null, null, {
-    withinMs: 20_000,
-  });
+  await openPageMatch(page, { uid, name: "Nova", others: OTHERS, firstId: OTHER_BASE, impostors: [OTHER_BASE + 2], tasks: TASKS, total: 25, complete: 6 });
   await runGame(page, 6500);
 }, 180_000);
 
@@ -87,7 +63,7 @@ async function openTask(taskId: number, name: string): Promise<void> {
 
 const engine = (p: Page) => ({
   tap: (path: string) => p.evaluate((t) => (globalThis as unknown as Win).__engine.tap(t), path),
-  drag: (path: string, dx: number, dy: number) => p.evaluate(([t, x, y]) => (globalThis as unknown as Win).__engine.drag(t as string, x as number, y as number, 12), [path, dx, dy] as const),
+  drag: (path: string, dx: number, dy: number) => p.evaluate(([t, x, y]) => (globalThis as unknown as Win).__engine.drag(t as string, x as number, y as number, 4), [path, dx, dy] as const),
   texts: () => p.evaluate(() => (globalThis as unknown as Win).__engine.texts()),
   shown: (path: string) => p.evaluate((t) => (globalThis as unknown as Win).__engine.find(t)?.visible === true, path),
 });
@@ -118,10 +94,7 @@ describe("tasks in chromium", () => {
 
   it("the armor game: stains on the breastplate under a swinging cloth, wiped clean by dragging, then the finish request", async () => {
     const e = engine(page);
-    const t0 = Date.now();
-    const lap = (what: string) => require("node:fs").appendFileSync("/tmp/armor-laps.txt", `${what} ${Date.now() - t0}\n`);
     await openTask(1007, "TaskCrewArmor");
-    lap("open");
     expect(await e.texts()).toContain("Clean Armor");
     await photo("tasks-armor");
     const stains = await page.evaluate(() =>
@@ -129,13 +102,9 @@ describe("tasks in chromium", () => {
     );
     expect(stains.length).toBeGreaterThanOrEqual(3);
     await e.drag(stains[0]!, 60, 0);
-    lap("drag1");
     await photo("tasks-armor-wiping");
-    lap("photo");
     for (const s of stains.slice(1)) await e.drag(s, 60, 0);
-    lap("drags");
     expect(await finishRequests()).toEqual([{ id: 1007, type: 1 }]);
-    lap("finish");
     await photo("tasks-armor-clean");
     await e.tap("TaskCrewArmor/node_dia/btn_close");
   });

@@ -14,6 +14,8 @@ export interface PageMatchSetup {
   /** The own task list and the crew's whole count. */
   tasks: readonly number[];
   total: number;
+  /** Tasks the crew has finished so far; none when left out. */
+  complete?: number;
 }
 
 /**
@@ -43,9 +45,9 @@ export async function openPageMatch(page: Page, s: PageMatchSetup): Promise<void
     m.setRoleInfo(m.getPlayerInfoById(arg.uid));
     m.setImpostorInfo(arg.impostors);
     TaskModel.getInstance().resetData();
-    TaskModel.getInstance().setTaskListInfo({ list: arg.tasks.map((id) => ({ id, progress: 0 })), complete: 0, total: arg.total });
+    TaskModel.getInstance().setTaskListInfo({ list: arg.tasks.map((id) => ({ id, progress: 0 })), complete: arg.complete, total: arg.total });
     director.loadScene("GameScene");`,
-    { players, uid: s.uid, impostors: s.impostors, tasks: s.tasks, total: s.total },
+    { players, uid: s.uid, impostors: s.impostors, tasks: s.tasks, total: s.total, complete: s.complete ?? 0 },
   );
   await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
     withinMs: 20_000,
