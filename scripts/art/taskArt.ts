@@ -1,17 +1,10 @@
 // Pictures of the task panel (arrows, number badges, the alarm's red edge) and of the armor, lights and bombs
 // games. Drawn in the shared style: ink outlines, night panel colours, the metals and gems of style.ts.
 import * as I from "./icons";
+import type { PictureFamily } from "./pictures";
 import { circle, el, ellipse, g, glow, inked, linear, path, polygon, rect, text } from "./svg";
 import { ink, material, night, tone } from "./style";
 import { ARROW_PICTURES, RED_MASK_PICTURE, TASK_GAME_PICTURES, TASK_INDEX_COUNT, taskIndexPicture } from "../../src/ui/task/taskArtPaths";
-
-export interface TaskPictureFamily {
-  readonly title: string;
-  readonly paths: readonly string[];
-  readonly width: number;
-  readonly height: number;
-  draw(path: string): string;
-}
 
 const range = (a: number, b: number): number[] => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
@@ -173,7 +166,7 @@ function water(): string {
   return path("M -40 30 Q 0 -10 40 30", { stroke: "#3aa0ff", width: 14, opacity: 0.85 }) + drop(-30, -10, 9) + drop(0, -30, 11) + drop(28, -12, 9) + drop(14, 10, 6);
 }
 
-export const TASK_PICTURE_FAMILIES: readonly TaskPictureFamily[] = [
+export const TASK_PICTURE_FAMILIES: readonly PictureFamily[] = [
   { title: "task arrows: crew, sabotage, branch", paths: [ARROW_PICTURES.crew, ARROW_PICTURES.sabotage], width: 72, height: 72, draw: (p) => in100(72, 72, arrow(p === ARROW_PICTURES.crew ? night.warning : night.danger)) },
   { title: "branch arrow", paths: [ARROW_PICTURES.branch], width: 52, height: 52, draw: () => in100(52, 52, arrow(night.accent)) },
   { title: "task row number badges", paths: range(1, TASK_INDEX_COUNT).map(taskIndexPicture), width: 40, height: 40, draw: (p) => in100(40, 40, indexBadge(Number(/(\d+)$/.exec(p)![1]))) },
