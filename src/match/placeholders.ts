@@ -12,8 +12,6 @@ definePlaceholders([
   "obstacle",
   "Card",
   "Emergency",
-  "Vote",
-  "Chat",
   "DeathTip",
   "GrabSkill",
 ]);

@@ -1,5 +1,5 @@
 import { log } from "../core/Log";
-import { assets, type SpriteFrame } from "../engine/assets";
+import { assets, isRemoteUrl, type SpriteFrame } from "../engine/assets";
 import type { Sprite } from "../engine/components/Sprite";
 import { PrefixInteger } from "./numberText";
 
@@ -54,13 +54,21 @@ function loadBuiltIn<T>(head: number | string, callback: HeadImageDone<T>, tag: 
  * sprite is gone is dropped.
  */
 export function showPlayerHead(head: Sprite, address: unknown, colour: unknown): void {
-  if (typeof address === "string" && address !== "") {
+  showHeadPicture(head, address, COLOUR_HEAD_PATH + ((Number(colour) || 0) + 1));
+}
+
+/**
+ * The downloaded picture when the address is a web address, else the picture at `fallbackPath`. Addresses come from
+ * other players, so anything but http(s) is never fetched.
+ */
+export function showHeadPicture(head: Sprite, address: unknown, fallbackPath: string): void {
+  if (typeof address === "string" && isRemoteUrl(address)) {
     creatHeadImg(HEAD_KIND_DOWNLOAD, address, (image) => {
       if (!head.isValid || !head.node.isValid) return;
       head.spriteFrame = image;
       head.node.setContentSize(PLAYER_HEAD_SIZE, PLAYER_HEAD_SIZE);
     }, null);
   } else {
-    head.spriteFrame = COLOUR_HEAD_PATH + ((Number(colour) || 0) + 1);
+    head.spriteFrame = fallbackPath;
   }
 }

@@ -190,8 +190,9 @@ describe("fixed game texts", () => {
       GameTxt.friend_kzone.length,
       GameTxt.underpayingItem.length,
     ]).toEqual([10, 8, 10, 3, 11, 5]);
+    // One meeting phrase spells its apostrophe typographically.
     for (const t of [...GameTxt.chat_phrase, ...GameTxt.chat_phrase_2, ...GameTxt.game_loading]) {
-      expect(t).toMatch(/^[\x20-\x7e]+$/);
+      expect(t).toMatch(/^[\x20-\x7e\u2019]+$/);
     }
   });
 

@@ -9,6 +9,16 @@ import { showPlayerHead } from "../../util/headImage";
 import { SPEAKER_BLINK } from "./roomConstants";
 import type { MsgKelvoraKickNtf } from "./roomRecords";
 
+/** A speaking icon fades in and out three times from transparent; `done` runs when it has finished. */
+export function blinkSpeaker(icon: Node, done: () => void): Tween {
+  const b = SPEAKER_BLINK;
+  icon.opacity = 0;
+  return tween(icon)
+    .repeat(b.times, tween().to(b.fadeIn, { opacity: 255 }).delay(b.hold).to(b.fadeOut, { opacity: 0 }))
+    .call(() => done())
+    .start();
+}
+
 /** The item picture of an avatar frame. */
 export const FRAME_PATH = "item/item_";
 
@@ -75,15 +85,10 @@ export class UserHeadItem extends Component {
     const icon = this.speakerIcon;
     if (!this.canSpeakerAni || !icon) return;
     this.canSpeakerAni = false;
-    const b = SPEAKER_BLINK;
-    icon.opacity = 0;
-    this.blink = tween(icon)
-      .repeat(b.times, tween().to(b.fadeIn, { opacity: 255 }).delay(b.hold).to(b.fadeOut, { opacity: 0 }))
-      .call(() => {
-        this.canSpeakerAni = true;
-        this.blink = null;
-      })
-      .start();
+    this.blink = blinkSpeaker(icon, () => {
+      this.canSpeakerAni = true;
+      this.blink = null;
+    });
   }
 
   override onDestroy(): void {
