@@ -5,6 +5,7 @@ import { MyButton } from "../../core/MyButton";
 import { fontScale, palette } from "../../ui/theme";
 import { iconButtonSpec, iconSpec, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";
 import { VoteItem } from "./VoteItem";
+import { underHead } from "./playerCard";
 
 /** A seat card, laid out for the right column: head toward the middle of the screen, figure at the outer end. */
 export const SEAT_CARD = { width: 300, height: 96, head: 74 } as const;
@@ -22,20 +23,20 @@ defineTemplate("prefabs/VoteItem", {
       bg: ref("bg", Sprite),
       img_tag: ref("img_tag"),
       img_sponsor: ref("img_sponsor"),
-      img_cha: ref("head/img_cha"),
-      img_offline: ref("head/img_offline"),
+      img_cha: ref(underHead("img_cha")),
+      img_offline: ref(underHead("img_offline")),
       txt_num: ref("num_bg/txt_num", Label),
       txt_name: ref("txt_name", Label),
-      img_kuang: ref("head/img_kuang"),
-      img_head: ref("head/img_kuang/img_head", Sprite),
-      head_frame: ref("head/img_kuang/head_frame", Sprite),
+      img_kuang: ref(underHead("img_kuang")),
+      img_head: ref(underHead("img_kuang/img_head"), Sprite),
+      head_frame: ref(underHead("img_kuang/head_frame"), Sprite),
       img_me: ref("img_me"),
       img_identity: ref("img_identity", Sprite),
-      img_speaker: ref("head/img_speaker"),
-      img_icon: ref("head/img_speaker/img_icon"),
+      img_speaker: ref(underHead("img_speaker")),
+      img_icon: ref(underHead("img_speaker/img_icon")),
       btn_close: ref("btn_close"),
       btn_open: ref("btn_open"),
-      node_vote: ref("head/vote"),
+      node_vote: ref(underHead("vote")),
       show: ref("show", Sprite),
     }),
     comp(MyButton, { transition: "scale", zoomScale: 0.96 }, (b: MyButton) =>

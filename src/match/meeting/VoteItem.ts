@@ -13,7 +13,7 @@ import { ThemePanel, palette } from "../../ui/theme";
 import type { VotingNotice } from "./chatRules";
 import type { MeetingMember } from "./GameAni";
 import { CARD_NAME_MAX, CARD_NAME_TAIL, GREY_HEAD, IMPOSTOR_NAME_RGB, MemberState, SEER_BADGES } from "./meetingTexts";
-import { avatarFramePath, cardBackgroundPath, colourNumber, figurePath } from "./playerCard";
+import { avatarFramePath, cardBackgroundPath, colourNumber, figurePath, HEAD_NODE, underHead } from "./playerCard";
 
 /** A meeting member with the column its card stands in: 0 left, 1 right. */
 export interface VoteMember extends MeetingMember {
@@ -21,9 +21,9 @@ export interface VoteMember extends MeetingMember {
 }
 
 /** The card is laid out for the right column; a left card negates these nodes' horizontal positions. */
-export const MIRRORED_NODES = ["head", "head/vote/btn_not", "img_tag", "txt_name", "img_sponsor", "vote_info", "show", "num_bg", "btn_close", "btn_open", "img_identity"] as const;
+export const MIRRORED_NODES = [HEAD_NODE, underHead("vote", "btn_not"), "img_tag", "txt_name", "img_sponsor", "vote_info", "show", "num_bg", "btn_close", "btn_open", "img_identity"];
 /** ... and turns these round as well. */
-export const FLIPPED_NODES = ["img_sponsor", "vote_info", "show", "btn_close", "btn_open"] as const;
+export const FLIPPED_NODES = ["img_sponsor", "vote_info", "show", "btn_close", "btn_open"];
 
 /** Recovery state of a match in its voting stage. */
 const RECOVERY_VOTING = 3;

@@ -6,6 +6,10 @@ import { COLOUR_HEAD_PATH, showHeadPicture } from "../../util/headImage";
 import { itemIconPath } from "../../data/itemIcons";
 import { BASIC_ROLE } from "./meetingTexts";
 
+/** The node of a card that holds its head; paths below it are built, as they name nodes, not pictures. */
+export const HEAD_NODE = "head";
+export const underHead = (...path: string[]): string => [HEAD_NODE, ...path].join("/");
+
 /** The player's colour as the pictures number it: 1 to 12. */
 export function colourNumber(record: { color?: unknown } | null | undefined): number {
   const c = Number(record?.color);
@@ -61,7 +65,7 @@ export function fillPlayerCard(card: Node, record: KelvoraPlayerInfo): void {
   setText(card.getChildByPath("node_info/txt_num"), seat);
   setPicture(card.getChildByPath("node_info/img_icon"), colourIconPath(c));
   setPicture(card.getChildByName("bg"), cardBackgroundPath(c));
-  showCardHead(card.getChildByPath("head/img_kuang/img_head"), record);
-  setPicture(card.getChildByPath("head/img_kuang/head_frame"), avatarFramePath(record));
+  showCardHead(card.getChildByPath(underHead("img_kuang/img_head")), record);
+  setPicture(card.getChildByPath(underHead("img_kuang/head_frame")), avatarFramePath(record));
   setPicture(card.getChildByName("show"), figurePath(record));
 }

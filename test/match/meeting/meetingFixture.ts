@@ -12,6 +12,8 @@ import { waitReal } from "../../support/engine";
 import { loginNet, useTestServer, type TestServer } from "../../support/server";
 import { frame, openDialogs, setUpPopups, stagePopups, toastTexts } from "../../ui/store/rewardFixture";
 import type { Dialog } from "../../../src/core/Dialog";
+import type { MeetingMember, MeetingNotice } from "../../../src/match/meeting/GameAni";
+import type { Vote } from "../../../src/match/meeting/Vote";
 
 /** Other players' ids start here; seat n + 2 is `OTHER + n`. */
 export const OTHER = 7001;
@@ -159,6 +161,20 @@ export function tapNode(node: Node | null | undefined): void {
   expect(node, "a node to tap").toBeTruthy();
   input.tap(node!);
   frame();
+}
+
+/** The local player first, then `others` of the seated others, each with state 1 unless given. */
+export function members(others: number, states: Record<number, number> = {}): MeetingMember[] {
+  const ids = [KV.uid, ...Array.from({ length: others }, (_, i) => OTHER + i)];
+  return ids.map((player_id) => ({ player_id, state: states[player_id] ?? 1 }));
+}
+
+/** The meeting dialog as the banner's end opens it, past its entry. */
+export function openVote(notice: MeetingNotice): Vote {
+  Notification.dispatch(eKey.SHOW_VOTE_DIALOG, notice);
+  frame();
+  seconds(0.5);
+  return dialogOf<Vote>("Vote");
 }
 
 export { frame, toastTexts };

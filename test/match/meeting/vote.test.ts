@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { director, input, type Node } from "../../../src/engine";
+import { director, type Node } from "../../../src/engine";
 import { Label } from "../../../src/engine/components/Label";
 import { Sprite } from "../../../src/engine/components/Sprite";
 import { GameModel } from "../../../src/core/GameModel";
@@ -7,28 +7,14 @@ import { KV } from "../../../src/core/KV";
 import { Notification } from "../../../src/core/Notification";
 import { lateKV } from "../../../src/boot/lateServices";
 import { eKey } from "../../../src/data/eKey";
-import type { MeetingMember, MeetingNotice } from "../../../src/match/meeting/GameAni";
 import type { Vote } from "../../../src/match/meeting/Vote";
 import { VoteItem } from "../../../src/match/meeting/VoteItem";
 import { boardRows, boardRowHeight } from "../../../src/match/meeting/voteBoard";
 import { openDialogs } from "../../ui/store/rewardFixture";
-import { dialogOf, frame, OTHER, seconds, tapNode, toastTexts, useMeetingStage } from "./meetingFixture";
+import { frame, members, openVote, OTHER, seconds, tapNode, toastTexts, useMeetingStage } from "./meetingFixture";
 
 const stage = useMeetingStage();
 const gm = () => GameModel.getInstance();
-
-/** The local player first, then `others` of the seated others, each with state 1 unless given. */
-function members(others: number, states: Record<number, number> = {}): MeetingMember[] {
-  const ids = [KV.uid, ...Array.from({ length: others }, (_, i) => OTHER + i)];
-  return ids.map((player_id) => ({ player_id, state: states[player_id] ?? 1 }));
-}
-
-function openVote(notice: MeetingNotice): Vote {
-  Notification.dispatch(eKey.SHOW_VOTE_DIALOG, notice);
-  frame();
-  seconds(0.5);
-  return dialogOf<Vote>("Vote");
-}
 
 function card(v: Vote, uid: number): VoteItem {
   const c = v.cards.find((x) => x.playerId === uid);
@@ -344,6 +330,5 @@ describe("after the result", () => {
     const v = openVote({ find: 0, list: members(3) });
     frame();
     expect(v.content_chat!.children.map((n) => n.name)).toEqual(["node_item1", "voteBoardItem"]);
-    expect(input).toBeTruthy();
   });
 });
