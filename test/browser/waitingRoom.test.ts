@@ -66,6 +66,25 @@ describe("the waiting room in chromium", () => {
     await screenshot(page, "waiting-room-walked");
   });
 
+  it("the room chat: a typed line goes round the room and comes back; the owner has the kick tab", async () => {
+    await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/right/btn_chat"));
+    await untilShown(page, "Chat/panel/edit_box_2");
+    await runGame(page, 500);
+    const box = await page.evaluate(() => (globalThis as unknown as Win).__engine.screenPoint("Chat/panel/edit_box_2"));
+    await page.mouse.click(box.x, box.y);
+    await page.keyboard.type("Hi all, ready when you are");
+    await page.keyboard.press("Enter");
+    await waitInPage(page, "the own line back from the server", (e) => e.findAll("node_item2").some((n) => n.visible), null, { withinMs: 5000 });
+    await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Chat/panel/btn_select"));
+    await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Chat/panel/node_extra/panel/tabs/toggle_kick"));
+    await untilShown(page, "Chat/panel/node_extra/panel/node_kick/btn_kick");
+    await runGame(page, 300);
+    await screenshot(page, "waiting-room-chat");
+    await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Chat/panel/btn_select"));
+    await page.mouse.click(20, 20);
+    await waitInPage(page, "the chat closed", (e) => e.find("Chat") === null, null);
+  });
+
   it("the owner starts the match: the room's members hear it and the owner goes to the match loading", async () => {
     await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("Canvas/bottomCenter/btn_start"));
     await waitInPage(page, "the match loading scene", (e) => e.scene() === "GameLoading", null, { withinMs: 20_000 });

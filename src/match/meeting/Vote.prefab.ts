@@ -18,7 +18,7 @@ const COLUMN_X = 465;
 const COLUMN_TOP = 262;
 const COLUMN_GAP = 10;
 const TOP_Y = 312;
-const CHAT = { width: 580, height: 640, listHeight: 430, listY: 55, inputY: -205, buttonsY: -282 } as const;
+const CHAT = { width: 580, height: 640, listHeight: 400, listY: 40, inputY: -205, buttonsY: -282 } as const;
 const BOARD_WIDTH = 560;
 const BOX = { width: 580, height: 400 } as const;
 
@@ -54,7 +54,6 @@ function deadHalf(name: string, x: number): NodeSpec {
         b.clickEvents.push({ target: root, component: "Vote", handler: "onClickDeadMask" });
       }),
     ],
-    children: [iconSpec("icon", "dead", 90)],
   };
 }
 
@@ -81,9 +80,10 @@ const boardRowSpec: NodeSpec = {
       active: false,
       children: [iconSpec("icon", "skip", 40, { y: 6 }), textSpec("Label", MeetingTexts.skipped, { y: -26, size: 16, color: palette.textSecondary })],
     },
+    plateSpec("divider", 4, BOARD_GRID.head, { x: -BOARD_WIDTH / 2 + 88, y: -BOARD_GRID.top - BOARD_GRID.head / 2, background: palette.buttonSecondaryEdge, edge: null, radius: 2 }),
     {
       name: "voter",
-      x: -BOARD_WIDTH / 2 + 100,
+      x: -BOARD_WIDTH / 2 + 104,
       anchorX: 0,
       anchorY: 1,
       width: gridWidth,
@@ -114,11 +114,12 @@ const boardRowSpec: NodeSpec = {
   ],
 };
 
+const STRIP = { width: 620, height: 50 } as const;
 const stripSpec: NodeSpec = {
-  ...plateSpec("node_voteing", 560, 50, { y: -120, background: palette.header, edge: palette.accent, radius: 25, active: false }),
+  ...plateSpec("node_voteing", STRIP.width, STRIP.height, { y: -120, background: palette.header, edge: palette.accent, radius: 25, active: false }),
   children: [
-    spriteSpec("img_voteing", "head/dm_sk_1", 36, 36, { x: -250 }),
-    textSpec("txt_voteing", "", { x: 18, size: 19, bold: true }),
+    spriteSpec("img_voteing", "head/dm_sk_1", 34, 34, { x: -STRIP.width / 2 + 30 }),
+    { ...textSpec("txt_voteing", "", { x: -STRIP.width / 2 + 56, size: 17, bold: true }), anchorX: 0 },
   ],
 };
 
@@ -132,9 +133,9 @@ const chatPanelSpec: NodeSpec = {
     iconButtonSpec("btn_select", 56, on("onClickSelect"), { x: -CHAT.width / 2 + 34, y: CHAT.inputY, icon: "more" }),
     inputSpec("edit_box_2", MeetingTexts.meetingPlaceholder, 380, on("onEditEnded"), { x: -22, y: CHAT.inputY }),
     iconButtonSpec("btn_send", 56, on("onClickSend"), { x: CHAT.width / 2 - 58, y: CHAT.inputY, icon: "send" }),
-    iconButtonSpec("btn_bullet", 52, on("onClickBullet"), { x: -CHAT.width / 2 + 34, y: CHAT.buttonsY, looks: [["tips1", "bulletOn"], ["tips2", "bulletOff"]] }),
-    iconButtonSpec("btn_receiver", 52, on("onClickReciver"), { x: CHAT.width / 2 - 100, y: CHAT.buttonsY, looks: [["img_on", "listenOn"], ["img_off", "listenOff"]], active: false }),
-    iconButtonSpec("btn_speaker", 52, on("onClickSpeaker"), { x: CHAT.width / 2 - 34, y: CHAT.buttonsY, looks: [["img_on", "micOn"], ["img_off", "micOff"]], active: false }),
+    iconButtonSpec("btn_bullet", 52, on("onClickBullet"), { x: -CHAT.width / 2 + 34, y: CHAT.buttonsY, looks: [["tips1", "bulletOn"], ["tips2", "bulletOff", false]] }),
+    iconButtonSpec("btn_receiver", 52, on("onClickReciver"), { x: CHAT.width / 2 - 100, y: CHAT.buttonsY, looks: [["img_on", "listenOn"], ["img_off", "listenOff", false]], active: false }),
+    iconButtonSpec("btn_speaker", 52, on("onClickSpeaker"), { x: CHAT.width / 2 - 34, y: CHAT.buttonsY, looks: [["img_on", "micOn"], ["img_off", "micOff", false]], active: false }),
     extraPanelSpec({ dialog: "Vote", width: CHAT.width - 20, height: 300, y: -30, touchWidth: CHAT.width, touchHeight: CHAT.height, touchY: 0 }),
     meetingLineSpec("node_item1", CHAT.width - 20, false),
     meetingLineSpec("node_item2", CHAT.width - 20, true),
@@ -209,16 +210,15 @@ defineTemplate("prefabs/Vote", {
       ...plateSpec("vote_info", 420, 52, { y: TOP_Y, background: palette.header, edge: palette.accent, radius: 26, active: false }),
       children: [iconSpec("icon", "ballot", 40, { x: -150 }), textSpec("Label", MeetingTexts.votingResults, { x: 16, size: 26, bold: true, color: palette.accent })],
     },
-    textSpec("txt_vote_tip", MeetingTexts.voteTip, { y: TOP_Y - 42, size: 20, color: palette.textSecondary }),
     {
       name: "node_tip",
-      x: -COLUMN_X + 40,
+      x: -COLUMN_X - SEAT_CARD.width / 2 + 10,
       y: TOP_Y,
       active: false,
       children: [
-        { ...spriteSpec("img_finder", "head/dm_sk_1", 40, 40, { x: -200 }), children: [textSpec("txt_num", "", { x: 14, y: -14, size: 16, bold: true, outline: true })] },
-        textSpec("txt_des", "", { size: 18, bold: true, color: palette.textPrimary }),
-        { ...spriteSpec("img_find", "head/dm_sk_1", 40, 40, { x: 200 }), children: [textSpec("txt_num", "", { x: 14, y: -14, size: 16, bold: true, outline: true })] },
+        { ...spriteSpec("img_finder", "head/dm_sk_1", 36, 36, { x: 18 }), children: [textSpec("txt_num", "", { x: 13, y: -13, size: 15, bold: true, outline: true })] },
+        { ...spriteSpec("img_find", "head/dm_sk_1", 36, 36, { x: 60 }), children: [textSpec("txt_num", "", { x: 13, y: -13, size: 15, bold: true, outline: true })] },
+        { ...textSpec("txt_des", "", { x: 88, size: 17, bold: true, color: palette.textPrimary }), anchorX: 0 },
       ],
     },
     {
@@ -228,6 +228,7 @@ defineTemplate("prefabs/Vote", {
     columnSpec("leftContent", -COLUMN_X),
     columnSpec("rightContent", COLUMN_X),
     chatPanelSpec,
+    textSpec("txt_vote_tip", MeetingTexts.voteTip, { y: TOP_Y - 46, size: 18, color: palette.textSecondary }),
     {
       ...plateSpec("wait_mask", FRAME.width - 20, FRAME.height - 110, { y: -40, background: palette.backdrop, edge: null, alpha: 170 }),
       components: [comp(ThemePanel, { background: palette.backdrop, edge: null, radius: 14, backgroundAlpha: 170 }), comp(BlockInput)],

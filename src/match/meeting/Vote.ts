@@ -309,6 +309,7 @@ export class Vote extends ChatDialog {
       const node = instantiate(template);
       const card = node.getComponent(VoteItem);
       if (!card) return;
+      node.name = `VoteItem_${member.player_id}`;
       parent.addChild(node);
       card.setData(member, column);
       this.cards.push(card);

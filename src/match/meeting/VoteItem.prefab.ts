@@ -3,7 +3,7 @@ import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
 import { fontScale, palette } from "../../ui/theme";
-import { iconButtonSpec, iconSpec, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";
+import { iconButtonSpec, iconSpec, outlineSpec, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";
 import { VoteItem } from "./VoteItem";
 import { underHead } from "./playerCard";
 
@@ -45,7 +45,7 @@ defineTemplate("prefabs/VoteItem", {
   ],
   children: [
     spriteSpec("bg", "vote/bg/js_db_1", W, H),
-    plateSpec("img_me", W + 8, H + 8, { background: palette.panel, alpha: 0, edge: palette.accent, radius: 20, active: false }),
+    outlineSpec("img_me", W + 10, H + 10, { edge: palette.accent, radius: 20, active: false }),
     spriteSpec("show", "vote/img/lt_js_1", 76, 92, { x: W / 2 - 44, y: 2 }),
     {
       name: "head",

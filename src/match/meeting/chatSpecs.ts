@@ -14,7 +14,7 @@ import { MyButton } from "../../core/MyButton";
 import { actionButton, onRoot, toggleSpec, type Handler } from "../../ui/room/roomWidgets";
 import { ThemePanel, fontScale, labelSpec, palette } from "../../ui/theme";
 import { CHAT_RULES, MeetingTexts } from "./meetingTexts";
-import { iconButtonSpec, iconSpec, placed, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";
+import { iconButtonSpec, iconSpec, outlineSpec, placed, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";
 import { BUBBLE_PAD_Y } from "./ChatPanel";
 import { STICKER_PATH } from "./chatRules";
 
@@ -281,7 +281,7 @@ export function extraPanelSpec(o: ExtraPanelOptions): NodeSpec {
                   comp(MyButton, { transition: "none" }),
                 ],
                 children: [
-                  { ...plateSpec("select", w - 212, 54, { background: palette.panel, alpha: 0, edge: palette.accent, radius: 14, active: false }) },
+                  outlineSpec("select", w - 214, 54, { edge: palette.accent, radius: 14, active: false }),
                   { ...textSpec("txt_name", "", { x: -(w - 220) / 2 + 14, size: 20, align: "left" }), anchorX: 0 },
                   {
                     ...plateSpec("pro_bar", 120, 14, { x: (w - 220) / 2 - 74, background: palette.backdrop, edge: null, radius: 7, active: false }),

@@ -1,4 +1,5 @@
-import { comp, type ComponentSpec, type NodeSpec } from "../../engine";
+import { comp, hexColor, registerComponent, type ComponentSpec, type NodeSpec } from "../../engine";
+import { Graphics } from "../../engine/components/Graphics";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
 import { ThemePanel, fontScale, labelSpec, palette, type LabelOptions } from "../../ui/theme";
@@ -49,12 +50,34 @@ export function iconButtonSpec(
   name: string,
   size: number,
   handler: Handler,
-  o: PlaceOptions & { icon?: MeetingIconKind; looks?: Array<[string, MeetingIconKind]> } = {},
+  o: PlaceOptions & { icon?: MeetingIconKind; looks?: Array<[name: string, icon: MeetingIconKind, shown?: boolean]> } = {},
 ): NodeSpec {
   const children: NodeSpec[] = [];
   if (o.icon) children.push(iconSpec("icon", o.icon, size));
-  for (const [child, icon] of o.looks ?? []) children.push(iconSpec(child, icon, size));
+  for (const [child, icon, shown] of o.looks ?? []) children.push(iconSpec(child, icon, size, { active: shown }));
   return placed(name, size, size, o, [comp(MyButton, { transition: "scale" }, onRoot(handler))], children);
+}
+
+/** A rounded outline of its node's rect, nothing filled: the own card's and the picked row's highlight. */
+export class OutlineFrame extends Graphics {
+  edge: string = palette.accent;
+  edgeWidth = 4;
+  radius = 18;
+
+  override onLoad(): void {
+    const n = this.node;
+    const e = this.edgeWidth / 2;
+    this.clear();
+    this.strokeColor = hexColor(this.edge);
+    this.lineWidth = this.edgeWidth;
+    this.roundRect(-n.anchorX * n.width + e, -n.anchorY * n.height + e, n.width - 2 * e, n.height - 2 * e, this.radius);
+    this.stroke();
+  }
+}
+registerComponent("OutlineFrame", OutlineFrame);
+
+export function outlineSpec(name: string, width: number, height: number, o: PlaceOptions & { edge?: string; radius?: number } = {}): NodeSpec {
+  return placed(name, width, height, o, [comp(OutlineFrame, { edge: o.edge ?? palette.accent, radius: o.radius ?? 18 })]);
 }
 
 /** A name or number label in the screens' font, single line. */
