@@ -57,6 +57,7 @@ export const BUBBLE_PAD_Y = 16;
 const BUBBLE_MIN_HEIGHT = 56;
 /** Room below a line's bubble. */
 const LINE_PAD_Y = 10;
+const SHOWN_TYPES: ReadonlySet<number> = new Set([ChatType.TEXT, ChatType.STICKER, ChatType.EMOTE]);
 /** Kick notices that fill a player's bar. */
 const KICKS_FULL = 4;
 
@@ -86,8 +87,12 @@ export class ChatPanel {
 
   // ---- the list --------------------------------------------------------------------------------------------------
 
-  /** A new line of a chat notice at the end of the list; a sender without a record gives an empty line. */
+  /**
+   * A new line of a chat notice at the end of the list; a sender without a record gives an empty line. Emotes show
+   * as their sticker; a voice message has nothing to show here.
+   */
   addChatLine(ntf: ChatNotice): Node | null {
+    if (!SHOWN_TYPES.has(ntf.type)) return null;
     const own = ntf.player_id === KV.uid;
     const template = own ? this.nodes.ownLine : this.nodes.otherLine;
     if (!template || !this.nodes.content) return null;

@@ -63,6 +63,14 @@ describe("which lines are shown", () => {
     expect(logged()).toEqual(["1"]);
   });
 
+  it("an emote shows as its sticker, a voice message shows no line; both are logged", async () => {
+    const v = await open();
+    await stage.push("CMD_KELVORA_CHAT_NTF", { player_id: OTHER, type: 4, emoji: "5" });
+    await stage.push("CMD_KELVORA_CHAT_NTF", { player_id: OTHER, type: 3, url: "https://clips.example/a.mp3" });
+    expect(lines(v).map((l) => [l.getChildByName("img_emoji")!.active, bubble(l)])).toEqual([[true, 85]]);
+    expect(gm().chatInfo).toHaveLength(2);
+  });
+
   it("a sender without a record gives an empty line", async () => {
     const v = await open();
     await stage.push("CMD_KELVORA_CHAT_NTF", text(99, "who"));
