@@ -453,7 +453,8 @@ describe("the end of the match", () => {
     await push("CMD_KELVORA_RESULT_NTF", { result: 1, win_by_type: 2, list: [] });
     run(4100);
     expect([ended(), banners().map((b) => b.type)]).toEqual([[], [3]]);
-    run(5000);
+    // Less than the banner's own five seconds, which would end it by themselves.
+    run(3000);
     expect(ended()).toEqual([]);
     banners()[0]!.cb();
     expect(ended()).toHaveLength(1);
