@@ -76,23 +76,6 @@ async function openMatch(): Promise<void> {
   await runGame(page, 6500);
 }
 
-/** What the match scene does on a meeting notice: the banner, whose end opens the meeting dialog. */
-async function meetingNotice(notice: Record<string, unknown>, type: number): Promise<void> {
-  await inPage(
-    page,
-    `const { Notification } = await load("/src/core/Notification.ts");
-    const { eKey } = await load("/src/data/eKey.ts");
-    const { dm } = await load("/src/core/DialogManager.ts");
-    dm.clean();
-    Notification.dispatch(eKey.SHOW_GAME_ANI, {
-      type: arg.type,
-      data: arg.notice,
-      cb: () => Notification.dispatch(eKey.SHOW_VOTE_DIALOG, arg.notice),
-    });`,
-    { notice, type },
-  );
-}
-
 async function dispatch(event: string, data: unknown): Promise<void> {
   await inPage(
     page,
@@ -115,7 +98,7 @@ const members = (): Array<{ player_id: number; state: number }> => [
 describe("a meeting in chromium", () => {
   it("a body is reported: the banner, the meeting with typed chat and a vote, the board and the nobody-out banner", async () => {
     await openMatch();
-    await meetingNotice({ find: OTHER_BASE + 2, time: 60, position: "Main Hall", list: members() }, 2);
+    push("CMD_KELVORA_MEETING_NTF", { find: OTHER_BASE + 2, time: 60, position: "Main Hall", list: members() });
     await untilShown(page, "GameAni/ani_meeting_2/item_1");
     push("CMD_KELVORA_VOTE_NTF", { time: 45 });
     await runGame(page, 400);
@@ -140,6 +123,7 @@ describe("a meeting in chromium", () => {
     expect(sent.at(-1)?.data).toEqual({ type: 1, content: "Ada did her task, I saw her" });
     push("CMD_KELVORA_CHAT_NTF", { player_id: uid, type: 1, content: "Ada did her task, I saw her" });
     await waitInPage(page, "the own line", (e) => e.findAll("node_item2").some((n) => n.visible), null);
+    await runGame(page, 200);
     expect(await page.evaluate(() => (globalThis as unknown as Win).__engine.texts().includes("a ghost's line the living never see"))).toBe(false);
     await screenshot(page, "meeting-chat");
 
@@ -195,17 +179,38 @@ describe("a meeting in chromium", () => {
     await waitInPage(page, "the meeting's end", (e) => e.find("Vote") === null && e.find("GameAni") === null, null, { withinMs: 7000 });
   });
 
-  it("the ejection banner and the room chat's log of the meeting", async () => {
-    await dispatch("SHOW_GAME_ANI", { type: 3, data: { player_id: OTHER_BASE + 1, name: "Ada", index: 3, color: 10, role: 5001, role_star_lv: 1, avatarBox: 5076, count: 1 } });
-    await untilShown(page, "GameAni/ani_out_1/identity");
+  it("an emergency meeting votes an impostor out: the match closes the meeting for the ejection banner; a dead player's meeting; the room chat's log", async () => {
+    push("CMD_KELVORA_MEETING_NTF", { find: 0, time: 60, list: members() });
+    await untilShown(page, "GameAni/ani_meeting_1");
+    await runGame(page, 400);
+    await screenshot(page, "meeting-banner-called");
+    await untilShown(page, "Vote/chatPanel/edit_box_2", { withinMs: 8000 });
+    expect(await page.evaluate(() => (globalThis as unknown as Win).__engine.find("Vote/node_tip")?.visible)).toBe(false);
+    push("CMD_KELVORA_VOTE_NTF", { time: 45 });
+    await runGame(page, 300);
+    push("CMD_KELVORA_VOTING_RESULT_NTF", {
+      vote_list: [{ be_vote: OTHER_BASE + 1, list: [uid, OTHER_BASE, OTHER_BASE + 3, OTHER_BASE + 4] }],
+      giveup_vote_list: [],
+      no_vote_list: [OTHER_BASE + 1, OTHER_BASE + 6],
+      result: 0,
+      impostors: 1,
+      killed: OTHER_BASE + 1,
+      list: [],
+    });
+    await waitInPage(page, "the result board", (e) => e.findAll("voteBoardItem").some((n) => n.visible), null);
+    // The match scene, not the meeting, ends an ejection: it closes the meeting and shows the banner.
+    await untilShown(page, "GameAni/ani_out_1/identity", { withinMs: 6000 });
+    await untilGone(page, "Vote");
     await runGame(page, 400);
     expect(await text("GameAni/ani_out_1/item_1/txt_name")).toBe("Ada");
+    expect(await page.evaluate(() => (globalThis as unknown as Win).__engine.texts().some((t) => t.includes("remaining 1")))).toBe(true);
     await screenshot(page, "meeting-voted-out");
     await waitInPage(page, "the banner's end", (e) => e.find("GameAni") === null, null, { withinMs: 7000 });
 
     await inPage(page, `(await load("/src/core/GameModel.ts")).GameModel.getInstance().addDeadPlayerInfo(arg);`, uid);
-    await dispatch("SHOW_VOTE_DIALOG", { find: 0, time: 60, list: members().map((m) => (m.player_id === uid ? { ...m, state: 2 } : m)) });
-    await untilShown(page, "Vote/dead_mask/bg_0");
+    const dead = [OTHER_BASE + 1, OTHER_BASE + 2, uid];
+    push("CMD_KELVORA_MEETING_NTF", { find: 0, time: 60, list: members().map((m) => (dead.includes(m.player_id) ? { ...m, state: 2 } : m)) });
+    await untilShown(page, "Vote/dead_mask/bg_0", { withinMs: 8000 });
     await runGame(page, 500);
     expect(await page.evaluate(() => (globalThis as unknown as Win).__engine.find("Vote/btn_giveup")?.visible)).toBe(false);
     await screenshot(page, "meeting-dead");
