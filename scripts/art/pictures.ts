@@ -489,6 +489,9 @@ export const PICTURE_FAMILIES: readonly PictureFamily[] = [
     return I.medal([material.gold, material.silver, "#d98a4a"][n - 1]!, n);
   }),
   boxFamily("share poster", ["share/bg/share"], 540, 960, (_p, w, h) => sharePoster(w, h)),
+  iconFamily("master season box", ["master/img/ds_icon_01"], 128, () =>
+    I.chest(seriesDeep[1]!, material.gold, polygon(starPoints(0, 0, 36, 15), inked(material.goldLight, I.LW))),
+  ),
   iconFamily("reward cell frame", ["rewardtip/img/item_frame"], 140, () => rect(-46, -46, 92, 92, 18, { fill: night.panelInner, stroke: night.edge, width: 4 }) + rect(-40, -40, 80, 30, 12, { fill: "#ffffff", opacity: 0.06 })),
   ...TASK_PICTURE_FAMILIES,
 ];

@@ -4,6 +4,7 @@ import { dropBoxRoutes } from "./dropBoxRoutes";
 import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { platformRoutes } from "./platformRoutes";
+import { raceRoutes } from "./raceRoutes";
 import { resultRoutes } from "./resultRoutes";
 import { storeRoutes } from "./storeRoutes";
 import { userRoutes } from "./userRoutes";
@@ -18,4 +19,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...hallRoutes,
   ...dropBoxRoutes,
   ...storeRoutes,
+  ...raceRoutes,
 ];

@@ -9,6 +9,7 @@ import { BotCrew } from "./bots/BotCrew";
 import { Match, type MatchSetup } from "./Match";
 import type { MatchClock } from "./MatchClock";
 import { matchMap } from "./matchMap";
+import { recordRaceMatch } from "../race/raceSeason";
 import { cardCounts, offerExit, recordMatch, spendCard } from "./matchRecords";
 import { Cards, impostorLimit, MIN_MATCH_PLAYERS, PlayerState, PropsRcode, REOPEN_WAIT_SEC, ReopenRcode, WinBy } from "./matchRules";
 import { matchRequest } from "./matchCommands";
@@ -274,7 +275,8 @@ export class MatchServer {
     const room = this.roomOf.get(m);
     const phase = m.phase;
     if (phase.kind !== "ended") return;
-    const { drops } = recordMatch(this.options.store, m);
+    const { drops, mvp } = recordMatch(this.options.store, m);
+    if (room?.kind === "race") recordRaceMatch(this.options.store, m, mvp, Math.floor(this.hub.clockMs() / 1000));
     const ntf = { ...phase.result, list: drops, id: m.id };
     for (const p of m.players) if (p.state !== PlayerState.LEFT) m.send(p.uid, cmd.CMD_KELVORA_RESULT_NTF, ntf);
     this.stats.finished++;

@@ -51,7 +51,7 @@ export function spendCard(store: AccountStore, uid: number, field: string): void
   if (item !== undefined && store.account(uid)) spendProp(store, uid, item);
 }
 
-function won(m: Match, p: MatchPlayer): boolean {
+export function won(m: Match, p: MatchPlayer): boolean {
   const phase = m.phase;
   return phase.kind === "ended" && (phase.result.result === Side.IMPOSTORS) === p.impostor;
 }
@@ -73,7 +73,7 @@ function line(m: Match, p: MatchPlayer): ScoreLine {
  * the accounts: the server's own record of the match. An exit reward left unclaimed goes with the match. Returns
  * the drop records of the result notice.
  */
-export function recordMatch(store: AccountStore, m: Match): { drops: Record<string, unknown>[] } {
+export function recordMatch(store: AccountStore, m: Match): { drops: Record<string, unknown>[]; mvp: number } {
   const list = m.players.map((p) => line(m, p));
   const winners = list.filter((l, i) => won(m, m.players[i]!) && l.give_up === 0);
   const mvp = winners.reduce<ScoreLine | null>((best, l) => (!best || l.score > best.score ? l : best), null)?.uid ?? 0;
@@ -110,7 +110,7 @@ export function recordMatch(store: AccountStore, m: Match): { drops: Record<stri
       extra: box.map(drop),
     };
   });
-  return { drops };
+  return { drops, mvp };
 }
 
 /** A dead player has done its part (a ghost's tasks all done, a werewolf voted out): leaving now earns the reward. */

@@ -70,6 +70,8 @@ export class Matchmaker {
       this.forget(room);
       return;
     }
+    // A race room starts when its owner's client says so, or by the race queue's own deadline.
+    if (room.kind === "race") return;
     if (room.players.length >= room.max_players && room.away.size === 0) {
       if (this.countdowns.has(room)) return;
       pushToMembers(this.hub, room, cmd.CMD_KELVORA_READY_NTF, { type: READY_START, time: Math.ceil(this.timings.readyMs / 1000) });

@@ -14,7 +14,8 @@ export interface SpawnPoint {
 }
 
 /** How a room came to be: made by its owner, or opened by the quick match (which fills it with bots). */
-export type RoomKind = "custom" | "quick";
+/** A race room is a master-season room the race queue opened. */
+export type RoomKind = "custom" | "quick" | "race";
 
 export interface Room {
   readonly room_id: number;

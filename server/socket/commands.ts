@@ -6,6 +6,7 @@ import { roomCommands, sendRecovery } from "../rooms/roomCommands";
 import { roomEntryCommands } from "../rooms/roomEntryCommands";
 import { roomPlayCommands } from "../rooms/roomPlayCommands";
 import { inviteCommands } from "../rooms/inviteCommands";
+import { raceCommands } from "../race/raceCommands";
 import { withMatchRows } from "../match/matchSocketRows";
 import type { CommandHandler, CommandTable } from "./SocketHub";
 
@@ -60,4 +61,5 @@ export const commandTable: CommandTable = withMatchRows(new Map<number, CommandH
   ...roomChatCommands,
   ...chatCommands,
   ...hallCommands,
+  ...raceCommands,
 ]));
