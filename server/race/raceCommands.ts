@@ -54,7 +54,9 @@ export class RaceQueue {
     this.waiting.clear();
   }
 
-  private openRoom(): void {
+  /** Opens the room for those in line now; the queue's timer calls it, and tests that will not wait for it. */
+  openRoom(): void {
+    if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const line = [...this.waiting.entries()].filter(([uid]) => this.hub.sessionsOf(uid).length > 0).slice(0, RACE_ROOM.max_players);
     for (const [uid] of this.waiting) if (this.hub.sessionsOf(uid).length === 0) this.waiting.delete(uid);

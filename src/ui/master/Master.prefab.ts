@@ -18,7 +18,7 @@ export const MASTER_TEMPLATE_LAYOUT = {
   conditions: { x: 150, y: -130 },
   match: { x: 150, y: -262, width: 360, height: 92 },
   box: { x: -540, y: -250, size: 128 },
-  list: { x: -370, y: -12, width: 380, height: 500 },
+  list: { x: -370, y: 60, width: 380, height: 420 },
   figure: { x: -420, y: -10 },
 } as const;
 const L = MASTER_TEMPLATE_LAYOUT;
@@ -51,7 +51,7 @@ function sideSpec(name: string, heading: string, x: number, accent: string): Nod
     valueSpec.anchorX = 1;
     return [leftLabel(`cap_${value}`, caption, { x: -w / 2 + 24, y, size: fontScale.small, color: palette.textSecondary }), valueSpec];
   });
-  const noRank = labelSpec("no_rank", "\u2014 no rank \u2014", { x: w / 2 - 24, y: 70 - ROW_STEP, size: fontScale.small, color: palette.textSecondary, active: false });
+  const noRank = labelSpec("no_rank", "Unranked", { x: w / 2 - 24, y: 70 - ROW_STEP, size: fontScale.small, color: palette.textSecondary, active: false });
   noRank.anchorX = 1;
   return {
     name,
@@ -92,10 +92,10 @@ function boardSpec(): NodeSpec {
     children: [
       sideSpec("crew", MasterLabels.crew, -b.width / 4, palette.accent),
       sideSpec("imposter", MasterLabels.impostor, b.width / 4, palette.danger),
-      leftLabel("cap_mvp", MasterLabels.mvp, { x: -b.width / 2 + 30, y: b.height / 2 - 1, size: fontScale.small, bold: true, color: palette.warning }),
-      leftLabel("txt_mvp", "0", { x: -b.width / 2 + 100, y: b.height / 2 - 1, size: fontScale.small, bold: true }),
-      leftLabel("cap_run", MasterLabels.escapes, { x: -b.width / 2 + 180, y: b.height / 2 - 1, size: fontScale.small, bold: true, color: palette.warning }),
-      leftLabel("txt_run", "0", { x: -b.width / 2 + 250, y: b.height / 2 - 1, size: fontScale.small, bold: true }),
+      leftLabel("cap_mvp", MasterLabels.mvp, { x: -b.width / 2 + 30, y: b.height / 2 - 25, size: fontScale.small, bold: true, color: palette.warning }),
+      leftLabel("txt_mvp", "0", { x: -b.width / 2 + 100, y: b.height / 2 - 25, size: fontScale.small, bold: true }),
+      leftLabel("cap_run", MasterLabels.escapes, { x: -b.width / 2 + 180, y: b.height / 2 - 25, size: fontScale.small, bold: true, color: palette.warning }),
+      leftLabel("txt_run", "0", { x: -b.width / 2 + 250, y: b.height / 2 - 25, size: fontScale.small, bold: true }),
     ],
   };
 }
@@ -208,7 +208,6 @@ defineTemplate("prefabs/Master", (): NodeSpec => ({
       components: [panel("#0e1c33", null, 0), comp(BlockInput)],
       children: [
         { name: "bar", y: L.barY, width: DESIGN_WIDTH, height: 88, components: [panel(palette.header, null, 0)] },
-        { name: "stage", x: L.figure.x, y: -190, width: 300, height: 60, components: [panel("#16305a", null, 30)] },
       ],
     },
     title,
@@ -216,7 +215,7 @@ defineTemplate("prefabs/Master", (): NodeSpec => ({
     buttonSpec("btn_help", "?", { x: 500, y: L.barY, width: 56, height: 56, variant: "secondary", handler: on("onClickhelp") }),
     closeButtonSpec("btn_close", 596, L.barY, on("onClickClose")),
     { name: "figure", x: L.figure.x, y: L.figure.y, children: [{ name: "role", active: false, components: [comp(FigureSkeleton, { kind: "role" })] }] },
-    leftLabel("txt_season", "", { x: -DESIGN_WIDTH / 2 + 44, y: L.barY - 78, size: fontScale.small, color: palette.textSecondary }),
+    labelSpec("txt_season", "", { x: L.match.x, y: L.match.y - 72, size: 20, color: palette.textSecondary }),
     boardSpec(),
     {
       name: "conditions",

@@ -17,7 +17,7 @@ defineTemplate("prefabs/MasterHelp", (): NodeSpec => {
     }),
     children: [
       labelSpec("txt_heading", MasterHelpTexts.hoursHeading, { y: 60, size: fontScale.body, bold: true, color: palette.accent }),
-      labelSpec("txt_hours", "", { y: -40, width: 640, size: fontScale.body }),
+      labelSpec("txt_hours", "", { y: -40, width: 700, size: 26 }),
     ],
   });
   spec.name = "MasterHelp";

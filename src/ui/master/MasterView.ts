@@ -140,7 +140,7 @@ export class MasterView extends Dialog {
   }
 
   override onDestroy(): void {
-    Notification.removeListenersByObj(this);
+    super.onDestroy();
     this.unschedule(this.tick);
     this.data = null;
   }
