@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { director, installTemplateModules } from "../../src/engine";
 import "../../src/data/Constants";
 import { KV } from "../../src/core/KV";
@@ -13,6 +13,7 @@ import { eKey, type EventKey } from "../../src/data/eKey";
 import { advanceUntil, freshStage, waitReal } from "../support/engine";
 import { loginNet, useTestServer } from "../support/server";
 import { cmd } from "../../src/net/cmd";
+import { HttpRequest } from "../../src/net/HttpRequest";
 
 const server = useTestServer();
 const owner = {};
@@ -123,14 +124,29 @@ describe("novice reports", () => {
     expect([names(), gm().needPopNovice]).toEqual([["NOVICE_REWARD_AUTO"], 0]);
   });
 
-  it("a novice task report names the task and marks it even when it fails", async () => {
+  it("a novice task report names the task and marks it done only once the server took it", async () => {
     KV.noviceTask = Array.from({ length: 7 }, () => [0, 0, 0]);
-    answer("/kv-seven/set-reward-status", { code: 500 }, 500);
+    const codes: unknown[] = [];
+    const http = HttpRequest.getInstance();
+    const send = http.httpRequest.bind(http);
+    const spy = vi.spyOn(http, "httpRequest").mockImplementation((command, path, params, cb, ...rest) =>
+      send(command, path, params, (reply) => {
+        cb?.(reply);
+        codes.push(reply.code);
+      }, ...rest),
+    );
+    answer("/kv-seven/set-reward-status", { code: 500 });
     Notification.dispatch(eKey.REQ_NOVICETASK, { day: 4, id: 3 });
-    await answered("/kv-seven/set-reward-status");
-    expect(await advanceUntil(() => KV.noviceTask[3]![2] === 1, 2000)).toBe(true);
+    expect(await advanceUntil(() => codes.length === 1, 3000)).toBe(true);
     expect(server().apiRequests("/kv-seven/set-reward-status")[0]!.body).toMatchObject({ day: 4, reward_id: "task3Reward" });
+    expect(KV.noviceTask.flat().filter((f) => f === 1)).toHaveLength(0);
+    answer("/kv-seven/set-reward-status", { code: 200 });
+    Notification.dispatch(eKey.REQ_NOVICETASK, { day: 4, id: 3 });
+    expect(await advanceUntil(() => codes.length === 2, 3000)).toBe(true);
+    expect(codes).toEqual([500, 200]);
+    expect(KV.noviceTask[3]![2]).toBe(1);
     expect(KV.noviceTask.flat().filter((f) => f === 1)).toHaveLength(1);
+    spy.mockRestore();
   });
 });
 

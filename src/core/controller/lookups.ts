@@ -61,10 +61,11 @@ function reqPopNovice(kind: number): void {
   });
 }
 
-/** Marks the task reported for this login whatever the answer, so it is not sent twice. */
+/** Marks the task done once the server has taken the report; a refused or lost one is sent again next time. */
 function ReqNoviceTask(task: { day: number; id: number }): void {
   const { day, id } = task;
-  http(phpCmd.CMD_SEVEN_SET_REWARD_STATUS, "/kv-seven/set-reward-status", { day, reward_id: `task${id}Reward` }, () => {
+  http(phpCmd.CMD_SEVEN_SET_REWARD_STATUS, "/kv-seven/set-reward-status", { day, reward_id: `task${id}Reward` }, (reply) => {
+    if (reply.code !== HTTP_OK) return;
     const row = KV.noviceTask?.[day - 1];
     if (row && id >= 1 && id <= row.length) row[id - 1] = 1;
   });
