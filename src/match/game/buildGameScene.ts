@@ -76,9 +76,10 @@ export async function buildGameScene(): Promise<Node> {
   game.node_doors = doors.map((d) => placeDoor(mapNode, templates.Door, d));
   for (const o of obstacles) placeObstacle(mapNode, templates.obstacle, o);
 
+  // Beneath the whole HUD: its touch area reaches up over the task panel and the identity strip.
   const joystick = instantiate(templates.Joystick);
-  const buttons = canvas.getChildByName("btn_white_wolf_kill")!;
-  canvas.insertChild(joystick, buttons.getSiblingIndex());
+  const hud = canvas.getChildByName("task_node")!;
+  canvas.insertChild(joystick, hud.getSiblingIndex());
   return root;
 }
 
