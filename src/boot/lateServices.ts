@@ -11,8 +11,8 @@ export interface LateSlots {
   ChatModel?: { getInstance(): { initEvent(): void } };
   /** Seven novice days of three task flags each. */
   noviceTask?: number[][];
-  /** An own werewolf-card grab is under way (the match scene reads it). */
-  cardbool?: boolean;
+  /** An own werewolf-card grab is under way (the match scene reads it); null once its result was shown. */
+  cardbool?: boolean | null;
   /** The privilege flag the result screen reads. */
   Privilege?: unknown;
 }
