@@ -91,6 +91,11 @@ async function push(command: number, body: Record<string, unknown>, event: Param
   await deliver(() => stage.events(event).length > before, event);
 }
 
+/** The server's own answer to the next card request is held back, so that `answerCard` gives the one needed. */
+function holdCardReply(): void {
+  stage.server().dropNextReply(cmd.CMD_KELVORA_PROPS_REQ);
+}
+
 /** Answers the next card request as the server would, once it has arrived. */
 async function answerCard(rcode: number, count: number): Promise<void> {
   const [req] = (await stage.server().waitForRequests(cmd.CMD_KELVORA_PROPS_REQ, count)).slice(-1);
@@ -208,6 +213,7 @@ describe("the grab phase", () => {
       const button = impostors.length ? d.btn_grab_wolf : d.btn_grab_witch;
       expect(clickable(button)).toBe(true);
       const before = toasts().length;
+      holdCardReply();
       tap(button);
       await answerCard(rcode, ++sent);
       expect(await waitReal(() => clickable(button) === false, 5000), `rcode ${rcode} never disabled the button`).toBe(true);

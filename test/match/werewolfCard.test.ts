@@ -20,6 +20,11 @@ const stage = useMatchStage();
 
 afterEach(() => dm.clean());
 
+/** The server's own answer to the card request is held back; the test pushes the answer it needs. */
+function answerPropsOurselves(): void {
+  stage.server().dropNextReply(cmd.CMD_KELVORA_PROPS_REQ);
+}
+
 function dialogs<T extends Dialog>(script: string): T[] {
   return dm.stack.filter((d) => (d._all_data as DialogRequest).script === script && d.isValid) as T[];
 }
@@ -89,6 +94,7 @@ describe("the card dialog's types", () => {
 describe("taking the offer", () => {
   async function take(rcode: number): Promise<NewGuideWolfCard> {
     const offer = await guide(4);
+    answerPropsOurselves();
     input.tap(offer.btn_get!);
     const [req] = await stage.server().waitForRequests(cmd.CMD_KELVORA_PROPS_REQ);
     expect(req!.data).toEqual({ player_id: KV.uid, prop_id: 5016, prop_type: 108, num: 1 });
@@ -126,6 +132,7 @@ describe("taking the offer", () => {
   it("an answer that arrives after the count-down was cancelled still sets the flag", async () => {
     lateKV.cardbool = false;
     const offer = await guide(4);
+    answerPropsOurselves();
     input.tap(offer.btn_get!);
     await stage.server().waitForRequests(cmd.CMD_KELVORA_PROPS_REQ);
     Notification.dispatch(eKey.CLOSE_GUIDE);
@@ -174,6 +181,7 @@ describe("the result dialog", () => {
     Notification.dispatch(eKey.SHOW_CARD);
     const d = await opened<Card>("Card");
     d.rob!.active = true;
+    answerPropsOurselves();
     d.confilm();
     expect(d.rob!.active).toBe(false);
     const [req] = await stage.server().waitForRequests(cmd.CMD_KELVORA_PROPS_REQ);
