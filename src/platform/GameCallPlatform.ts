@@ -347,6 +347,8 @@ export class GameCallPlatformBridge {
   // ---- ads ---------------------------------------------------------------------------------------------------
   // The entry points take their arguments and show nothing: this client plays no native video or banner.
 
+  /** `showVideo` plays nothing here, so no feature may hold back a reward until a video has finished. */
+  readonly playsRewardedVideo: boolean = false;
   showVideo(_request?: AdRequest): void {}
   showBanner(_placement?: unknown): void {}
   hideBanner(_placement?: unknown): void {}
