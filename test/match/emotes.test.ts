@@ -237,6 +237,10 @@ describe("the novice hook", () => {
     KV.login_day = 5;
     const heard: unknown[] = [];
     Notification.on(eKey.REQ_NOVICETASK, (d: unknown) => heard.push(d), owner);
+    // Only a report the server took marks the task done; this server does not keep the seven-day journey yet.
+    const taken = { status: 200, body: JSON.stringify({ code: 200, msg: "", timestamp: 0, data: {} }) };
+    server().answerNextApi("/kv-seven/set-reward-status", taken);
+    server().answerNextApi("/kv-seven/set-reward-status", taken);
     const p = openPanel();
     p.sendExp(1);
     p.sendExp(2);
