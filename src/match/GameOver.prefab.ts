@@ -6,6 +6,7 @@ import { Widget } from "../engine/components/Widget";
 import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../ui/theme";
 import { GameOver, GameOverTexts } from "./GameOver";
 import { artSpec } from "./GameOverArt";
+import { rewardViewComponent, rewardViewSpec } from "./gameOverRewardView";
 import "./ScoreboardItem.prefab";
 
 const L = {
@@ -88,6 +89,7 @@ defineTemplate("prefabs/GameOver", {
       node_ui: ref("node_ui"),
       player_view_pos: ref("player_view_pos"),
     }),
+    rewardViewComponent(),
   ],
   children: [
     backdropSpec(DIALOG_ROOT_SIZE.width, DIALOG_ROOT_SIZE.height),
@@ -134,7 +136,7 @@ defineTemplate("prefabs/GameOver", {
       ],
     },
     { name: "win_anim" },
-    { name: "node_ui", active: false },
+    rewardViewSpec(),
     { name: "player_view_pos", active: false },
   ],
 });

@@ -13,6 +13,7 @@ import { HttpRequest } from "../net/HttpRequest";
 import { php_cmd } from "../net/phpCmd";
 import { GameCallPlatform } from "../platform/GameCallPlatform";
 import type { GameOverArt } from "./GameOverArt";
+import type { GameOverReward } from "./GameOverReward";
 import { ScoreboardItem, ScoreboardMode, ScoreboardTag, type ScoreboardRow } from "./ScoreboardItem";
 
 /** One dropped item of a player's match rewards. */
@@ -120,6 +121,7 @@ const CODE_OK = 200;
 /** Back from a match (`inHallType`). */
 const BACK_FROM_MATCH = 3;
 export const VIDEO_EVENT = "shipin001";
+const NATIVE_INTERSTITIAL = "chaping001";
 export const SCOREBOARD_ITEM = "ScoreboardItem";
 
 /** The banner's text for the way the match ended, or null for an end without a banner. */
@@ -328,11 +330,24 @@ export class GameOver extends Dialog {
 
   /** Opens the reward view, the screen's last stage. */
   showResultReward(): void {
-    if (this.node_ui) this.node_ui.active = true;
+    this.rewardView?.showResultReward();
   }
 
   /** A completed rewarded video; the reward view pays out on it. */
-  videoCall(): void {}
+  videoCall(): void {
+    this.rewardView?.videoCall();
+  }
+
+  private get rewardView(): GameOverReward | null {
+    return this.getComponent<GameOverReward>("GameOverReward");
+  }
+
+  /** The interstitial the hosts with one show whenever the screen is shown. */
+  override showAd(): void {
+    const p = Globals.PLATFORM;
+    if (p === "wx" || p === "qq") GameCallPlatform.showInterstitialAd({ scene: "GameOver" });
+    else if (p === "android" || p === "ios") GameCallPlatform.showInterstitialAd(NATIVE_INTERSTITIAL);
+  }
 
   onClickFans(): void {
     this.switchTab(ScoreboardMode.FOLLOW);
