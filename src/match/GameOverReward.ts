@@ -153,8 +153,8 @@ export class GameOverReward extends Component {
         .repeatForever(tween(hint).to(t.hintPulse, { opacity: t.hintLowOpacity }).to(t.hintPulse, { opacity: 255 }))
         .start();
     }
-    this.playGift(GIFT_ANIMATION.APPEAR);
     setActive(this.giftAnimNode?.node ?? null, true);
+    this.playGift(GIFT_ANIMATION.APPEAR);
     const list = d?.notice.list;
     this.ownDrop = (Array.isArray(list) ? list.find((e) => Number(e?.player_id) === KV.uid) : undefined) ?? null;
     if (GameModel.getInstance().isRaceMatch()) this.showRankedRestart();

@@ -12,10 +12,11 @@ import { pictureSpec } from "./dialogParts";
 import { GameOverReward, RewardTexts } from "./GameOverReward";
 
 const V = {
-  titleY: 270,
-  boxY: 40,
-  hintY: -150,
-  rowY: -120,
+  titleY: 240,
+  boxY: 85,
+  boxScale: 0.75,
+  hintY: -140,
+  rowY: -140,
   cellGap: 20,
   footerY: -280,
   sideX: 420,
@@ -106,6 +107,9 @@ function closeSpec(): NodeSpec {
   return spec;
 }
 
+/** The match behind the reward view stays in sight, dimmer than behind the board, so the rewards stand out. */
+const DIM_ALPHA = 215;
+
 /** The result screen's reward view: the gift box, its rewards and the ways out, laid out on the design screen. */
 export function rewardViewSpec(): NodeSpec {
   return {
@@ -119,12 +123,16 @@ export function rewardViewSpec(): NodeSpec {
         width: DIALOG_ROOT_SIZE.width,
         height: DIALOG_ROOT_SIZE.height,
         active: false,
-        components: [comp(MyButton, { transition: "none" }, rootHandler("GameOverReward", "onClickScreen"))],
+        components: [
+          comp(ThemePanel, { background: palette.backdrop, backgroundAlpha: DIM_ALPHA, edge: null, radius: 0 }),
+          comp(MyButton, { transition: "none" }, rootHandler("GameOverReward", "onClickScreen")),
+        ],
       },
       labelSpec("title", RewardTexts.title, { y: V.titleY, size: fontScale.title, bold: true, color: palette.accent, outline: true }),
       {
         name: "giftAnimNode",
         y: V.boxY,
+        scale: V.boxScale,
         active: false,
         components: [comp(Skeleton, { skeletonPath: SKELETON.GIFT, loop: false })],
       },
