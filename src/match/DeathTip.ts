@@ -194,7 +194,8 @@ export class DeathTip extends Dialog {
       if (!this.isValid || reply.code !== CODE_OK || !Array.isArray(reply.data)) return;
       const list = reply.data as RewardList;
       list.exitreward = true;
-      this.close();
+      // Gone before the popup opens: a popup over it would hide it mid-exit and leave it on the stack.
+      this.removeSelf();
       Notification.dispatch(eKey.SHOW_REWARD_TIP, { item_list: list });
     });
   }

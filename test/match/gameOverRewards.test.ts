@@ -43,6 +43,8 @@ beforeEach(async () => {
   KV.name = "Me";
   scenes = [];
   leaves = [];
+  // Every way out sends a leave request, so the socket is open in each case.
+  await openNet(server());
   // The scenes the screen leads to are recorded, not loaded: the stage keeps the dialog's world.
   vi.spyOn(director, "loadScene").mockImplementation((name: string) => (scenes.push(name), true));
   Notification.on(eKey.PLAYER_LEAVE, (ticket: unknown) => leaves.push([ticket ?? null, { ...GameModel.getInstance().createRoomInfo }]), owner);
@@ -324,7 +326,6 @@ describe("the ways out", () => {
 
   it("a ranked match's restart sets the ranked exit and leaves without asking for the room", async () => {
     GameModel.getInstance().setRaceMatch(true);
-    await openNet(server());
     const r = await listed();
     tap(r.btn_restart);
     expect([GameModel.getInstance().isRaceMatchExit(), scenes, leaves.length]).toEqual([true, ["Hall"], 1]);
@@ -333,7 +334,6 @@ describe("the ways out", () => {
   });
 
   it("the rematch asks for the room just played, read before the reset, once; its room leads into the waiting room", async () => {
-    await openNet(server());
     const model = GameModel.getInstance();
     const r = await listed();
     model.createRoomInfo = { room_id: 4102, private_code: "55" };
@@ -365,7 +365,6 @@ describe("the ways out", () => {
     ["a refusal other than a started room", { rcode: 3 }],
     ["an answer without a room", { rcode: 0 }],
   ])("%s leads back to the lobby, naming the room read before the reset", async (what, body) => {
-    await openNet(server());
     const r = await listed();
     GameModel.getInstance().createRoomInfo = { room_id: 77, private_code: "" };
     server().dropNextReply(cmd.CMD_KELVORA_REOPEN_REQ);
@@ -384,7 +383,6 @@ describe("the ways out", () => {
   });
 
   it("a room that began its next match: 1.5 s later a quick match of six with text chat, into its waiting room", async () => {
-    await openNet(server());
     const r = await listed();
     server().failNextReply(cmd.CMD_KELVORA_REOPEN_REQ, 1);
     const answered = handled(r);
@@ -400,7 +398,6 @@ describe("the ways out", () => {
   });
 
   it("a quick match that fails toasts and leads back to the lobby", async () => {
-    await openNet(server());
     const r = await listed();
     server().failNextReply(cmd.CMD_KELVORA_REOPEN_REQ, 1);
     server().failNextReply(cmd.CMD_KELVORA_MATCH_REQ, 2);

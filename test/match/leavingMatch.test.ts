@@ -128,8 +128,7 @@ describe("leaving", () => {
     expect(await advanceUntil(() => popups.length === 1, 2000)).toBe(true);
     expect([...popups[0]!.item_list!]).toMatchObject([{ item_id: 5015, num: 40 }]);
     expect(popups[0]!.item_list!.exitreward).toBe(true);
-    director.advance(300);
-    expect(d.isValid).toBe(false);
+    expect(await advanceUntil(() => !d.isValid, 2000), "the death tip stayed after the claim").toBe(true);
     expect(hidden).toHaveBeenCalledTimes(1);
     const popup = (): Node | undefined => dm.stack.find((p) => (p._all_data as DialogRequest).script === "RewardTip" && p.isValid)?.node;
     expect(await advanceUntil(() => popup() !== undefined, 8000), "the reward popup never opened").toBe(true);

@@ -13,22 +13,10 @@ import { StorageData, StorageKey } from "../../src/data/StorageData";
 import { cmd } from "../../src/net/cmd";
 import { TaskModel } from "../../src/ui/task/TaskModel";
 import type { Game } from "../../src/match/game/Game";
+import { setVentLock } from "../../src/match/game/hudActions";
 import type { GrabSkill } from "../../src/match/GrabSkill";
 import { advanceUntil, waitReal } from "../support/engine";
 import { deliver, OTHER_ID_BASE, useMatchStage } from "../support/matchStage";
-
-/** The local figure, with the vent flag the HUD keeps on it. */
-class VentRole extends Component {
-  pet: Node | null = null;
-  inVent = false;
-  getIsInVent(): boolean {
-    return this.inVent;
-  }
-  setIsInVent(on: boolean): void {
-    this.inVent = on;
-  }
-}
-registerComponent("Role", VentRole);
 
 /** A remote figure with the seer's target arrow and result badge. */
 class CheckedPlayer extends Component {
@@ -451,10 +439,10 @@ describe("the white wolf king", () => {
   it("in a vent (or in a lunge) the tap only says it is not available; with nobody in range it sends nothing", async () => {
     const g = await king();
     gm().toKillData = inRange(g, A);
-    g.role!.getComponent(VentRole)!.inVent = true;
+    setVentLock(g, true);
     g.onClickWhiteWolfKill();
     expect(toasts()).toEqual(["Not available in current state"]);
-    g.role!.getComponent(VentRole)!.inVent = false;
+    setVentLock(g, false);
     gm().toKillData = [];
     g.onClickWhiteWolfKill();
     await waitReal(() => false, 100);
