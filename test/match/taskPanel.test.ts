@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { director, input, Label, type Node } from "../../src/engine";
+import { RigidBody } from "../../src/engine/world";
+import { cmd } from "../../src/net/cmd";
 import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { GameModel } from "../../src/core/GameModel";
@@ -16,8 +18,8 @@ import { TaskNode, TaskPanelText, type MsgKelvoraTaskNtf } from "../../src/ui/ta
 import type { SpotArrow } from "../../src/ui/task/TaskArrow";
 import { ARROW_PICTURES, taskIndexPicture } from "../../src/ui/task/taskArtPaths";
 import type { Game } from "../../src/match/game/Game";
-import { advanceUntil } from "../support/engine";
-import { OTHER_ID_BASE, useMatchStage } from "../support/matchStage";
+import { advanceUntil, waitReal } from "../support/engine";
+import { deliver, OTHER_ID_BASE, useMatchStage } from "../support/matchStage";
 
 const stage = useMatchStage();
 const model = (): TaskModel => TaskModel.getInstance();
@@ -424,6 +426,43 @@ describe("closing the finished task's dialog", () => {
     startSabotage(1017);
     const repair = await openDialog(1017);
     finish(1017, { player_id: KV.uid, pair: 1 });
+    director.advance(550);
+    expect(repair.isValid).toBe(false);
+  });
+});
+
+describe("the road of a repair, from the spot to the server's notice", () => {
+  /** The server pushes a task notice to the local player; resolves once the scene has heard it. */
+  async function push(body: MsgKelvoraTaskNtf, heardAs: "FINISH_TASK" | "SHOW_SABOTAGE_TASK"): Promise<void> {
+    const before = stage.events(heardAs).length;
+    stage.server().push(KV.uid, cmd.CMD_KELVORA_TASK_NTF, { ...body });
+    await deliver(() => stage.events(heardAs).length > before, heardAs);
+  }
+
+  it("lights out: walk to the altar, use it, charge the gem, and the server's notice lifts the sabotage and closes the game", async () => {
+    const { game, panel } = await enter(pending(1001));
+    pastOpening();
+    game.role!.getComponent(RigidBody)!.enabled = false;
+    await push({ player_id: OTHER, id: 1022, type: 2, complete: 0, total: 10, endtime: 0, cdtime: 30 }, "SHOW_SABOTAGE_TASK");
+    expect([rows(panel), stage.events("SET_RAY_RADIUS")]).toEqual([[["Light Altar", "（0/1）"], ["Repair light", "-"]], [false]]);
+
+    const altarSpot = tm.getTaskItemById(1022)!;
+    game.role!.setPosition(altarSpot.x, altarSpot.y);
+    director.advance(40);
+    expect([game.useType, game.taskId]).toEqual(["task", 1022]);
+    input.tap(game.btn_use!);
+    expect(await advanceUntil(() => dm.getDialog(tm.id_task!)?.name === "TaskCrewBlackOut", 3000), "the lights game").toBe(true);
+    const repair = dm.getDialog(tm.id_task!) as TaskDialog;
+    director.advance(400);
+    input.tap(repair.node.getChildByPath("node_dia/btn_light")!);
+    director.advance(5200);
+    expect(await waitReal(() => stage.server().requests(cmd.CMD_KELVORA_TASK_REQ).length > 0, 5000), "the finish request").toBe(true);
+    expect(stage.server().requests(cmd.CMD_KELVORA_TASK_REQ).map((r) => r.data)).toEqual([{ id: 1022, type: 1 }]);
+    expect(repair.isValid).toBe(true);
+
+    await push({ player_id: KV.uid, id: 1022, type: 1, complete: 0, total: 10, cdtime: 30 }, "FINISH_TASK");
+    expect([rows(panel), model().getSabotageState(), stage.events("SET_RAY_RADIUS")]).toEqual([[["Light Altar", "（0/1）"]], false, [false, true]]);
+    expect(await toasts()).toContain(T.emergencyLifted);
     director.advance(550);
     expect(repair.isValid).toBe(false);
   });
