@@ -48,7 +48,7 @@ describe("a meeting of the local server's match", () => {
     expect(act(match, OTHERS[0]!, cmd.CMD_KELVORA_MEETING_REQ, { find: 0, position: "" })).toEqual({ rcode: 0 });
 
     await until("the meeting banner", () => !!open<GameAni>("GameAni"));
-    await until("the meeting dialog after the banner", () => !!open<Vote>("Vote") && !open("GameAni"));
+    await until("the meeting dialog after the banner", () => open<Vote>("Vote")?.cards.length === 5 && !open("GameAni"));
     const vote = open<Vote>("Vote")!;
     const caller = vote.cards.find((c) => c.playerId === OTHERS[0]);
     expect(caller?.img_sponsor?.active).toBe(true);
@@ -83,5 +83,26 @@ describe("a meeting of the local server's match", () => {
     const banner = open<GameAni>("GameAni")!.node.getChildByName("ani_out_1")!;
     expect(label(banner.getChildByPath("item_1/txt_name"))).toBe("P3");
     expect([match.player(WOLF)!.state, match.player(KV.uid)!.state]).toEqual([PlayerState.DEAD, PlayerState.ALIVE]);
+  });
+
+  it("a body report: the body-found banner with finder and victim, then the dialog's body-found line where it was reported", async () => {
+    await stage.enter({ others: OTHERS.map((player_id) => ({ player_id })) });
+    const match = stage.server().startMatch({ players: [KV.uid, ...OTHERS], impostors: [WOLF], crew: [KV.uid] });
+    const [finder, , victim] = OTHERS as [number, number, number];
+    const spot = { x: HORN.x + 300, y: HORN.y };
+    match.place(WOLF, spot);
+    match.place(victim, spot);
+    match.place(finder, spot);
+    match.player(WOLF)!.killReadyAt = 0;
+    expect(act(match, WOLF, cmd.CMD_KELVORA_KILL_REQ, { killed: victim, position: "Library" })).toEqual({ rcode: 0 });
+    expect(act(match, finder, cmd.CMD_KELVORA_MEETING_REQ, { find: victim, position: "Library" })).toEqual({ rcode: 0 });
+
+    await until("the body-found banner", () => !!open<GameAni>("GameAni")?.node.getChildByName("ani_meeting_2")?.active);
+    const banner = open<GameAni>("GameAni")!.node.getChildByName("ani_meeting_2")!;
+    expect([label(banner.getChildByPath("item_1/txt_name")), label(banner.getChildByPath("item_2/txt_name"))]).toEqual(["P4", "P2"]);
+    await until("the meeting dialog after the banner", () => open<Vote>("Vote")?.cards.length === 5 && !open("GameAni"));
+    const vote = open<Vote>("Vote")!;
+    expect(label(vote.node.getChildByPath("node_tip/txt_des"))).toBe("Found stunned in the 【Library】");
+    expect(vote.cards.find((c) => c.playerId === victim)!.img_cha!.active).toBe(true);
   });
 });
