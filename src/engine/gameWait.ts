@@ -1,5 +1,5 @@
 import { director } from "./Director";
-import { realWorkRunning } from "./realWork";
+import { realWorkRunning, realWorkStartedBy } from "./realWork";
 
 /** Limits of a wait: game time for what the game does, real time only for loading. */
 export interface WaitOptions {
@@ -38,6 +38,8 @@ function nextTask(): Promise<void> {
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 const nextFrame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+/** At most this many draws at the end of a wait wait for the loads the draw before them started. */
+const DRAW_FOLLOW_ROUNDS = 4;
 
 /**
  * Runs the game until `done()` holds. Returns false when `withinMs` of game time passed first; throws when `realMs`
@@ -57,12 +59,38 @@ async function drive(done: () => boolean, what: string, withinMs: number, realMs
   }
   const held = director.drawingHeld;
   director.drawingHeld = true;
+  let reached: boolean;
   try {
-    return await runFrames(done, what, withinMs, realMs, overReal);
-  } finally {
+    reached = await runFrames(done, what, withinMs, realMs, overReal);
+  } catch (e) {
     director.drawingHeld = held;
     director.drawNow();
+    throw e;
   }
+  director.drawingHeld = held;
+  if (held) director.drawNow();
+  else await drawWithWhatItLoads(realStart + realMs);
+  return reached;
+}
+
+/**
+ * The one draw of a wait. Nodes drawn for the first time may only then start loading what draws them (a skeleton's
+ * view, a tile map's pictures); on a real clock the next frame shows them, but a virtual clock runs no frame until
+ * the test asks, so the page would stay without them. Their loads are awaited (within the wait's real time) and
+ * drawn.
+ */
+async function drawWithWhatItLoads(realDeadline: number): Promise<void> {
+  for (let round = 0; round < DRAW_FOLLOW_ROUNDS; round++) {
+    const started = realWorkStartedBy(() => director.drawNow());
+    const left = realDeadline - performance.now();
+    if (started.length === 0 || left <= 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([Promise.allSettled(started), new Promise((r) => (timer = setTimeout(r, left)))]);
+    clearTimeout(timer);
+    // What the loads' own callbacks mark for drawing runs before the next draw.
+    await nextTask();
+  }
+  director.drawNow();
 }
 
 async function runFrames(

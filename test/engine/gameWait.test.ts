@@ -65,6 +65,37 @@ describe("waiting inside the game on the virtual clock", () => {
     }
   });
 
+  it("draws again when its draw started loading what draws a node, once that has come, and only then returns", async () => {
+    const { clock } = freshStage();
+    const node = director.getScene()!.getChildByName("Canvas")!;
+    // The first draw of a node starts loading its view, as a skeleton's or a tile map's is; the load marks the
+    // node for drawing when it arrives, 30 ms of real time later.
+    const drawn: boolean[] = [];
+    let viewLoaded = false;
+    director.renderer = {
+      sync: () => {
+        drawn.push(viewLoaded);
+        if (drawn.length === 1) {
+          void trackRealWork(new Promise<void>((r) => setTimeout(r, 30))).then(() => {
+            viewLoaded = true;
+            node.x += 1;
+          });
+        }
+      },
+      nodeDestroyed: () => {},
+    };
+    try {
+      node.x += 1;
+      const start = clock.now();
+      await runGameFor(100);
+      expect(drawn).toEqual([false, true]);
+      // The load held no game time: the wait let only its own pass.
+      expect(clock.now() - start).toBeCloseTo(100, 2);
+    } finally {
+      director.renderer = null;
+    }
+  });
+
   it("lets exactly the asked game time pass, running the timers due in it", async () => {
     const { clock } = freshStage();
     const start = clock.now();
