@@ -68,7 +68,12 @@ class SkeletonContent extends Container {
   posed = new Map<number, Posed>();
 
   drop(): void {
-    this.display?.dispose(true);
+    if (this.display) {
+      this.display.dispose(true);
+      // The runtime frees a disposed armature (its slots and their sprites and meshes) on its own clock's next
+      // pass; the game clock drives the poses and that clock never runs, so the pass is made here.
+      factory?.dragonBones.advanceTime(0);
+    }
     this.display = null;
     this.data = null;
     this.skin = "";
