@@ -159,9 +159,19 @@ class TilemapContent extends TilemapContainer {
   private built: TiledMapAsset | null = null;
   private pending: TiledMapAsset | null = null;
   private layers: Array<{ data: TiledTileLayerData; view: Container }> = [];
+  /**
+   * The tiles' frames of the map built. A frame listens to its image, which outlives the map (one load per image
+   * for the page), so a frame not destroyed with its map stays alive with the image.
+   */
+  private frames: Texture[] = [];
 
   constructor(private readonly node: Node) {
     super();
+  }
+
+  override destroy(options?: DestroyOptions | boolean): void {
+    this.clear();
+    super.destroy(options);
   }
 
   draw(node: Node, ctx: DrawContext, left: number, top: number): void {
@@ -201,6 +211,11 @@ class TilemapContent extends TilemapContainer {
   private clear(): void {
     for (const l of this.layers) l.view.destroy({ children: true });
     this.layers = [];
+    for (const f of this.frames) {
+      for (const t of turned.get(f)?.values() ?? []) t.destroy(false);
+      f.destroy(false);
+    }
+    this.frames = [];
     this.built = null;
     this.tileCount = 0;
     this.cullChunks([]);
@@ -229,6 +244,7 @@ class TilemapContent extends TilemapContainer {
         t = x + ts.tileWidth <= src.width && y + ts.tileHeight <= src.height ? new Texture({ source: src, frame: new Rectangle(x, y, ts.tileWidth, ts.tileHeight) }) : null;
       } else t = null;
       frames.set(gid, t);
+      if (t) this.frames.push(t);
       return t;
     };
     const { width: tw, height: th } = asset.tileSize;
