@@ -85,7 +85,7 @@ class EditBoxContent extends Container {
   shape: Shape | null = null;
 
   drop(): void {
-    this.input?.destroy({ children: true });
+    this.input?.destroy({ children: true, context: true });
     this.input = null;
     this.shape = null;
   }

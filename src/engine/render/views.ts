@@ -141,7 +141,9 @@ export function destroyContent(view: NodeView): void {
   const c = view.content;
   if (!c) return;
   contentPlugin(view.kind)?.destroy?.(c);
-  c.destroy({ children: true });
+  // Given any options pixi keeps a graphics' own drawing (and its GPU buffers) unless told to destroy it; every
+  // graphics here draws a context of its own.
+  c.destroy({ children: true, context: true });
 }
 
 /** Rebuilds what draws the node itself from its components. */
