@@ -326,6 +326,11 @@ function marker(n: number): string {
   return path("M 0 44 Q -34 6 -34 -14 Q -34 -44 0 -44 Q 34 -44 34 -14 Q 34 6 0 44 Z", inked("#ffd84a", I.LW)) + text(0, -14, String(n), 36, ink);
 }
 
+/** The pin of a running sabotage's repair spot: the task pin's shape in the alarm's red, with no number. */
+function sabotageMarker(): string {
+  return path("M 0 44 Q -34 6 -34 -14 Q -34 -44 0 -44 Q 34 -44 34 -14 Q 34 6 0 44 Z", inked("#ff5a4e", I.LW)) + text(0, -14, "!", 40, "#fff4cf", { colour: ink, width: 4 });
+}
+
 function starsBackdrop(w: number, h: number): string {
   let out = rect(0, 0, w, h, 0, { fill: night.sky[1] });
   let s = 7;
@@ -451,6 +456,11 @@ export const PICTURE_FAMILIES: readonly PictureFamily[] = [
     0.86,
   ),
   iconFamily("mini-map task markers", range(1, 12).map((n) => `smallMap/img/dt_ts_xh_0${n}`), 56, (p) => marker(Number(/xh_0(\d+)$/.exec(p)![1])), 0.9),
+  iconFamily("reduced-map markers: a sabotage repair spot, a player seen from the observatory, the impostor's own place", ["smallMap/img/dt_ts_xh", "smallMap/img/dt_icon_player", "smallMap/img/dt_icon_self"], 56, (p) => {
+    if (p.endsWith("dt_ts_xh")) return sabotageMarker();
+    const self = p.endsWith("self");
+    return circle(0, 0, 44, inked(self ? "#5a1620" : night.panel, I.LW)) + g(I.fittedFigure(5001, 1, self ? "#ff6b6b" : "#e9f7ff", 68), "translate(0 2)");
+  }, 0.9),
   iconFamily("sabotage and facility icons", ["smallMap/img/dt_icon_201", "smallMap/img/dt_icon_202", "smallMap/img/dt_icon_204", "smallMap/img/dt_icon_door", "smallMap/img/dt_icon_mirror", "smallMap/img/dt_icon_crystal", "smallMap/img/dt_icon_emergency"], 96, (p) => {
     const id = p.slice(p.lastIndexOf("_") + 1);
     const inner: Record<string, string> = {
