@@ -1,16 +1,11 @@
 import { definePlaceholders } from "../../core/placeholders";
 
-/** Stand-ins for the task, sabotage and map-view templates until their screens are built. */
+/** Stand-ins for the task templates until their screens are built. */
 definePlaceholders([
   "TaskItem",
   "TaskNode",
   "TaskArrow",
   "BranchArrow",
-  "SabotageMap",
-  "SmallMap",
-  "SmallMapItem",
-  "ObservatoryMap",
-  "Monitor",
   "TaskCrewArmor",
   "TaskCrewBombsOn",
   "TaskCrewCaptivity",
