@@ -12,6 +12,9 @@ import { TaskModel } from "./TaskModel";
 /** The second halves of the paired sabotages: starting the first half starts both, so they get no button. */
 export const PAIRED_SECOND_HALVES: readonly number[] = [1016, 1018];
 
+/** Room left between a sabotage button and a door button drawn beside it. */
+const BUTTON_GAP = 4;
+
 /** What the map reads of a door node's `Door`. */
 interface DoorPiece extends Component {
   door_id?: number;
@@ -45,6 +48,7 @@ export class SabotageMap extends Dialog {
     this.map_h = size.height;
     this.placeSabotages();
     this.placeDoors();
+    this.keepDoorsClear();
     this.moveRole(this.init_data as Vec2);
     Notification.on(eKey.ROLE_POSITION_CHANGE, this.moveRole, this);
     // A dead impostor's map follows the ghost, as it opened at the ghost's place.
@@ -58,8 +62,10 @@ export class SabotageMap extends Dialog {
     return toReducedMap(p, { width: this.map_w, height: this.map_h });
   }
 
-  private place(template: Prefab, at: Vec2): Node {
+  /** A button at its map point, named by its id so each one can be told apart. */
+  private place(template: Prefab, at: Vec2, id: number): Node {
     const n = instantiate(template);
+    n.name = `${n.name}_${id}`;
     n.active = true;
     const p = this.mapPoint(at);
     n.setPosition(p.x, p.y);
@@ -75,7 +81,7 @@ export class SabotageMap extends Dialog {
     for (const spot of (tm.getTaskItems() ?? []) as TaskSpotNode[]) {
       const id = Number(spot.taskId) || 0;
       if (!spot.isValid || !tm.getIsImpostorTask(id) || PAIRED_SECOND_HALVES.includes(id)) continue;
-      const item = this.place(template, spot).getComponent(SabotageMapItem);
+      const item = this.place(template, spot, id).getComponent(SabotageMapItem);
       if (!item) continue;
       item.taskId = id;
       item.taskType = tm.getTaskTypeById(id) ?? 0;
@@ -88,10 +94,31 @@ export class SabotageMap extends Dialog {
     if (!template) return;
     for (const node of TaskModel.getInstance().getDoorNodes() ?? []) {
       if (!node.isValid) continue;
-      const door = this.place(template, node).getComponent(SabotageMapDoor);
+      const id = doorIdOf(node);
+      const door = this.place(template, node, id).getComponent(SabotageMapDoor);
       if (!door) continue;
-      door.door_id = doorIdOf(node);
+      door.door_id = id;
       this.doors.push(door);
+    }
+  }
+
+  /**
+   * A door next to a sabotage's spot would hide under that sabotage's button: its face is drawn just beside it,
+   * away from the sabotage, so both can be seen and tapped. The button itself stays on the door's map point.
+   */
+  private keepDoorsClear(): void {
+    for (const door of this.doors) {
+      const face = door.btn?.node;
+      if (!face) continue;
+      for (const item of this.items) {
+        const dx = door.node.x - item.node.x;
+        const dy = door.node.y - item.node.y;
+        const apart = Math.hypot(dx, dy);
+        const clear = (door.node.width + item.node.width) / 2 + BUTTON_GAP;
+        if (apart >= clear) continue;
+        const [ux, uy] = apart > 0 ? [dx / apart, dy / apart] : [0, 1];
+        face.setPosition(ux * (clear - apart), uy * (clear - apart));
+      }
     }
   }
 

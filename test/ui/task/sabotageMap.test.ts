@@ -79,6 +79,24 @@ describe("the buttons", () => {
     expect(icons()).toEqual(["smallMap/img/dt_icon_201", "smallMap/img/dt_icon_202", "smallMap/img/dt_icon_204"]);
   });
 
+  it("a door button that a sabotage button would cover is drawn beside it; no two faces overlap", async () => {
+    const map = await openMap();
+    const face = (b: SabotageMapItem | SabotageMapDoor): { x: number; y: number; r: number } => {
+      const f = b.btn!.node;
+      return { x: b.node.x + f.x, y: b.node.y + f.y, r: f.width / 2 };
+    };
+    const moved = map.doors.filter((d) => d.btn!.node.x !== 0 || d.btn!.node.y !== 0).map((d) => d.door_id);
+    // On this map the Mirror Lab's door stands by the gas's spot, the weapon room's by the bombs'.
+    expect(moved).toEqual([10003, 10006]);
+    for (const door of map.doors) {
+      for (const item of map.items) {
+        const a = face(door);
+        const b = face(item);
+        expect(Math.hypot(a.x - b.x, a.y - b.y), `door ${door.door_id} and sabotage ${item.taskId}`).toBeGreaterThanOrEqual(a.r + b.r);
+      }
+    }
+  });
+
   it("the marker follows the figure and, for a dead impostor, the ghost", async () => {
     const map = await openMap();
     Notification.dispatch(eKey.ROLE_POSITION_CHANGE, { x: 1000, y: 900 });
