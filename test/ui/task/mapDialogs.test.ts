@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Component, componentClass, director, registerComponent, Sprite, type Node, type Vec2 } from "../../../src/engine";
+import { director, Sprite, type Node, type Vec2 } from "../../../src/engine";
 import { Camera } from "../../../src/engine/camera";
 import { KV } from "../../../src/core/KV";
 import { dm } from "../../../src/core/DialogManager";
@@ -8,7 +8,6 @@ import { GameModel } from "../../../src/core/GameModel";
 import { Notification } from "../../../src/core/Notification";
 import type { Toast } from "../../../src/core/Toast";
 import { eKey, type EventKey } from "../../../src/data/eKey";
-import { findTaskRecord, type TaskRecord } from "../../../src/data/TaskConfig";
 import { cmd } from "../../../src/net/cmd";
 import { MAP_HEIGHT, MAP_WIDTH, monitorViews } from "../../../src/match/mapLayout";
 import { Emergency, EmergencyTexts } from "../../../src/ui/task/Emergency";
@@ -17,36 +16,13 @@ import { MONITOR_SLOT } from "../../../src/ui/task/Monitor.prefab";
 import { ObservatoryMap, type PlayerMarker } from "../../../src/ui/task/ObservatoryMap";
 import { toReducedMap } from "../../../src/ui/task/reducedMap";
 import { SmallMap } from "../../../src/ui/task/SmallMap";
-import { tm, type TaskStateInfo } from "../../../src/ui/task/TaskManager";
+import { tm } from "../../../src/ui/task/TaskManager";
 import { TaskModel } from "../../../src/ui/task/TaskModel";
 import { advanceUntil } from "../../support/engine";
 import { deliver, OTHER_ID_BASE, useMatchStage } from "../../support/matchStage";
+import { standInTaskSpots } from "../../support/taskSpotStandIn";
 
-/**
- * The spots' own component, where it is not built yet: the task record once the spot starts, and the pending state
- * and list place that the task notices give the spot node.
- */
-if (!componentClass("TaskItem")) {
-  class SpotStandIn extends Component {
-    taskConfig: TaskRecord | undefined = undefined;
-    override onLoad(): void {
-      Notification.on(eKey.SET_TASK_STATE, this.onState, this);
-    }
-    override start(): void {
-      this.taskConfig = findTaskRecord((this.node as Node & { taskId?: number }).taskId ?? 0);
-    }
-    override onDestroy(): void {
-      Notification.removeListenersByObj(this);
-    }
-    onState(info: TaskStateInfo): void {
-      const spot = this.node as Node & { taskId?: number; activeState?: boolean; index?: number };
-      if (info.id !== spot.taskId) return;
-      spot.activeState = info.state;
-      if (info.index !== undefined) spot.index = info.index;
-    }
-  }
-  registerComponent("TaskItem", SpotStandIn);
-}
+standInTaskSpots();
 
 const stage = useMatchStage();
 const MAP = { width: MAP_WIDTH, height: MAP_HEIGHT };
