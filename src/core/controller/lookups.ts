@@ -108,7 +108,8 @@ function getSignData(this: Controller): void {
 }
 
 function getUseEmergencyData(this: Controller): void {
-  KV.net.send({
+  // The horn's dialog asks as soon as it is built; without a socket there is nobody to ask, and it keeps its texts.
+  KV.net?.send({
     cmd: cmd.CMD_KELVORA_USE_REQ,
     data: {},
     callback: (msg: SocketMessage) =>
