@@ -249,12 +249,16 @@ describe("the map views in chromium", () => {
 
   it("the mini map, the observatory and the emergency horn, pictured", async () => {
     await dispatch("SHOW_SMALL_MAP", null, true);
+    // The lights sabotage the monitor's test started is still running: its repair spot has the red pin.
     await untilDrawn(
-      "the mini map's ten numbered markers",
+      "the mini map's ten numbered markers and the lights' repair pin",
       (e) => {
-        type Pictured = { getComponent(n: string): { spriteFrame: string | null } | null };
-        const markers = e.findAll("SmallMapItem").map((n) => e.node(n.path) as unknown as Pictured);
-        return markers.length === 10 && markers.every((m) => m.getComponent("Sprite")?.spriteFrame?.startsWith("smallMap/img/dt_ts_xh_0"));
+        type Pictured = { name: string; getComponent(n: string): { spriteFrame: string | null } | null };
+        // The markers share one name, so they are read as the map's children rather than by path.
+        const children = (e.node("SmallMap") as unknown as { children: Pictured[] } | null)?.children ?? [];
+        const pictures = children.filter((n) => n.name === "SmallMapItem").map((n) => n.getComponent("Sprite")?.spriteFrame ?? "");
+        const numbered = pictures.filter((p) => p.startsWith("smallMap/img/dt_ts_xh_0")).length;
+        return pictures.length === 11 && numbered === 10 && pictures.includes("smallMap/img/dt_ts_xh");
       },
       null,
     );
