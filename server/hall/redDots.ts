@@ -1,5 +1,6 @@
 import type { Account, AccountStore } from "../AccountStore";
 import { RechargeStatus, rechargeStatus } from "../store/offers";
+import { hasNewMail } from "../mail/mailbox";
 import { dayOf } from "./hallDay";
 
 /** Request bits of "/kv-red-dot/main" and the reply field each one selects. */
@@ -69,15 +70,7 @@ export function redDotMain(store: AccountStore, account: Account, nowSec: number
   return out;
 }
 
-/** One mail as the mail dot reads it. */
-export interface MailRecord {
-  id: number;
-  /** 1 once read. */
-  status?: number;
-}
-
-/** 1 while a mail is unread. */
+/** 1 while a notice is unread or goods wait to be claimed. */
 export function mailRedDot(store: AccountStore, account: Account): { has_new: number } {
-  const mails = store.record<MailRecord[]>(account.uid, FeatureRecord.mails) ?? [];
-  return { has_new: mails.some((m) => m.status !== 1) ? 1 : 0 };
+  return { has_new: hasNewMail(store, account.uid) ? 1 : 0 };
 }

@@ -3,6 +3,7 @@ import { bootRoutes } from "./bootRoutes";
 import { dropBoxRoutes } from "./dropBoxRoutes";
 import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
+import { mailRoutes } from "./mailRoutes";
 import { platformRoutes } from "./platformRoutes";
 import { raceRoutes } from "./raceRoutes";
 import { resultRoutes } from "./resultRoutes";
@@ -20,4 +21,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...dropBoxRoutes,
   ...storeRoutes,
   ...raceRoutes,
+  ...mailRoutes,
 ];

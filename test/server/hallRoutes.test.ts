@@ -100,11 +100,14 @@ describe("red dots", () => {
     expect((await call(ann, "/kv-red-dot/main", { type: 16 })).data).toEqual({ recharge_reward: 2 });
   });
 
-  it("the mail dot shows while a mail is unread", async () => {
+  it("the mail dot shows while a notice is unread or goods wait, a new player's welcome mails included", async () => {
     const ann = player();
-    expect((await call(ann, "/mail/get_red_dot")).data).toEqual({ has_new: 0 });
-    server().store.setRecord(ann.uid, "mails", [{ id: 1, status: 1 }, { id: 2 }]);
     expect((await call(ann, "/mail/get_red_dot")).data).toEqual({ has_new: 1 });
+    const list = (await call(ann, "/mail/list")).data.list as Array<{ id: number; mail_type: number }>;
+    for (const m of list.filter((m) => m.mail_type === 2)) await call(ann, "/mail/deal", { op: 3, mail_ids: m.id });
+    expect((await call(ann, "/mail/get_red_dot")).data).toEqual({ has_new: 1 });
+    await call(ann, "/mail/one_key", { type: 2 });
+    expect((await call(ann, "/mail/get_red_dot")).data).toEqual({ has_new: 0 });
   });
 
   it("every lobby route wants the player's token", async () => {
