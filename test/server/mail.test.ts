@@ -63,7 +63,7 @@ describe("the mailbox", () => {
     ["a mail of no such id", "/mail/deal", { op: 3, mail_ids: 999 }, 404],
     ["a claim of a notice", "/mail/deal", { op: 1, mail_ids: "notice" }, 409],
     ["an unknown one-key type", "/mail/one_key", { type: 3 }, 400],
-  ])("refuses %s", async (_n, path, body, code) => {
+  ] as Array<[string, string, Record<string, unknown>, number]>)("refuses %s", async (_n, path, body, code) => {
     const ann = player();
     const notice = (await ann.list()).find((m) => m.mail_type === MailType.NOTICE)!;
     const params = { ...body, ...(body.mail_ids === "notice" ? { mail_ids: notice.id } : {}) };
