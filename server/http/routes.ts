@@ -6,6 +6,7 @@ import { loginRoutes } from "./loginRoutes";
 import { mailRoutes } from "./mailRoutes";
 import { platformRoutes } from "./platformRoutes";
 import { raceRoutes } from "./raceRoutes";
+import { rankRoutes } from "./rankRoutes";
 import { resultRoutes } from "./resultRoutes";
 import { storeRoutes } from "./storeRoutes";
 import { userRoutes } from "./userRoutes";
@@ -22,4 +23,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...storeRoutes,
   ...raceRoutes,
   ...mailRoutes,
+  ...rankRoutes,
 ];
