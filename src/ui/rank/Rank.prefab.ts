@@ -12,7 +12,7 @@ const P = { width: 960, height: 660, tabsY: 212, listY: -8, listHeight: 350, own
 const on = (method: string) => ({ component: "Rank", method });
 
 function tab(name: string, caption: string, x: number, method: string, y: number = P.tabsY): NodeSpec {
-  return buttonSpec(name, caption, { x, y, width: 170, height: 56, variant: "secondary", handler: on(method) });
+  return buttonSpec(name, caption, { x, y, width: 190, height: 56, variant: "secondary", handler: on(method) });
 }
 
 function listSpec(): NodeSpec {
@@ -74,7 +74,7 @@ defineTemplate("prefabs/Rank", (): NodeSpec =>
     children: [
       buttonSpec("btn_rules", "?", { x: P.width / 2 - 120, y: P.height / 2 - 42, width: 56, height: 56, variant: "secondary", handler: on("onClickRules") }),
       kindSelector(),
-      tab("tab_week", RankLabels.week, 150, "onClickWeek"),
+      tab("tab_week", RankLabels.week, 130, "onClickWeek"),
       tab("tab_all", RankLabels.all, 340, "onClickAll"),
       listSpec(),
       { ...rankRowSpec("own", true, "content/own/"), y: P.ownY, active: false },

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { EngineHandle } from "../../src/engine/render/automation";
+import { MailType, sendMail } from "../../server/mail/mailbox";
+import { USER_INFO } from "../../server/store/wallet";
+import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { enterLobbyAsVisitor } from "../support/pageSession";
+import { startTestServer, type TestServer } from "../support/server";
+
+type Win = { __engine: EngineHandle };
+
+const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
+
+let stage: BrowserStage;
+let page: Page;
+let server: TestServer;
+
+async function tap(path: string): Promise<void> {
+  await untilShown(page, path);
+  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
+}
+
+async function shot(name: string): Promise<void> {
+  await runGame(page, 50);
+  await runGame(page, 50);
+  await screenshot(page, name);
+}
+
+/** Other players on the boards: charm in their lobby records, fans from who follows whom. */
+function otherPlayers(me: number): void {
+  const names = ["Moonpie", "Ada", "Bram", "Cleo", "Dmitri", "Eve", "Fang", "Gus"];
+  const uids = names.map((nickname, i) => {
+    const uid = server.createAccount({ nickname }).account.uid;
+    server.store.setRecord(uid, USER_INFO, { charm_val: 120 - i * 13, user_lv: 12 - i });
+    return uid;
+  });
+  uids.forEach((uid, i) => server.store.setRecord(uid, "follows", uids.slice(0, i).concat(i % 2 ? [me] : [])));
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
+  stage = await startBrowserStage();
+  server.allowOrigin(stage.baseUrl);
+  page = await stage.open("?virtual=1");
+  await enterLobbyAsVisitor(page, server);
+  const uid = Number(await page.evaluate(`(async () => (await import("/src/core/KV.ts")).KV.uid)()`));
+  otherPlayers(uid);
+  const now = Math.floor((PAGE_EPOCH_MS + 1000) / 1000);
+  server.store.setRecord(uid, "mails", { next: 1, welcomed: false, mails: [] });
+  sendMail(server.store, uid, { title: "Season rewards", desc: "Well played last season!", send_time: now - 3 * 86_400, mail_type: MailType.REWARD, award_list: [{ item_id: 5018, num: 1 }, { item_id: 5015, num: 300 }] });
+  await waitInPage(
+    page,
+    "the panels shown and the touch blocker lifted",
+    (e) => e.find("Canvas/clickMask")?.active === false && e.find("Canvas/load2/rightBottom")?.opacity === 255,
+    null,
+  );
+}, 180_000);
+
+afterAll(async () => {
+  await stage?.close();
+  await server?.stop();
+});
+
+describe("mail and leaderboard in chromium", () => {
+  it("the mailbox from the lobby's menu: its rows, a gift's goods claimed, a notice read", async () => {
+    await tap("Canvas/load2/rightTop/openSet");
+    await tap("Canvas/settingbgNode/mail");
+    await untilTexts(page, ["Season rewards", "Welcome to Kelvora", "A gift for your first nights"]);
+    await runGame(page, 600);
+    await shot("mail");
+    await tap("Mail/content/list/view/content/MailItem/btn_claim");
+    await untilTexts(page, ["rewards:", "X500", "X10"]);
+    await shot("mail-gift");
+    await tap("Mail/content/detail/btn_award");
+    await untilShown(page, "RewardTip/content/btn_close");
+    await runGame(page, 600);
+    await tap("RewardTip/content/btn_close");
+    await untilGone(page, "RewardTip");
+    await tap("Mail/content/header/btn_close");
+    await untilGone(page, "Mail");
+  });
+
+  it("the leaderboard: the weekly charm board, then all time and the fans", async () => {
+    await waitInPage(page, "the lobby's panels back", (e) => e.find("Canvas/load2/rightTop")?.opacity === 255, null);
+    await tap("Canvas/settingbgNode/openSet");
+    await runGame(page, 500);
+    await tap("Canvas/load2/rightTop/btn_rank");
+    await untilShown(page, "Rank/content/own");
+    await tap("Rank/content/tab_all");
+    await untilTexts(page, ["Moonpie", "Current Points", "120"]);
+    await runGame(page, 600);
+    await shot("rank-charm");
+    await tap("Rank/content/btn_kinds");
+    await tap("Rank/content/kinds/tab_fans");
+    await untilTexts(page, ["Number of fans"]);
+    await runGame(page, 300);
+    await shot("rank-fans");
+  });
+});
