@@ -5,6 +5,7 @@ import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { mailRoutes } from "./mailRoutes";
 import { platformRoutes } from "./platformRoutes";
+import { profileRoutes } from "./profileRoutes";
 import { raceRoutes } from "./raceRoutes";
 import { rankRoutes } from "./rankRoutes";
 import { resultRoutes } from "./resultRoutes";
@@ -24,4 +25,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...raceRoutes,
   ...mailRoutes,
   ...rankRoutes,
+  ...profileRoutes,
 ];

@@ -9,7 +9,9 @@ import { BotCrew } from "./bots/BotCrew";
 import { Match, type MatchSetup } from "./Match";
 import type { MatchClock } from "./MatchClock";
 import { matchMap } from "./matchMap";
+import { recordMatchHistory } from "../profile/profile";
 import { recordRaceMatch } from "../race/raceSeason";
+import { ChatType } from "../../src/data/RoomConfig";
 import { cardCounts, offerExit, recordMatch, spendCard } from "./matchRecords";
 import { Cards, impostorLimit, MIN_MATCH_PLAYERS, PlayerState, PropsRcode, REOPEN_WAIT_SEC, ReopenRcode, WinBy } from "./matchRules";
 import { matchRequest } from "./matchCommands";
@@ -276,7 +278,14 @@ export class MatchServer {
     const phase = m.phase;
     if (phase.kind !== "ended") return;
     const { drops, mvp } = recordMatch(this.options.store, m);
-    if (room?.kind === "race") recordRaceMatch(this.options.store, m, mvp, Math.floor(this.hub.clockMs() / 1000));
+    const nowSec = Math.floor(this.hub.clockMs() / 1000);
+    if (room?.kind === "race") recordRaceMatch(this.options.store, m, mvp, nowSec);
+    recordMatchHistory(
+      this.options.store,
+      m.players.map((p) => ({ uid: p.uid, bot: p.bot, impostor: p.impostor, left: p.state === PlayerState.LEFT })),
+      { result: phase.result.result, voiceRoom: Number(m.room.info.chat) === ChatType.VOICE, playSec: (m.now() - m.startedAt) / 1000 },
+      nowSec,
+    );
     const ntf = { ...phase.result, list: drops, id: m.id };
     for (const p of m.players) if (p.state !== PlayerState.LEFT) m.send(p.uid, cmd.CMD_KELVORA_RESULT_NTF, ntf);
     this.stats.finished++;
