@@ -82,11 +82,14 @@ describe("the opener table", () => {
   it.each(opened.map((r) => [r.event, r] as const))("%s", (_event, r: OpenerRow) => {
     stage(r.event === "SHOW_WAITING_DIALOG" ? "GameScene" : "Hall");
     dispatch(r.event, ARG);
-    const req = requestOfTop();
+    // A dialog that asks for its data as it opens may have the request spinner above it.
+    const opened = [...dm.stack].reverse().find((d) => (d._all_data as DialogRequest).prefab === r.prefab) ?? top();
+    const req = opened?._all_data as DialogRequest;
+    expect(req).toBeInstanceOf(DialogRequest);
     const fromArg = typeof r.loadded_data === "function";
     expect(req.prefab).toBe(r.prefab);
     expect(req.script).toBe(r.script ?? r.prefab);
-    expect(top()?.name === req.script || top()?.node.getComponent(req.script) === top()).toBe(true);
+    expect(opened?.name === req.script || opened?.node.getComponent(req.script) === opened).toBe(true);
     expect(req.loadded_data).toBe(fromArg ? true : r.loadded_data);
     expect(req.action_type).toBe(typeof r.action_type === "function" ? 1 : r.action_type);
     expect(req.init_data).toEqual(r.init_data === "none" ? {} : ARG);
