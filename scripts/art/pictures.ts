@@ -217,6 +217,40 @@ function identityBadge(kind: "civilian" | "wolf" | "king"): string {
   return circle(0, 0, 46, inked(c, I.LW)) + circle(0, 0, 38, { fill: tone(c, -0.35) }) + inner;
 }
 
+// ---- marks on the match map -------------------------------------------------------------------------------------
+
+/** Marks the match draws over its map and figures, in the 100 x 100 icon space. */
+function matchMark(p: string): string {
+  const lw = I.LW;
+  switch (p.slice("game/mark_".length)) {
+    case "danger":
+      return (
+        path("M 0 -44 L 46 38 Q 48 44 42 44 L -42 44 Q -48 44 -46 38 Z", { fill: night.warning, stroke: ink, width: lw }) +
+        rect(-6, -18, 12, 38, 6, { fill: ink }) +
+        circle(0, 32, 7, { fill: ink })
+      );
+    case "ring":
+      return circle(0, 0, 42, { fill: "none", stroke: ink, width: 18 }) + circle(0, 0, 42, { fill: "none", stroke: night.panelInner, width: 10 }) + circle(0, 0, 32, { fill: night.panel, opacity: 0.82 });
+    case "ring_fill":
+      return circle(0, 0, 42, { fill: "none", stroke: night.accent, width: 10 });
+    case "vent_arrow":
+      return (
+        circle(0, 0, 44, inked(night.panel, lw, 0.9)) +
+        path("M 0 -30 L 26 2 L 10 2 L 10 28 L -10 28 L -10 2 L -26 2 Z", { fill: night.accent, stroke: ink, width: lw })
+      );
+    case "owner":
+      return g(I.crown(), "scale(0.95)");
+    case "target":
+      return path("M -30 -40 L 30 -40 L 30 -6 L 0 40 L -30 -6 Z", { fill: night.danger, stroke: ink, width: lw }) + rect(-16, -30, 32, 12, 6, { fill: "#ffffff", opacity: 0.35 });
+    case "bubble":
+      return ellipse(0, -6, 46, 40, { fill: "#f4f8ff", stroke: ink, width: lw }) + path("M -12 30 L 0 48 L 10 30 Z", { fill: "#f4f8ff", stroke: ink, width: lw }) + ellipse(0, -4, 40, 34, { fill: "#f4f8ff" });
+    default:
+      throw new Error(`no match mark ${p}`);
+  }
+}
+
+export const MATCH_MARKS = ["danger", "ring", "ring_fill", "vent_arrow", "owner", "target", "bubble"].map((m) => `game/mark_${m}`);
+
 // ---- result, profile, store and others -------------------------------------------------------------------------
 
 function plateBg(w: number, h: number, c: string, edge: string, r = 16): string {
@@ -435,6 +469,7 @@ export const PICTURE_FAMILIES: readonly PictureFamily[] = [
   iconFamily("wish-pool grand prizes", ITEM_IDS.map((id) => `wishpool/img/item_${id}`), 160, (p) => bigItem(lastNumber(p))),
   iconFamily("stickers and emotes", range(1, 6).map((n) => `game/zjm_bq_0${n}`), 128, (p) => emote(lastNumber(p))),
   iconFamily("emote cool-down", ["game/zjm_bq_cd"], 96, () => circle(0, 0, 48, { fill: "#050b16", opacity: 0.65 })),
+  iconFamily("match marks: danger, door ring and its fill, vent arrow, owner crown, seer target, emote bubble", MATCH_MARKS, 96, matchMark),
   iconFamily("seer result badges", ["game/zjm_bg_27", "game/zjm_bg_29", "game/zjm_bg_30"], 72, (p) => {
     const n = lastNumber(p);
     return identityBadge(n === 30 ? "civilian" : n === 29 ? "wolf" : "king");

@@ -67,6 +67,9 @@ function remap(v: unknown, nodeMap: Map<Node, Node>, compMap: Map<Component, Com
   if (v instanceof Component) return compMap.get(v) ?? v;
   if (depth > 6) return v;
   if (Array.isArray(v)) return v.map((x) => remap(x, nodeMap, compMap, depth + 1));
+  // A copy keeps collections of its own: a shared one would let every copy of a template play one state.
+  if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, remap(x, nodeMap, compMap, depth + 1)]));
+  if (v instanceof Set) return new Set([...v].map((x) => remap(x, nodeMap, compMap, depth + 1)));
   if (v && typeof v === "object" && Object.getPrototypeOf(v) === Object.prototype) {
     const o: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) o[k] = remap(x, nodeMap, compMap, depth + 1);

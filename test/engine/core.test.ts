@@ -320,6 +320,24 @@ describe("template copies of handler fields", () => {
   }
   registerComponent("BoundProbe", Bound);
 
+  it("gives each copy maps and sets of its own", () => {
+    class Keeper extends Component {
+      byKey = new Map<string, Node>();
+      seen = new Set<number>();
+    }
+    registerComponent("KeeperProbe", Keeper);
+    const src = buildNode({ name: "k", components: [comp(Keeper)], children: [{ name: "child" }] });
+    const own = src.getComponent(Keeper)!;
+    own.byKey.set("child", src.getChildByName("child")!);
+    own.seen.add(1);
+    const a = instantiate(src).getComponent(Keeper)!;
+    const b = instantiate(src).getComponent(Keeper)!;
+    a.byKey.set("extra", a.node);
+    a.seen.add(2);
+    expect([b.byKey.has("extra"), b.seen.has(2), own.byKey.size, own.seen.size]).toEqual([false, false, 1, 1]);
+    expect(b.byKey.get("child")).toBe(b.node.getChildByName("child"));
+  });
+
   it("binds arrow-function fields of a copy to the copy", () => {
     const src = buildNode({ name: "b", components: [comp(Bound)] });
     const copy = instantiate(src);

@@ -482,7 +482,7 @@ function worldSpec(start: { x: number; y: number }, worldGroups: readonly string
       { name: "mask_2", ...mapRect, components: [comp(Mask, { type: "graphics" })], children: [roleSpec(start)] },
       ghostSpec(start),
       camera("RoleCamera", { x: INTRO_VIEW.centre.x, y: INTRO_VIEW.centre.y, zoom: INTRO_VIEW.zoom, depth: 0, groups: worldGroups }),
-      camera("GhostCamera", { active: false, zoom: 1, depth: 0, groups: worldGroups }),
+      camera("GhostCamera", { active: false, zoom: 1, depth: 0, groups: [...worldGroups, MatchGroup.ghostPlayer] }),
       ...monitorViews.map((m) => camera(m.node, { active: false, x: m.centre.x, y: m.centre.y, zoom: m.zoom, depth: -1, groups: worldGroups })),
     ],
   };

@@ -12,6 +12,8 @@ export const MatchGroup = {
   ghost: "ghost",
   /** The remote figures' kill and identity-check ranges. */
   player: "player",
+  /** Remote ghosts: only the dead see them. */
+  ghostPlayer: "ghostPlayer",
   deadBody: "deadBody",
   area: "area",
   door: "door",
@@ -38,10 +40,12 @@ export const MATCH_GROUP_MATRIX: Readonly<Record<string, readonly MatchGroupName
     MatchGroup.deadBody,
   ],
   [MatchGroup.ghost]: [MatchGroup.area, MatchGroup.taskSpot, MatchGroup.facility],
+  // Overlapping remote figures sort their drawing order.
+  [MatchGroup.player]: [MatchGroup.player],
 };
 
-/** What the world cameras (the figure's, the ghost's and the monitors') draw. */
-export const WORLD_GROUPS: readonly string[] = Object.values(MatchGroup);
+/** What the world cameras of the living (the figure's and the monitors') draw: everything but the ghosts. */
+export const WORLD_GROUPS: readonly string[] = Object.values(MatchGroup).filter((g) => g !== MatchGroup.ghostPlayer);
 
 /** What the screen camera draws: the HUD, the dialogs and the toasts. */
 export const HUD_GROUPS: readonly string[] = ["default"];

@@ -6,3 +6,6 @@
 import "../Role";
 import "../GhostRole";
 import "../../ui/task/TaskItem";
+import "../mapItems/AreaItem";
+import "../mapItems/AreaName";
+import "../mapItems/MirrorAniItem";

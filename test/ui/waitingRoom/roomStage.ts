@@ -21,9 +21,12 @@ export function standInNextScenes(): void {
   for (const name of ["Hall", "GameLoading", "GameScene"]) director.registerScene(name, () => new Node(name));
 }
 
-/** Once per file: the templates, and the room's own module imported ahead, so no scene load waits on it. */
+/**
+ * Once per file: the templates (the other players' figure among them, which the game preloads at login), and the
+ * room's own module imported ahead, so no scene load waits on it.
+ */
 export async function setUpRoomScene(): Promise<void> {
-  await setUpPopups(["Joystick"]);
+  await setUpPopups(["Joystick", "Player"]);
   configurePhysics();
   await import("../../../src/ui/waitingRoom/WaitingRoomScene");
   standInNextScenes();

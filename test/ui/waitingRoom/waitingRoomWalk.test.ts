@@ -111,6 +111,8 @@ describe("other players' figures", () => {
   it("walk to the positions the server relays and stop within a step of them", async () => {
     const { room } = await openRoom(server(), { others: 1 });
     const other = room.map!.getChildByName(`player_${OTHER_BASE}`)!;
+    // The match's own figure, as the game has its template in from the login on.
+    expect(other.getComponent("Player")).not.toBeNull();
     const to = { x: other.x + 200, y: other.y };
     push("CMD_KELVORA_POS_NTF", { player_id: OTHER_BASE, x: to.x, y: to.y, angle: 1, speed: 1 });
     frames(60);
