@@ -232,7 +232,7 @@ function matchMark(p: string): string {
     case "ring":
       return circle(0, 0, 42, { fill: "none", stroke: ink, width: 18 }) + circle(0, 0, 42, { fill: "none", stroke: night.panelInner, width: 10 }) + circle(0, 0, 32, { fill: night.panel, opacity: 0.82 });
     case "ring_fill":
-      return circle(0, 0, 42, { fill: "none", stroke: night.accent, width: 10 });
+      return circle(0, 0, 42, { fill: "none", stroke: night.accentLight, width: 13 });
     case "vent_arrow":
       return (
         circle(0, 0, 44, inked(night.panel, lw, 0.9)) +

@@ -193,6 +193,17 @@ describe("the replay of relayed positions", () => {
     expect([p.curState, p.node_ani!.getCurrent(13)?.animation.name, p.replay.queue]).toEqual(["stop", "stay", []]);
   });
 
+  it("each figure walks the notices of its own player at once with the others", async () => {
+    const second = { x: FAR.x, y: FAR.y - 300 };
+    const game = await enter({ others: [FAR, second] });
+    const [a, b] = [figure(game, 0), figure(game, 1)];
+    a.onPosNtf({ player_id: OTHER_ID_BASE, x: FAR.x + 150, y: FAR.y, speed: 1 });
+    b.onPosNtf({ player_id: OTHER_ID_BASE + 1, x: second.x - 150, y: second.y, speed: 1 });
+    expect([a.replay.queue.length, b.replay.queue.length]).toEqual([1, 1]);
+    frames(40);
+    expect([Math.round(a.node.x - FAR.x), Math.round(b.node.x - second.x), a.node.y, b.node.y]).toEqual([142, -142, FAR.y, second.y]);
+  });
+
   it("asks for no walk while the entry animation plays, and none for a speed outside the three", async () => {
     const game = await enter();
     const p = figure(game);

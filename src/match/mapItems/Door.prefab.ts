@@ -9,7 +9,7 @@ import { MatchGroup } from "../game/matchGroups";
 import { Door } from "./Door";
 import { DOOR_SKIN, DoorAnimation, MapMark } from "./mapItemConstants";
 
-const RING = 76;
+const RING = 88;
 const DANGER = 60;
 
 /**

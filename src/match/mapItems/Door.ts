@@ -10,6 +10,7 @@ import type { DoorShowInfo } from "../../ui/task/TaskManager";
 import {
   DOOR_ART,
   DOOR_HEIGHT,
+  DOOR_SIDE_DEPTH,
   DOOR_TICK,
   DoorAnimation,
   MAP_ITEM_TRACK,
@@ -74,18 +75,20 @@ export class Door extends Component {
     return !gm().isImpostor(KV.uid) && !gm().isDead(KV.uid);
   }
 
-  /** The leaves fill the doorway: along it for a door in an east-west wall, turned a quarter for the others. */
+  /**
+   * The leaves fill the doorway: standing on its near edge in an east-west wall, turned a quarter and filling the
+   * wall's thickness in a north-south one.
+   */
   private fitLeaves(): void {
     const leaves = this.icon_sp?.node;
     if (!leaves) return;
     const vertical = this.node.userData.orientation === "vertical";
-    const span = vertical ? this.node.height : this.node.width;
-    const depth = vertical ? this.node.width : this.node.height;
-    leaves.scaleX = span / DOOR_ART.width;
-    leaves.scaleY = DOOR_HEIGHT / DOOR_ART.height;
+    leaves.scaleX = (vertical ? this.node.height : this.node.width) / DOOR_ART.width;
+    leaves.scaleY = (vertical ? DOOR_SIDE_DEPTH : DOOR_HEIGHT) / DOOR_ART.height;
     leaves.angle = vertical ? 90 : 0;
-    if (vertical) leaves.setPosition(depth / 2, 0);
-    else leaves.setPosition(0, -depth / 2);
+    // The art stands on its foot: turned, the foot lies on the right, half the depth out.
+    if (vertical) leaves.setPosition(DOOR_SIDE_DEPTH / 2, 0);
+    else leaves.setPosition(0, -this.node.height / 2);
   }
 
   hideDoor(): void {

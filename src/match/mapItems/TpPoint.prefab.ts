@@ -15,9 +15,9 @@ const L = {
   danger: 60,
   dangerY: 78,
   /** Arrows stand this far out from the vent's centre, pointing away from it. */
-  arrowOut: 150,
-  arrow: 84,
-  labelOut: 215,
+  arrowOut: 190,
+  arrow: 68,
+  labelOut: 272,
 } as const;
 
 /**

@@ -15,8 +15,10 @@ export const DoorAnimation = { SHUT: "dc1-4", CLOSING: "dc1-2", OPENING: "dc1-1"
 export const MAP_ITEM_TRACK = 1;
 /** The door skeleton's frame, in its own units, with its foot at the origin. */
 export const DOOR_ART = { width: 144, height: 166 } as const;
-/** A shut door stands this tall over its doorway's near edge. */
+/** A shut door in an east-west wall stands this tall over its doorway's near edge. */
 export const DOOR_HEIGHT = 120;
+/** One in a north-south wall, seen from above, fills the wall's thickness (two tiles). */
+export const DOOR_SIDE_DEPTH = 128;
 
 /** The vent lid's animations: closed, in reach of the impostor, opening and closing again. */
 export const VentAnimation = { IDLE: "jg", IN_REACH: "jg3", OPEN: "jg4" } as const;

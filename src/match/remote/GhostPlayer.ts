@@ -22,10 +22,12 @@ export class GhostPlayer extends Component {
 
   uid = 0;
   curDir = -1;
-  readonly replay = new PositionReplay(GHOST_REPLAY);
+  /** Made when the figure loads: each copy of the template walks its own notices. */
+  replay = new PositionReplay(GHOST_REPLAY);
   private started = false;
 
   override onLoad(): void {
+    this.replay = new PositionReplay(GHOST_REPLAY);
     Notification.on(eKey.CMD_KELVORA_POS_NTF, this.onPosNtf, this);
   }
 

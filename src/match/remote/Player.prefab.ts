@@ -22,7 +22,8 @@ function playerSpec(): NodeSpec {
       comp(Player, {
         txt_name: ref("txt_name", Label),
         node_ani: ref("node_ani", "Skeleton"),
-        aniPets: ref("aniPets", "Skeleton"),
+        aniPets: ref("aniPets/art", "Skeleton"),
+        pet: ref("aniPets"),
         expbg: ref("expbg"),
         exp: ref("expbg/exp", Sprite),
         index: ref("index"),
@@ -35,7 +36,8 @@ function playerSpec(): NodeSpec {
     ],
     children: [
       { name: "node_ani", anchorY: 0, components: [comp("Skeleton")] },
-      { name: "aniPets", x: p.petRest.x, y: p.petRest.y, scale: p.petScale, active: false, components: [comp("Skeleton")] },
+      // The pet node turns to face its way; the art inside it keeps its own scale.
+      { name: "aniPets", x: p.petRest.x, y: p.petRest.y, active: false, children: [{ name: "art", scale: p.petScale, components: [comp("Skeleton")] }] },
       { name: "killAni", active: false, components: [comp("Skeleton")] },
       {
         name: "btn_magic",

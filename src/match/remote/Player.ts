@@ -97,7 +97,8 @@ export class Player extends Component {
   petId = NO_PET;
   curDir = 1;
 
-  readonly replay = new PositionReplay(FIGURE_REPLAY);
+  /** Made when the figure loads: each copy of the template walks its own notices. */
+  replay = new PositionReplay(FIGURE_REPLAY);
   private started = false;
   private depthGateOpen = true;
   private oneShotDone: (() => void) | null = null;
@@ -113,6 +114,7 @@ export class Player extends Component {
   }
 
   override onLoad(): void {
+    this.replay = new PositionReplay(FIGURE_REPLAY);
     if (!this.pet && this.aniPets) this.pet = this.aniPets.node;
     this.node_ani?.setCompleteListener((entry) => this.onAnimationEnd(entry));
     Notification.on(eKey.CMD_KELVORA_POS_NTF, this.onPosNtf, this);
@@ -348,7 +350,7 @@ export class Player extends Component {
       parent.insertChild(pet, PET_SIBLING_INDEX);
     }
     this.resetPetPos();
-    const skeleton = pet.getComponent(Skeleton);
+    const skeleton = this.aniPets;
     const animation = getPetSkinName(this.petId);
     if (!skeleton) return;
     const play = (): void => {
