@@ -1,45 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, waitInPage } from "../support/browser";
+import { useMatchPage } from "../support/matchPage";
 import { openPageMatch } from "../support/pageMatch";
-import { inPage, loginPageSocket } from "../support/pageSession";
-import { startTestServer, type TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
 
-const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo", "Dmitri", "Eve", "Fang"];
 const OTHER_BASE = 7001;
 
-let stage: BrowserStage;
+const match = useMatchPage();
 let page: Page;
-let server: TestServer;
-let uid = 0;
 
-beforeAll(async () => {
-  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
-  stage = await startBrowserStage();
-  server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  uid = await loginPageSocket(page, server, "Nova");
-  await inPage(
-    page,
-    `const { configurePhysics } = await load("/src/boot/physics.ts");
-    const { tm } = await load("/src/ui/task/TaskManager.ts");
-    configurePhysics();
-    tm.initGlobalEvent();`,
-    null,
-  );
-}, 180_000);
-
-afterAll(async () => {
-  await stage?.close();
-  await server?.stop();
+beforeAll(() => {
+  page = match.page();
 });
 
 /** Seats eight players in the Main Hall (the local player in the first seat), deals the sides and opens the match. */
 async function openMatch(impostor: boolean): Promise<void> {
+  const uid = match.uid();
   await openPageMatch(page, {
     uid,
     name: "Nova",

@@ -1,44 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { doors, seats } from "../../src/match/mapLayout";
-import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
-import { inPage, loginPageSocket } from "../support/pageSession";
-import { startTestServer, type TestServer } from "../support/server";
+import { runGame, screenshot, waitInPage } from "../support/browser";
+import { useMatchPage } from "../support/matchPage";
+import { inPage } from "../support/pageSession";
 
 type Win = { __engine: EngineHandle };
 
-const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo", "Dmitri", "Eve", "Fang", "Gus", "Hana"];
 const OTHER_BASE = 7101;
-/** The door beside the local seat, between the Main Hall and the mirror's lab. */
+/** The local figure watches from beside the horn, so its sight takes in the whole ring the others walk to. */
+const WATCH = { x: 3446, y: 2040 };
+/** The door on the Main Hall's south side, to its mirror lab, and where the local figure stands to see it. */
 const DOOR = doors[2]!;
+const BY_THE_DOOR = { x: DOOR.position.x, y: DOOR.position.y + 170 };
 
-let stage: BrowserStage;
+const match = useMatchPage();
 let page: Page;
-let server: TestServer;
-let uid = 0;
 
-beforeAll(async () => {
-  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
-  stage = await startBrowserStage();
-  server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  uid = await loginPageSocket(page, server, "Nova");
-  await inPage(
-    page,
-    `const { configurePhysics } = await load("/src/boot/physics.ts");
-    const { tm } = await load("/src/ui/task/TaskManager.ts");
-    configurePhysics();
-    tm.initGlobalEvent();`,
-    null,
-  );
-}, 180_000);
-
-afterAll(async () => {
-  await stage?.close();
-  await server?.stop();
+beforeAll(() => {
+  page = match.page();
 });
 
 /** Where each of the nine others walks to: a loose ring around the horn. */
@@ -47,8 +30,9 @@ function targetOf(i: number): { x: number; y: number } {
   return { x: Math.round(3446 + Math.cos(a) * 330), y: Math.round(2170 + Math.sin(a) * 190) };
 }
 
-/** Ten players at the Main Hall's seats, the local crew member first, every colour and a few pets among them. */
+/** Ten players at the Main Hall's seats, every colour and a few pets among them; the local crew member watches. */
 async function openMatch(): Promise<void> {
+  const uid = match.uid();
   const players = [{ player_id: uid, name: "Nova" }, ...OTHERS.map((name, i) => ({ player_id: OTHER_BASE + i, name }))].map((p, i) => ({
     ...p,
     color: i,
@@ -57,34 +41,30 @@ async function openMatch(): Promise<void> {
     role: 5001,
     role_star_lv: 1,
     pet: i % 3 === 1 ? 5004 : 0,
-    x: seats[i]!.x,
-    y: seats[i]!.y,
+    ...(i === 0 ? WATCH : seats[i]!),
   }));
+  await match.openMatch(players, [OTHER_BASE + 1, OTHER_BASE + 4]);
+}
+
+/** Puts the local figure at a point and lets its camera follow it there. */
+async function standAt(p: { x: number; y: number }): Promise<void> {
   await inPage(
     page,
-    `const { GameModel } = await load("/src/core/GameModel.ts");
-    const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
-    const { director } = await load("/src/engine/index.ts");
-    const m = GameModel.getInstance();
-    m.resetData();
-    m.setRoomInfo({ kill_cooldown: 20, task_cooldown: 15, impostors: 2, chat: 1, play: 0 });
-    m.setPlayerInfo(arg.players);
-    m.setRoleInfo(m.getPlayerInfoById(arg.uid));
-    m.setImpostorInfo(arg.impostors);
-    TaskModel.getInstance().resetData();
-    TaskModel.getInstance().setTaskListInfo({ list: [1001, 1002, 1003, 1004, 1005].map((id) => ({ id, progress: 0 })), complete: 0, total: 30 });
-    director.loadScene("GameScene");`,
-    { players, uid, impostors: [OTHER_BASE + 1, OTHER_BASE + 4] },
+    `const { director } = await load("/src/engine/index.ts");
+    const role = director.getScene().getChildByPath("Canvas/mainMask/mask_2/role");
+    role.setPosition(arg.x, arg.y);
+    role.getComponent("Role")?._updateCameraPosition();`,
+    p,
   );
-  await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
-    withinMs: 20_000,
-  });
+  await runGame(page, 300);
 }
 
 describe("remote figures, doors and bodies in chromium", () => {
   it("nine figures walk to the positions the server relays; a door shuts and counts down; a body lies where a figure stood", async () => {
     await openMatch();
     await runGame(page, 6500);
+    const server = match.server();
+    const uid = match.uid();
     for (const [i] of OTHERS.entries()) {
       server.push(uid, cmd.CMD_KELVORA_POS_NTF, { player_id: OTHER_BASE + i, ...targetOf(i), angle: 1, speed: 1 });
     }
@@ -103,10 +83,13 @@ describe("remote figures, doors and bodies in chromium", () => {
     await runGame(page, 600);
     await screenshot(page, "remotes-walked");
 
+    await standAt(BY_THE_DOOR);
     server.push(uid, cmd.CMD_KELVORA_DOOR_NTF, { id: DOOR.id, type: 0, cdtime: 30, endtime: 10 });
     const door = `Canvas/mainMask/tileMap/${DOOR.node}`;
     await waitInPage(page, "the door's count-down", (e, p) => e.find(`${p}/bar_bg/txt_time`)?.text === "7", door, { withinMs: 5000 });
     expect(await page.evaluate((p) => (globalThis as unknown as Win).__engine.find(`${p}/icon_sp`)?.visible, door)).toBe(true);
+    // The ring's pictures arrive a few frames after it shows.
+    await runGame(page, 350);
     await screenshot(page, "remotes-door-shut");
 
     await inPage(
@@ -114,7 +97,7 @@ describe("remote figures, doors and bodies in chromium", () => {
       `const { director, instantiate } = await load("/src/engine/index.ts");
       const { GameModel } = await load("/src/core/GameModel.ts");
       const game = director.getScene().getChildByPath("Canvas").getComponent("Game");
-      const victim = game.players[2];
+      const victim = game.players.find((n) => n.getComponent("Player").data.name === "Bram");
       const record = GameModel.getInstance().getPlayerInfoById(victim.getComponent("Player").data.player_id);
       const body = instantiate(game.prefab_DeadBody);
       body.setPosition(victim.x, victim.y);
@@ -124,6 +107,7 @@ describe("remote figures, doors and bodies in chromium", () => {
       victim.destroy();`,
       null,
     );
+    await standAt(WATCH);
     await waitInPage(page, "the body lying down", (e) => e.find("Canvas/mainMask/mask_2/DeadBody/txt_name")?.visible === true, null, { withinMs: 3000 });
     await runGame(page, 800);
     await screenshot(page, "remotes-body");

@@ -3,19 +3,12 @@ import { seats } from "../../src/match/mapLayout";
 import { waitInPage } from "./browser";
 import { inPage } from "./pageSession";
 
-export interface PageMatchSetup {
-  /** The logged-in player, seated first. */
-  uid: number;
+export interface PageMatchSetup extends Omit<PageMatchPlayers, "players"> {
+  /** The logged-in player (`uid`), seated first. */
   name: string;
   /** The other players by name, seated next, with ids from `firstId` on. */
   others: readonly string[];
   firstId: number;
-  impostors: readonly number[];
-  /** The own task list and the crew's whole count. */
-  tasks: readonly number[];
-  total: number;
-  /** Tasks the crew has finished so far; none when left out. */
-  complete?: number;
 }
 
 /**
@@ -33,6 +26,23 @@ export async function openPageMatch(page: Page, s: PageMatchSetup): Promise<void
     x: seats[i]!.x,
     y: seats[i]!.y,
   }));
+  await loadPageMatch(page, { players, uid: s.uid, impostors: s.impostors, tasks: s.tasks, total: s.total, complete: s.complete });
+}
+
+export interface PageMatchPlayers {
+  /** Player records as the match start carries them, the local player among them. */
+  players: ReadonlyArray<Record<string, unknown>>;
+  uid: number;
+  impostors: readonly number[];
+  /** The own task list and the crew's whole count. */
+  tasks: readonly number[];
+  total: number;
+  /** Tasks the crew has finished so far; none when left out. */
+  complete?: number;
+}
+
+/** Fills the page's shared state with these players and loads the match scene; resolves once the input lock is up. */
+export async function loadPageMatch(page: Page, m: PageMatchPlayers): Promise<void> {
   await inPage(
     page,
     `const { GameModel } = await load("/src/core/GameModel.ts");
@@ -47,7 +57,7 @@ export async function openPageMatch(page: Page, s: PageMatchSetup): Promise<void
     TaskModel.getInstance().resetData();
     TaskModel.getInstance().setTaskListInfo({ list: arg.tasks.map((id) => ({ id, progress: 0 })), complete: arg.complete, total: arg.total });
     director.loadScene("GameScene");`,
-    { players, uid: s.uid, impostors: s.impostors, tasks: s.tasks, total: s.total, complete: s.complete ?? 0 },
+    { ...m, complete: m.complete ?? 0 },
   );
   await waitInPage(page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock")?.visible === true, null, {
     withinMs: 20_000,
