@@ -237,6 +237,20 @@ describe("vents", () => {
     expect(v.arr_arrow.some((a) => a.active)).toBe(false);
   });
 
+  it("a meeting's notices hide every vent's arrows and danger mark, and every door's", async () => {
+    const game = await enterWithVents({ impostors: ["me"] });
+    Notification.dispatch(eKey.SHOW_TPPOINT_ARROW, true);
+    Notification.dispatch(eKey.SHOW_TPPOINT_DANGER, true);
+    Notification.dispatch(eKey.SHOW_DOOR_DANGER, true);
+    const marks = (): boolean[] => [
+      ...vents.flatMap((_, i) => [ventOf(game, i).img_danger!.active, ...ventOf(game, i).arr_arrow.map((a) => a.active)]),
+      ...game.node_doors.map((n) => n.getComponent(Door)!.img_danger!.active),
+    ];
+    expect(marks().every((m) => m)).toBe(true);
+    for (const e of [eKey.SHOW_TPPOINT_DANGER, eKey.SHOW_DOOR_DANGER, eKey.SHOW_TPPOINT_ARROW]) Notification.dispatch(e, false);
+    expect(marks().some((m) => m)).toBe(false);
+  });
+
   it("a vent move opens the lids within 200 of it, with the lid's sound; the others stay shut", async () => {
     const game = await enterWithVents();
     expect(await advanceUntil(() => vents.every((_, i) => !!ventOf(game, i).icon_sp!.skeletonData), 10_000)).toBe(true);
