@@ -17,7 +17,10 @@ const TOUCH_TYPES: readonly string[] = [
   NodeEventType.TOUCH_CANCEL,
 ];
 
-/** One finger (or the mouse) in world space: design units, origin lower left, y up. */
+/**
+ * One finger (or the mouse): design units, origin lower left, y up. The pipeline keeps it on the screen; each node
+ * hears it in the world where the node is drawn (the same space unless a camera moves or zooms it).
+ */
 export class Touch {
   previous: Vec2;
   constructor(
@@ -81,6 +84,40 @@ export function setTouchOptions(node: Node, opts: TouchOptions): void {
   touchOptions.set(node, { ...touchOptions.get(node), ...opts });
 }
 
+/**
+ * How the screen meets the world where a node is drawn: the point of the world a screen point shows there, and back.
+ * The identity (the design's own space) until a camera module plugs in the views of its cameras.
+ */
+export interface TouchView {
+  toWorld(node: Node, screen: Vec2): Vec2;
+  toScreen(node: Node, world: Vec2): Vec2;
+}
+
+let touchView: TouchView | null = null;
+
+export function setTouchView(view: TouchView | null): void {
+  touchView = view;
+}
+
+/** A screen point as it falls on the world where `node` is drawn. */
+function seenAt(node: Node, screen: Vec2): Vec2 {
+  return touchView ? touchView.toWorld(node, screen) : screen;
+}
+
+/** The screen point at which a node's centre is drawn. */
+export function screenCentreOf(node: Node): Vec2 {
+  const c = centreOf(node);
+  return touchView ? touchView.toScreen(node, c) : c;
+}
+
+/** A touch as a node sees it: its points in the world where the node is drawn. */
+function touchSeenBy(node: Node, touch: Touch): Touch {
+  if (!touchView) return touch;
+  const t = new Touch(touch.id, seenAt(node, touch.location), seenAt(node, touch.startLocation));
+  t.previous = seenAt(node, touch.previous);
+  return t;
+}
+
 /** Clip shapes (masks): a node whose clip hides a point takes no touch there, nor do its descendants. */
 const hitClips = new WeakMap<Node, (world: Vec2) => boolean>();
 
@@ -108,27 +145,27 @@ export class InputManager {
   private touches = new Map<number, Active>();
   enabled = true;
 
-  /** Nodes under a world point that take touches, topmost first. */
-  hitNodes(world: Vec2, root: Node | null = director.getScene()): Node[] {
+  /** Nodes under a screen point that take touches, topmost first. */
+  hitNodes(screen: Vec2, root: Node | null = director.getScene()): Node[] {
     const out: Node[] = [];
     if (!root) return out;
     const visit = (n: Node): void => {
       if (!n.activeInHierarchy) return;
       const clip = hitClips.get(n);
-      if (clip && !clip(world)) return;
+      if (clip && !clip(seenAt(n, screen))) return;
       for (let i = n.children.length - 1; i >= 0; i--) visit(n.children[i]!);
-      if (takesTouches(n) && n.hitTest(world)) out.push(n);
+      if (takesTouches(n) && n.hitTest(seenAt(n, screen))) out.push(n);
     };
     visit(root);
     return out;
   }
 
-  touchStart(id: number, world: Vec2): Node | null {
+  touchStart(id: number, screen: Vec2): Node | null {
     if (!this.enabled) return null;
     if (this.touches.has(id)) this.touchCancel(id);
-    const touch = new Touch(id, { ...world });
+    const touch = new Touch(id, { ...screen });
     const owners: Node[] = [];
-    for (const n of this.hitNodes(world)) {
+    for (const n of this.hitNodes(screen)) {
       if (owners.some((o) => isAncestor(n, o))) continue;
       owners.push(n);
       if (touchOptions.get(n)?.swallow !== false) break;
@@ -139,20 +176,20 @@ export class InputManager {
     return owners[0] ?? null;
   }
 
-  touchMove(id: number, world: Vec2): void {
+  touchMove(id: number, screen: Vec2): void {
     const a = this.touches.get(id);
     if (!a) return;
     a.touch.previous = a.touch.location;
-    a.touch.location = { ...world };
+    a.touch.location = { ...screen };
     for (const n of a.owners.slice()) this.deliver(n, NodeEventType.TOUCH_MOVE, a.touch);
   }
 
-  touchEnd(id: number, world?: Vec2): void {
+  touchEnd(id: number, screen?: Vec2): void {
     const a = this.touches.get(id);
     if (!a) return;
-    if (world) {
+    if (screen) {
       a.touch.previous = a.touch.location;
-      a.touch.location = { ...world };
+      a.touch.location = { ...screen };
     }
     this.touches.delete(id);
     for (const n of a.owners) this.deliver(n, NodeEventType.TOUCH_END, a.touch);
@@ -174,7 +211,7 @@ export class InputManager {
     const others = a.owners.filter((o) => o !== node);
     a.owners = [node];
     for (const o of others) {
-      const ev = new EventTouch(NodeEventType.TOUCH_CANCEL, o, a.touch);
+      const ev = new EventTouch(NodeEventType.TOUCH_CANCEL, o, touchSeenBy(o, a.touch));
       // Only the node itself and ancestors below the claimer hear the cancel.
       for (let n: Node | null = o; n && n !== node; n = n.parent) {
         ev.currentTarget = n;
@@ -195,29 +232,29 @@ export class InputManager {
 
   private deliver(n: Node, type: string, touch: Touch): void {
     if (!n.isValid) return;
-    n.dispatchEvent(new EventTouch(type, n, touch));
+    n.dispatchEvent(new EventTouch(type, n, touchSeenBy(n, touch)));
   }
 
   // ---- synthetic input (tests and the automation handle) -------------------------------------------------------
 
   private nextId = 1000;
 
-  /** A tap at a world point: start then end at the same place. */
-  tapAt(world: Vec2): Node | null {
+  /** A tap at a screen point: start then end at the same place. */
+  tapAt(screen: Vec2): Node | null {
     const id = this.nextId++;
-    const hit = this.touchStart(id, world);
-    this.touchEnd(id, world);
+    const hit = this.touchStart(id, screen);
+    this.touchEnd(id, screen);
     return hit;
   }
 
-  /** A tap at the centre of a node's content rect. */
+  /** A tap where the centre of a node's content rect is drawn. */
   tap(node: Node): Node | null {
-    return this.tapAt(centreOf(node));
+    return this.tapAt(screenCentreOf(node));
   }
 
-  /** A drag from the node's centre by (dx, dy) world units in `steps` moves. */
+  /** A drag from where the node's centre is drawn by (dx, dy) screen units in `steps` moves. */
   drag(node: Node, dx: number, dy: number, steps = 8, between?: () => void): void {
-    const from = centreOf(node);
+    const from = screenCentreOf(node);
     const id = this.nextId++;
     this.touchStart(id, from);
     for (let i = 1; i <= steps; i++) {

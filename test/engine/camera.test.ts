@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { director, Node } from "../../src/engine";
+import { centreOf, director, input, Node, NodeEventType, screenCentreOf, type EventTouch, type Vec2 } from "../../src/engine";
 import { activeCameras, Camera, effectiveGroup, releasedTargets, RenderTexture } from "../../src/engine/camera";
 import { freshStage } from "../support/engine";
 
@@ -66,5 +66,37 @@ describe("cameras", () => {
     expect(Camera.findCamera(name)).toBeNull();
     director.unloadScene();
     expect(activeCameras).toHaveLength(0);
+  });
+
+  it("touches land on what the player sees there: world nodes through their moved and zoomed camera, the HUD as before", () => {
+    const { canvas } = freshStage();
+    canvas.setPosition(640, 360);
+    const world = new Node("mainMask");
+    world.group = "world";
+    canvas.addChild(world);
+    const arrow = new Node("arrow");
+    arrow.setContentSize(80, 80);
+    arrow.setPosition(3000 - 640, 2000 - 360);
+    world.addChild(arrow);
+    const button = new Node("btn");
+    button.setContentSize(100, 100);
+    button.setPosition(500, -300);
+    canvas.addChild(button);
+    const seen: Array<[string, Vec2]> = [];
+    for (const n of [arrow, button]) n.on(NodeEventType.TOUCH_END, (e: EventTouch) => seen.push([n.name, e.getLocation()]));
+    const role = camera(canvas, "RoleCamera", { depth: 0, cullingGroups: ["world"], zoomRatio: 0.5 });
+    role.node.setPosition(3100 - 640, 2100 - 360);
+    camera(canvas, "Main Camera", { depth: 1, cullingGroups: ["default"] });
+
+    // Drawn half size about (3100, 2100) at the screen's centre: the arrow's centre shows at (590, 310).
+    expect(screenCentreOf(arrow)).toEqual({ x: 590, y: 310 });
+    expect(input.tapAt({ x: 590, y: 310 })).toBe(arrow);
+    expect(input.tapAt(centreOf(arrow))).toBeNull();
+    expect(input.tap(button)).toBe(button);
+    expect(seen).toEqual([
+      ["arrow", { x: 3000, y: 2000 }],
+      ["btn", centreOf(button)],
+    ]);
+    director.unloadScene();
   });
 });

@@ -3,6 +3,7 @@ import { director } from "../Director";
 import type { Color, Size, Vec2 } from "../math";
 import type { Node } from "../Node";
 import { SpriteFrame } from "../assets/SpriteFrame";
+import { setTouchView } from "../input";
 import { activeCameras, releasedTargets, RENDER_TEXTURE_SCHEME, type CameraTarget, type CameraView } from "./cameraList";
 
 let nextTextureId = 1;
@@ -119,3 +120,9 @@ export class Camera extends Component implements CameraView {
   }
 }
 registerComponent("Camera", Camera);
+
+// Touches land where the player sees them: through the camera that draws the node they fall on.
+setTouchView({
+  toWorld: (node, screen) => Camera.findCamera(node)?.getScreenToWorldPoint(screen) ?? screen,
+  toScreen: (node, world) => Camera.findCamera(node)?.getWorldToScreenPoint(world) ?? world,
+});

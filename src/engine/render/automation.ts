@@ -1,7 +1,7 @@
 import { director } from "../Director";
 import { Label } from "../components/Label";
 import { RichText } from "../components/RichText";
-import { centreOf } from "../input";
+import { centreOf, screenCentreOf } from "../input";
 import type { Vec2 } from "../math";
 import type { Node } from "../Node";
 import { runGameFor, waitInGame, type WaitOptions } from "../gameWait";
@@ -136,7 +136,7 @@ export function installAutomation(renderer: PixiRenderer): EngineHandle {
         .filter((n) => n.activeInHierarchy && n.worldOpacity > 0)
         .map(textOf)
         .filter((t): t is string => t !== null && t !== ""),
-    screenPoint: (t) => renderer.worldToScreen(centreOf(resolve(t))),
+    screenPoint: (t) => renderer.worldToScreen(screenCentreOf(resolve(t))),
     tap: async (t) => {
       const p = renderer.worldToScreen(centreOf(resolve(t)));
       const id = ++pointerId;
