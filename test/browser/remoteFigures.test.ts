@@ -11,8 +11,8 @@ type Win = { __engine: EngineHandle };
 
 const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo", "Dmitri", "Eve", "Fang", "Gus", "Hana"];
 const OTHER_BASE = 7101;
-/** The local figure watches from beside the horn, so its sight takes in the whole ring the others walk to. */
-const WATCH = { x: 3446, y: 2040 };
+/** The local figure watches from beside the horn, so its sight and the screen take in the whole ring the others walk to. */
+const WATCH = { x: 3300, y: 2120 };
 /** The door on the Main Hall's south side, to its mirror lab, and where the local figure stands to see it. */
 const DOOR = doors[2]!;
 const BY_THE_DOOR = { x: DOOR.position.x, y: DOOR.position.y + 170 };
@@ -20,14 +20,16 @@ const BY_THE_DOOR = { x: DOOR.position.x, y: DOOR.position.y + 170 };
 const match = useMatchPage();
 let page: Page;
 
-beforeAll(() => {
+beforeAll(async () => {
   page = match.page();
+  // The local figure and its sight are drawn stand-ins until their own modules are in the build.
+  await inPage(page, `(await load("/test/support/pageMatchActors.ts")).standInMatchActors();`, null);
 });
 
 /** Where each of the nine others walks to: a loose ring around the horn. */
 function targetOf(i: number): { x: number; y: number } {
   const a = (i / OTHERS.length) * Math.PI * 2;
-  return { x: Math.round(3446 + Math.cos(a) * 330), y: Math.round(2170 + Math.sin(a) * 190) };
+  return { x: Math.round(3446 + Math.cos(a) * 330), y: Math.round(2150 + Math.sin(a) * 170) };
 }
 
 /** Ten players at the Main Hall's seats, every colour and a few pets among them; the local crew member watches. */
@@ -53,7 +55,8 @@ async function standAt(p: { x: number; y: number }): Promise<void> {
     `const { director } = await load("/src/engine/index.ts");
     const role = director.getScene().getChildByPath("Canvas/mainMask/mask_2/role");
     role.setPosition(arg.x, arg.y);
-    role.getComponent("Role")?._updateCameraPosition();`,
+    role.getComponent("Role")?._updateCameraPosition();
+    (await load("/test/support/pageMatchActors.ts")).openSightStandIn();`,
     p,
   );
   await runGame(page, 300);
@@ -63,6 +66,7 @@ describe("remote figures, doors and bodies in chromium", () => {
   it("nine figures walk to the positions the server relays; a door shuts and counts down; a body lies where a figure stood", async () => {
     await openMatch();
     await runGame(page, 6500);
+    await standAt(WATCH);
     const server = match.server();
     const uid = match.uid();
     for (const [i] of OTHERS.entries()) {

@@ -9,7 +9,7 @@ import { DeadBody } from "./DeadBody";
 import { FigureState } from "./remoteConstants";
 
 /** A body lies about this wide about its feet; the name reads just over it. */
-const BODY = { nameY: 86, range: { width: 200, height: 150 }, rangeY: 30 } as const;
+const BODY = { nameY: 62, range: { width: 200, height: 150 }, rangeY: 30 } as const;
 
 defineTemplate("prefabs/DeadBody", {
   name: "DeadBody",
