@@ -317,6 +317,23 @@ describe("the figure's look", () => {
   });
 
   it.each([
+    { sender: "a living player", dead: false, blocked: false, shown: true },
+    { sender: "a dead player", dead: true, blocked: false, shown: false },
+    { sender: "a blocked player", dead: false, blocked: true, shown: false },
+  ])("an emote pushed from $sender shows on its figure: $shown", async ({ dead, blocked, shown }) => {
+    const game = await enter();
+    const p = figure(game);
+    if (dead) gm().addDeadPlayerInfo(OTHER_ID_BASE);
+    if (blocked) gm().banInfo = [OTHER_ID_BASE];
+    const heard = stage.events("CMD_KELVORA_CHAT_NTF").length;
+    stage.server().push(KV.uid, cmd.CMD_KELVORA_CHAT_NTF, { player_id: OTHER_ID_BASE, type: 4, emoji: "2" });
+    await deliver(() => stage.events("CMD_KELVORA_CHAT_NTF").length > heard, "the chat notice");
+    expect([p.expbg!.active, p.exp!.spriteFrame]).toEqual(shown ? [true, "game/zjm_bq_02"] : [false, p.exp!.spriteFrame]);
+    director.advance(3020);
+    expect(p.expbg!.active).toBe(false);
+  });
+
+  it.each([
     [1, "game/zjm_bg_30"],
     [2, "game/zjm_bg_29"],
     [3, "game/zjm_bg_27"],
@@ -393,6 +410,8 @@ describe("bodies", () => {
     const b = layBody(game, victim(1), { x: FAR.x - 240, y: FAR.y });
     roleTo(game, { x: FAR.x - 270, y: FAR.y });
     expect(gm().toReportData.map((e) => e.node)).toEqual([a.node, b.node]);
+    // Both lie 30 away: the report takes the one reached first.
+    expect(game.getMinDistanceData(gm().toReportData)?.node).toBe(a.node);
     expect(reports()).toEqual([
       { active: true, data: victim(0) },
       { active: true, data: victim(1) },
@@ -411,6 +430,17 @@ describe("bodies", () => {
     expect([gm().toReportData, reports()]).toEqual([[], []]);
     roleTo(game, HOME);
     expect(reports()).toEqual([{ active: false, data: null }]);
+  });
+
+  it("a meeting takes away the body under the local figure, its entry and the report button with it", async () => {
+    const game = await enter();
+    game.showDeadBody(OTHER_ID_BASE, game.players[0]!);
+    roleTo(game, near(game.players[0]!, -40));
+    expect(gm().toReportData.map((e) => e.data.player_id)).toEqual([OTHER_ID_BASE]);
+    stage.server().push(KV.uid, cmd.CMD_KELVORA_MEETING_NTF, { find: OTHER_ID_BASE, time: 60, list: [{ player_id: OTHER_ID_BASE, state: 0 }] });
+    await deliver(() => stage.events("CMD_KELVORA_MEETING_NTF").length > 0, "the meeting notice");
+    frames(1);
+    expect([game.deadBodys, gm().toReportData, reports().at(-1)]).toEqual([[], [], { active: false, data: null }]);
   });
 
   it("a body destroyed under the local figure leaves the list and turns the button off", async () => {
