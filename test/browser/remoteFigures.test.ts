@@ -20,10 +20,8 @@ const BY_THE_DOOR = { x: DOOR.position.x, y: DOOR.position.y + 170 };
 const match = useMatchPage();
 let page: Page;
 
-beforeAll(async () => {
+beforeAll(() => {
   page = match.page();
-  // The local figure and its sight are drawn stand-ins until their own modules are in the build.
-  await inPage(page, `(await load("/test/support/pageMatchActors.ts")).standInMatchActors();`, null);
 });
 
 /** Where each of the nine others walks to: a loose ring around the horn. */
@@ -55,8 +53,7 @@ async function standAt(p: { x: number; y: number }): Promise<void> {
     `const { director } = await load("/src/engine/index.ts");
     const role = director.getScene().getChildByPath("Canvas/mainMask/mask_2/role");
     role.setPosition(arg.x, arg.y);
-    role.getComponent("Role")?._updateCameraPosition();
-    (await load("/test/support/pageMatchActors.ts")).openSightStandIn();`,
+    role.getComponent("Role")._updateCameraPosition();`,
     p,
   );
   await runGame(page, 300);
