@@ -115,13 +115,15 @@ describe("tasks in chromium", () => {
     expect(await e.texts()).toContain("Dispose Bomb");
     await photo("tasks-bombs");
     const rightAngles = [[0, 180], [270], [90, 270], [90], [270]];
-    for (let k = 1; k <= 5; k++) {
-      for (let i = 0; i < 4; i++) {
-        const angle = await page.evaluate((p) => (globalThis as unknown as Win).__engine.node(p)!.angle, `TaskCrewBombsOn/node_dia/water${k}`);
-        if (i > 0 && rightAngles[k - 1]!.includes(((angle % 360) + 360) % 360)) break;
-        await e.tap(`TaskCrewBombsOn/node_dia/water${k}`);
-        await runGame(page, 550);
-      }
+    const angleOf = (k: number) => page.evaluate((p) => (globalThis as unknown as Win).__engine.node(p)!.angle, `TaskCrewBombsOn/node_dia/water${k}`);
+    // No piece starts right; each round taps every piece not yet right, then waits out the buttons' re-tap guard.
+    let wrong = [1, 2, 3, 4, 5];
+    for (let round = 0; round < 3 && wrong.length > 0; round++) {
+      for (const k of wrong) await e.tap(`TaskCrewBombsOn/node_dia/water${k}`);
+      await runGame(page, 550);
+      const next: number[] = [];
+      for (const k of wrong) if (!rightAngles[k - 1]!.includes((((await angleOf(k)) % 360) + 360) % 360)) next.push(k);
+      wrong = next;
     }
     expect(await e.shown("TaskCrewBombsOn/node_dia/water")).toBe(true);
     expect((await finishRequests()).at(-1)).toEqual({ id: 1017, type: 1 });
