@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { MailType, sendMail } from "../../server/mail/mailbox";
+import { recordMatchHistory } from "../../server/profile/profile";
 import { USER_INFO } from "../../server/store/wallet";
 import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
 import { enterLobbyAsVisitor } from "../support/pageSession";
@@ -45,6 +46,8 @@ beforeAll(async () => {
   await enterLobbyAsVisitor(page, server);
   const uid = Number(await page.evaluate(`(async () => (await import("/src/core/KV.ts")).KV.uid)()`));
   otherPlayers(uid);
+  recordMatchHistory(server.store, [{ uid, bot: false, impostor: false, left: false }], { result: 1, voiceRoom: false, playSec: 361 }, Math.floor(PAGE_EPOCH_MS / 1000) - 3600);
+  recordMatchHistory(server.store, [{ uid, bot: false, impostor: true, left: false }], { result: 1, voiceRoom: true, playSec: 242 }, Math.floor(PAGE_EPOCH_MS / 1000) - 600);
   const now = Math.floor((PAGE_EPOCH_MS + 1000) / 1000);
   server.store.setRecord(uid, "mails", { next: 1, welcomed: false, mails: [] });
   sendMail(server.store, uid, { title: "Season rewards", desc: "Well played last season!", send_time: now - 3 * 86_400, mail_type: MailType.REWARD, award_list: [{ item_id: 5018, num: 1 }, { item_id: 5015, num: 300 }] });
@@ -61,7 +64,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-describe("mail and leaderboard in chromium", () => {
+describe("mail, leaderboard and profile in chromium", () => {
   it("the mailbox from the lobby's menu: its rows, a gift's goods claimed, a notice read", async () => {
     await tap("Canvas/load2/rightTop/openSet");
     await tap("Canvas/settingbgNode/mail");
@@ -95,5 +98,27 @@ describe("mail and leaderboard in chromium", () => {
     await untilTexts(page, ["Number of fans"]);
     await runGame(page, 300);
     await shot("rank-fans");
+  });
+
+  it("the own profile from the lobby's card: home, the records page, the rename panel and the frame picker", async () => {
+    await tap("Rank/content/header/btn_close");
+    await untilGone(page, "Rank");
+    await waitInPage(page, "the lobby's panels back", (e) => e.find("Canvas/load2/leftTop")?.opacity === 255, null);
+    await tap("Canvas/load2/leftTop/btn_userinfo");
+    await untilTexts(page, ["Reputation Points: 100", "Following", "Recent visitors", "This person is lazy and left nothing!"]);
+    await runGame(page, 600);
+    await shot("profile");
+    await tap("PersonalInformation/content/home/btn_name");
+    await untilShown(page, "PersonalInformation/content/rename");
+    await shot("profile-rename");
+    await tap("PersonalInformation/content/rename/btn_close");
+    await tap("PersonalInformation/content/btn_records");
+    await untilShown(page, "PersonalInformation/content/records");
+    await shot("profile-records");
+    await tap("PersonalInformation/content/btn_home");
+    await tap("PersonalInformation/content/home/btn_head");
+    await untilShown(page, "AvatarFrame/content/btn_use");
+    await runGame(page, 600);
+    await shot("avatar-frame");
   });
 });
