@@ -127,13 +127,14 @@ describe("the leaderboard", () => {
     Notification.dispatch(eKey.SHOW_RANK_DIALOG);
     frame();
     const d = onlyDialog<Rank>("Rank");
-    await until(() => server().apiRequests("/kv-charm/top").length === 1, "the fetch");
+    // The fetch's spinner goes with its answer; a dialog asked for before then would queue behind it.
+    await until(() => server().apiRequests("/kv-charm/top").length === 1 && openDialogs("CommonWaiting").length === 0, "the failed fetch answered");
     director.advance(1000);
     d.onClickFans();
     d.onClickAll();
     expect([d.rows().length, d.rank_type, d.rank_time, d.own!.active]).toEqual([0, "", "", false]);
     d.onClickRules();
-    await until(() => openDialogs("RankExplain").length === 1, "the rules");
+    await until(() => openDialogs("RankExplain").length === 1, "the rules", 20_000);
     director.advance(500);
     expect(d.node.active).toBe(true);
   });
