@@ -159,4 +159,20 @@ describe("the engine's views in chromium", () => {
     await runGame(page, 100);
     await screenshot(page, "views-inputs-webgl");
   });
+
+  it("a node destroyed frees what drew it: a skeleton's armature and a graphics' own drawing", async () => {
+    const freed = await page.evaluate((w) => {
+      const e = (globalThis as unknown as Win).__engine;
+      type Drawn = { _view: { content: { display?: { destroyed: boolean }; context?: { destroyed: boolean } } } };
+      const figure = e.node(`${w}/skeletons/figure12`) as unknown as Drawn;
+      const floor = e.node(`${w}/sight/map/floor`) as unknown as Drawn;
+      const armature = figure._view.content.display!;
+      const drawing = floor._view.content.context!;
+      e.node(`${w}/skeletons/figure12`)!.destroy();
+      e.node(`${w}/sight/map/floor`)!.destroy();
+      e.advance(17);
+      return [armature.destroyed, drawing.destroyed];
+    }, WORLD);
+    expect(freed).toEqual([true, true]);
+  });
 });

@@ -102,6 +102,18 @@ describe("the world demo in chromium (WebGL)", () => {
     expect(rows.drawn / rows.of).toBeGreaterThan(0.95);
     await screenshot(page, "world-whole-map");
   });
+
+  it("a map destroyed lets go of its tiles' frames, which its tileset image, kept for the page, would hold", async () => {
+    const freed = await page.evaluate((p) => {
+      const e = (globalThis as unknown as Win).__engine;
+      const frames = (e.node(p)!._view as { content: { frames: Array<{ destroyed: boolean }> } }).content.frames.slice();
+      e.node(p)!.destroy();
+      e.advance(17);
+      return { frames: frames.length, destroyed: frames.filter((f) => f.destroyed).length };
+    }, MAP);
+    expect(freed.frames).toBeGreaterThan(0);
+    expect(freed.destroyed).toBe(freed.frames);
+  });
 });
 
 describe("the world demo on the canvas renderer", () => {
