@@ -6,6 +6,7 @@ import { runGame, screenshot, startBrowserStage, untilShown, untilTexts, waitInP
 import { inPage, loginPageSocket } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { cmd } from "../../src/net/cmd";
+import { DEFAULT_AVATAR_BOX, kvOption } from "../../server/records";
 
 type Win = { __engine: EngineHandle };
 
@@ -57,7 +58,8 @@ beforeAll(async () => {
   });
   server.store.setRecord(me, "follows", [uids[6]]);
   // The room of the match waits for its players after the result, as the match server leaves it.
-  const room = server.rooms.create({ players: [{ player_id: me, name: "Me", color: 0 }], max_players: 8 });
+  const own = { player_id: me, name: "Me", ...kvOption(server.store, me), head_image: "", avatarBox: String(DEFAULT_AVATAR_BOX) };
+  const room = server.rooms.create({ players: [own], max_players: 8 });
   const players = SEATS.map((s, i) => ({ player_id: uids[i]!, name: s.name, color: (i * 5) % 12, index: i + 1, head_image: "", avatarBox: 5076 }));
   await inPage(
     page,
@@ -127,7 +129,8 @@ describe("the result screen in chromium", () => {
     expect(reopen!.data).toMatchObject({ name: "Me", type: 2, room_id: server.rooms.roomOf(me)!.room_id });
     await waitInPage(page, "the waiting room", (e) => e.scene() === "WaitingRoom" && !e.find("GameOver"), null, { withinMs: 20_000 });
     await untilTexts(page, ["1/8"], { withinMs: 20_000 });
-    await runGame(page, 500);
+    // The room's map and figure load once drawn: the page draws between short runs.
+    for (let i = 0; i < 10; i++) await runGame(page, 100);
     await screenshot(page, "game-over-restart-waiting-room");
   });
 });
