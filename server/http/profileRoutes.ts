@@ -1,4 +1,5 @@
 import { avatarList, changeProfile, matchHistory, visitorsOf } from "../profile/profile";
+import { dressUpLists } from "../wardrobe/wardrobe";
 import { ok, type ApiRoute } from "./ApiRoute";
 import { API_BAD_REQUEST } from "./verify";
 
@@ -38,6 +39,6 @@ export const profileRoutes: ApiRoute[] = [
   {
     path: "/kv/dress-up",
     auth: "token",
-    handle: (ctx) => ok({ avatar: avatarList(ctx.store, ctx.account!.uid) }),
+    handle: (ctx) => ok({ ...dressUpLists(ctx.store, ctx.account!.uid), avatar: avatarList(ctx.store, ctx.account!.uid) }),
   },
 ];

@@ -11,6 +11,7 @@ import { rankRoutes } from "./rankRoutes";
 import { resultRoutes } from "./resultRoutes";
 import { storeRoutes } from "./storeRoutes";
 import { userRoutes } from "./userRoutes";
+import { wardrobeRoutes } from "./wardrobeRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
 export const apiRoutes: readonly ApiRoute[] = [
@@ -26,4 +27,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...mailRoutes,
   ...rankRoutes,
   ...profileRoutes,
+  ...wardrobeRoutes,
 ];

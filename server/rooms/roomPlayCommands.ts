@@ -4,6 +4,7 @@ import { PLAYER_COLOUR_COUNT } from "../../src/data/RoomConfig";
 import { cmd } from "../../src/net/cmd";
 import { MIN_MATCH_PLAYERS } from "../match/matchRules";
 import { kvOption } from "../records";
+import { mayWear } from "../wardrobe/wardrobe";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
 import { BadRequest, bodyOf, uidField } from "../socket/requestFields";
 import { uidOf } from "./roomCommands";
@@ -13,7 +14,7 @@ import type { Room, RoomPlayer } from "./RoomTable";
 /** `rcode` of a refused start. */
 export const StartRcode = { NOT_OWNER: 1, TOO_FEW: 2, NOT_WAITING: 3 } as const;
 /** `rcode` of a refused setting. */
-export const SettingRcode = { NOT_OWNER: 1, COLOUR_TAKEN: 2, NOT_WAITING: 3 } as const;
+export const SettingRcode = { NOT_OWNER: 1, COLOUR_TAKEN: 2, NOT_WAITING: 3, NOT_OWNED: 4 } as const;
 /** `rcode` of a refused kick. */
 export const KickRcode = { NOT_OWNER: 1, NOT_A_MEMBER: 2, NOT_WAITING: 3 } as const;
 /** `rcode` of a position from a player in no room. */
@@ -68,6 +69,12 @@ function lookOf(info: Record<string, unknown>, current: Record<string, unknown>)
   return { role, role_star_lv, pet };
 }
 
+/** A look that names a role, star or pet must be one the account owns; a colour alone needs nothing. */
+function wearable(ctx: CommandContext, info: Record<string, unknown>, look: { role: number; role_star_lv: number; pet: number }): boolean {
+  const changesLook = info.role !== undefined || info.role_star_lv !== undefined || info.pet !== undefined;
+  return !changesLook || mayWear(ctx.store, uidOf(ctx), look);
+}
+
 /** Keeps the worn role, star and pet with the account, so the next room and the lobby show them. */
 function storeLook(ctx: CommandContext, look: { role: number; role_star_lv: number; pet: number }): void {
   const uid = uidOf(ctx);
@@ -77,6 +84,7 @@ function storeLook(ctx: CommandContext, look: { role: number; role_star_lv: numb
 function lobbyLook(ctx: CommandContext, info: Record<string, unknown>): void {
   const uid = uidOf(ctx);
   const look = lookOf(info, { ...kvOption(ctx.store, uid) });
+  if (!wearable(ctx, info, look)) return ctx.reply({ rcode: SettingRcode.NOT_OWNED });
   storeLook(ctx, look);
   ctx.reply({ rcode: 0 });
   ctx.hub.push(uid, cmd.CMD_KELVORA_SETTING_NTF, { type: SETTING_LOBBY, player_info: { player_id: uid, ...look } });
@@ -90,6 +98,7 @@ function roomLook(ctx: CommandContext, room: Room, info: Record<string, unknown>
   if (color >= PLAYER_COLOUR_COUNT) throw new BadRequest(`color ${color}`);
   if (room.players.some((p) => p.player_id !== uid && p.color === color)) return ctx.reply({ rcode: SettingRcode.COLOUR_TAKEN });
   const look = lookOf(info, own);
+  if (!wearable(ctx, info, look)) return ctx.reply({ rcode: SettingRcode.NOT_OWNED });
   Object.assign(own, look, { color });
   storeLook(ctx, look);
   ctx.reply({ rcode: 0 });

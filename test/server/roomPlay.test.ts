@@ -7,6 +7,7 @@ import { TASKS_PER_PLAYER } from "../../server/match/matchRules";
 import { KickRcode, SettingRcode, StartRcode } from "../../server/rooms/roomPlayCommands";
 import { ReopenRcode } from "../../server/rooms/roomEntryCommands";
 import type { RoomPlayer } from "../../server/rooms/RoomTable";
+import { WARDROBE } from "../../server/wardrobe/wardrobe";
 import { RCODE_BAD_REQUEST } from "../../server/socket/SocketHub";
 import { waitReal } from "../support/engine";
 import { settle, useRoomClients, type RoomClient } from "../support/roomClients";
@@ -236,6 +237,8 @@ describe("owner controls and looks", () => {
       rcode: SettingRcode.COLOUR_TAKEN,
     });
     const look = { player_id: bo.uid, color: 7, role: 5002, role_star_lv: 2, pet: 5005 };
+    expect(await request(bo, cmd.CMD_KELVORA_SETTING_REQ, { type: 2, player_info: look })).toEqual({ rcode: SettingRcode.NOT_OWNED });
+    server().store.setRecord(bo.uid, WARDROBE, { roles: { "5002": 2 }, pets: [5005] });
     expect(await request(bo, cmd.CMD_KELVORA_SETTING_REQ, { type: 2, player_info: look })).toEqual({ rcode: 0 });
     expect(await waitReal(() => pushesOf(ann, "CMD_KELVORA_SETTING_NTF").length === 1)).toBe(true);
     expect(pushesOf(ann, "CMD_KELVORA_SETTING_NTF")[0]).toMatchObject({ type: 2, player_info: { ...look, name: "Bo" } });
@@ -251,9 +254,14 @@ describe("owner controls and looks", () => {
     expect((await request(clients[1]!, cmd.CMD_KELVORA_SETTING_REQ, body(clients[0]!.uid, clients[1]!.uid))).rcode).toBe(RCODE_BAD_REQUEST);
   });
 
-  it("a lobby look is stored and told to its own player", async () => {
+  it("a lobby look is stored and told to its own player, only when the account owns what it names", async () => {
     const c = await client("Ann");
-    expect(await request(c, cmd.CMD_KELVORA_SETTING_REQ, { type: 1, player_info: { player_id: c.uid, pet: 5004 } })).toEqual({ rcode: 0 });
+    server().store.setRecord(c.uid, WARDROBE, { roles: { "5002": 1 }, pets: [5004] });
+    const wear = (player_info: Record<string, unknown>) => request(c, cmd.CMD_KELVORA_SETTING_REQ, { type: 1, player_info: { player_id: c.uid, ...player_info } });
+    for (const unowned of [{ pet: 5005 }, { role: 5003 }, { role: 5002, role_star_lv: 2 }]) {
+      expect(await wear(unowned), JSON.stringify(unowned)).toEqual({ rcode: SettingRcode.NOT_OWNED });
+    }
+    expect(await wear({ pet: 5004 })).toEqual({ rcode: 0 });
     expect(await waitReal(() => pushesOf(c, "CMD_KELVORA_SETTING_NTF").length === 1)).toBe(true);
     expect(pushesOf(c, "CMD_KELVORA_SETTING_NTF")[0]).toEqual({ type: 1, player_info: { player_id: c.uid, role: 5001, role_star_lv: 1, pet: 5004 } });
   });
