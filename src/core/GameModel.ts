@@ -73,10 +73,26 @@ export interface RoleAttrInfo {
   [field: string]: unknown;
 }
 
+/** One role or pet of the dress-up answer; the wardrobe changes `state` and `role_star_level` in place. */
 export interface DressUpEntry {
   item_id: number | string;
+  item_name?: number | string;
+  /** The resolved name, kept on the entry once the wardrobe has read it. */
+  name?: string;
+  /** 101 role, 102 pet. */
+  type?: number;
+  /** 0 locked, 1 owned. */
   state?: number;
   role_star_level?: number;
+  user_fragment?: number;
+  need_fragment?: number;
+  fragment_item_id?: number;
+  need_coin?: number;
+  colour?: number;
+  up_lv2_star_frag?: number;
+  up_lv2_star_chip?: number;
+  up_lv3_star_frag?: number;
+  up_lv3_star_chip?: number;
   [field: string]: unknown;
 }
 
