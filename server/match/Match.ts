@@ -174,6 +174,8 @@ export class Match {
   sabotage: Sabotage | null = null;
   sabotageReadyAt = 0;
   shutDoor: { id: number; opensAt: number } | null = null;
+  /** The door shut last, shut or open again now; 0 before the first. */
+  lastDoor = 0;
   doorsFreeAt = 0;
   meetingReadyAt = 0;
   readonly mirrorWatchers = new Set<number>();

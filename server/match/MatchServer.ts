@@ -17,6 +17,7 @@ import { Cards, impostorLimit, MIN_MATCH_PLAYERS, PlayerState, PropsRcode, REOPE
 import { matchRequest } from "./matchCommands";
 import { depart } from "./rules/leaving";
 import type { Reply } from "./rules/ruleKit";
+import { doorNotice } from "./rules/facilities";
 
 /** A match a test or a tool begins directly; see `MatchServer.script`. */
 export interface ScriptedMatch {
@@ -101,6 +102,12 @@ export class MatchServer {
   /** The recovery record of the player's running match, as it may know it. */
   recoveryFor(uid: number): Record<string, unknown> | null {
     return this.ofPlayer(uid)?.recoveryFor(uid) ?? null;
+  }
+
+  /** The doors' notice that follows a recovery record (see `doorNotice`); null outside a running match. */
+  doorNoticeFor(uid: number): Record<string, unknown> | null {
+    const m = this.ofPlayer(uid);
+    return m && m.recoveryFor(uid) ? doorNotice(m) : null;
   }
 
   /** Starts the room's match (the matchmaker's hook): members still away from the last one have missed it. */

@@ -106,12 +106,15 @@ const recovery: CommandHandler = {
  */
 export function sendRecovery(ctx: CommandContext, opts: { onlyWhileRunning: boolean }): void {
   const uid = uidOf(ctx);
-  const record = ctx.hub.rooms.recoveryOf(uid) ?? ctx.hub.matches.recoveryFor(uid);
+  const scripted = ctx.hub.rooms.recoveryOf(uid);
+  const record = scripted ?? ctx.hub.matches.recoveryFor(uid);
   if (!record && opts.onlyWhileRunning) return;
   const body = record ? { ...record, rcode: 0 } : { rcode: RECOVERY_NONE };
-  if (ctx.session.ws.readyState === ctx.session.ws.OPEN) {
-    ctx.session.ws.send(ctx.hub.codec.writeFrame(cmd.CMD_KELVORA_RECOVERY_REP, body, uid));
-  }
+  if (ctx.session.ws.readyState !== ctx.session.ws.OPEN) return;
+  ctx.session.ws.send(ctx.hub.codec.writeFrame(cmd.CMD_KELVORA_RECOVERY_REP, body, uid));
+  // The record carries no doors: a door shut or opened while the player was away is told after it.
+  const doors = scripted ? null : ctx.hub.matches.doorNoticeFor(uid);
+  if (doors) ctx.session.ws.send(ctx.hub.codec.writeFrame(cmd.CMD_KELVORA_DOOR_NTF, doors, uid));
 }
 
 /** Rows of the command table for rooms and match recovery. */

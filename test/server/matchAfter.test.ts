@@ -6,7 +6,8 @@ import type { Match } from "../../server/match/Match";
 import { GIFT_SCENE, CODE_ALREADY_CLAIMED } from "../../server/http/dropBoxRoutes";
 import { grantItems } from "../../server/hall/grants";
 import { cardCounts } from "../../server/match/matchRecords";
-import { Drops, PlayerState, RecoveryState, ReopenRcode, Side, TaskType, WinBy } from "../../server/match/matchRules";
+import { DOOR_CD_TIME, DOOR_END_TIME } from "../../src/data/DoorConfig";
+import { DoorType, Drops, PlayerState, RecoveryState, ReopenRcode, Side, TaskType, WinBy } from "../../server/match/matchRules";
 import { EXIT_REWARD } from "../../server/match/matchRecords";
 import { playCount } from "../../server/hall/novice";
 import { RECOVERY_NONE } from "../../server/rooms/roomCommands";
@@ -42,13 +43,19 @@ async function table(names: readonly string[], info: Record<string, unknown> = {
   return { logins, clients, match };
 }
 
-/** The player's record after a new connection's login, which the server sends unasked while its match runs. */
-async function comeBack(t: Table, i: number): Promise<any> {
+/** The player `i` on a new connection, logged in again after its old one closed. */
+async function comeBackOn(t: Table, i: number): Promise<RoomClient> {
   const open = server().socket.sessionCount;
   t.clients[i]!.net.disconnect();
   expect(await waitReal(() => server().socket.sessionCount < open)).toBe(true);
   const back = await client(`again ${i}`, t.logins[i]!);
-  return (await arrived(back, "CMD_KELVORA_RECOVERY_REP"))[0];
+  t.clients[i] = back;
+  return back;
+}
+
+/** The player's record after a new connection's login, which the server sends unasked while its match runs. */
+async function comeBack(t: Table, i: number): Promise<any> {
+  return (await arrived(await comeBackOn(t, i), "CMD_KELVORA_RECOVERY_REP"))[0];
 }
 
 function vote(c: RoomClient, target: number): void {
@@ -113,6 +120,26 @@ describe("recovery after a reconnect", () => {
     expect(rec.meet_list).toEqual(phase.kind === "meeting" ? phase.members : null);
     // The meeting cleared the sabotage: nothing of it is left to rebuild.
     expect(rec.task_list).toEqual(t.match.player(cy.uid)!.tasks);
+  });
+
+  it("the doors, which the record has no place for, follow it as a door notice: the shut one, then the last one open again", async () => {
+    const t = await table(["Ann", "Bo", "Cy"]);
+    const [ann] = t.clients as [RoomClient];
+    const door = t.match.map.doors[0]!.id;
+    const doorsAfter = async (i: number): Promise<any[]> => {
+      const back = await comeBackOn(t, i);
+      return arrived(back, "CMD_KELVORA_DOOR_NTF");
+    };
+    const first = await comeBackOn(t, 2);
+    await arrived(first, "CMD_KELVORA_RECOVERY_REP");
+    // A notice would have come right after the record, so before this reply.
+    await request(first, cmd.CMD_KELVORA_USE_REQ, {});
+    expect(pushesOf(first, "CMD_KELVORA_DOOR_NTF"), "no door was ever shut").toEqual([]);
+    expect(await request(ann, cmd.CMD_KELVORA_DOOR_REQ, { id: door })).toEqual({ rcode: 0 });
+    advance(4_000);
+    expect(await doorsAfter(1)).toEqual([{ id: door, type: DoorType.CLOSED, cdtime: DOOR_CD_TIME - 4, endtime: DOOR_END_TIME - 4 }]);
+    advance(DOOR_END_TIME * 1000);
+    expect(await doorsAfter(2)).toEqual([{ id: door, type: DoorType.OPENED, cdtime: DOOR_CD_TIME - 4 - DOOR_END_TIME }]);
   });
 
   it("during the identity grab: its seconds left, and afterwards who took what as the player may know it", async () => {

@@ -64,6 +64,7 @@ export const closeDoor: Rule = (m, p, body) => {
   if (m.now() < m.doorsFreeAt) return refused(m, p, DoorRcode.COOLING, "shuts a door while the doors cool down");
   const now = m.now();
   m.shutDoor = { id, opensAt: now + DOOR_END_TIME * 1000 };
+  m.lastDoor = id;
   m.doorsFreeAt = now + DOOR_CD_TIME * 1000;
   m.toAll(cmd.CMD_KELVORA_DOOR_NTF, { id, type: DoorType.CLOSED, cdtime: DOOR_CD_TIME, endtime: DOOR_END_TIME });
   m.doorTimer?.cancel();
@@ -74,6 +75,18 @@ export const closeDoor: Rule = (m, p, body) => {
   });
   return OK;
 };
+
+/**
+ * The doors as a returning player must see them, which the recovery record has no place for: the shut door with
+ * its time left, or the door shut last as open again; nothing before the first door was shut.
+ */
+export function doorNotice(m: Match): Record<string, unknown> | null {
+  const now = m.now();
+  const cdtime = secondsUntil(now, m.doorsFreeAt);
+  const shut = shutNow(m);
+  if (shut) return { id: shut.id, type: DoorType.CLOSED, cdtime, endtime: secondsUntil(now, shut.opensAt) };
+  return m.lastDoor ? { id: m.lastDoor, type: DoorType.OPENED, cdtime } : null;
+}
 
 /** The emergency dialog's figures: meetings the player may still call and the seconds until it may. */
 export const emergencyInfo: Rule = (m, p) => ({ rcode: 0, count: p.meetingsLeft, time: secondsUntil(m.now(), m.meetingReadyAt) });
