@@ -1,0 +1,213 @@
+import type { Page } from "playwright-core";
+import type { EngineHandle } from "../../src/engine/render/automation";
+import { cmd } from "../../src/net/cmd";
+import { seededRandom } from "../../src/util/random";
+import { ManualMatchClock } from "../../server/match/MatchClock";
+import type { Match } from "../../server/match/Match";
+import { runGame, startBrowserStage, untilTexts, waitInPage, type BrowserStage } from "./browser";
+import { enterLobbyAsVisitor } from "./pageSession";
+import { startTestServer, type TestServer } from "./server";
+
+type Win = { __engine: EngineHandle };
+
+/** The page's virtual clock starts here; the server's clock stands at it so the page's signed requests are fresh. */
+export const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
+
+export interface MatchRoad {
+  stage: BrowserStage;
+  page: Page;
+  server: TestServer;
+  /** The match's time: it stands still unless the test plays (`play`, `playUntil`). */
+  clock: ManualMatchClock;
+  uid: number;
+  tap(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface RoadOptions {
+  /** How many bots fill the quick-match room. */
+  bots: number;
+  botPace?: number;
+  /** Seeds the server's draws (roles, tasks, the bots' choices), so the match plays the same way each run. */
+  seed?: number;
+}
+
+const QUICK_MATCH = "Canvas/load2/rightBottom/fastGame";
+
+/**
+ * A visitor's page in the lobby of a fresh local server whose quick-match rooms fill with `bots` bots at once and
+ * whose matches run on a manual clock that the test steps together with the page's virtual clock.
+ */
+export async function openRoad(opts: RoadOptions): Promise<MatchRoad> {
+  const clock = new ManualMatchClock();
+  const server = await startTestServer({
+    clock: () => PAGE_EPOCH_MS + 1000,
+    matchClock: clock,
+    botPace: opts.botPace ?? 1,
+    ...(opts.seed === undefined ? {} : { random: seededRandom(opts.seed) }),
+  });
+  server.socket.matchmaker.timings = { botFirstMs: 100, botEveryMs: 80, readyMs: 60_000, botWalkMs: 700 };
+  server.socket.matchmaker.botSeats = opts.bots;
+  const stage = await startBrowserStage();
+  server.allowOrigin(stage.baseUrl);
+  const page = await stage.open("?virtual=1");
+  await enterLobbyAsVisitor(page, server);
+  await waitInPage(page, "the lobby's panels shown", (e) => e.find("Canvas/clickMask")?.active === false && e.find("Canvas/load2/leftTop")?.opacity === 255, null);
+  const uid = server.requests(cmd.CMD_PLF_LOGIN_REQ).at(-1)!.data!.uid as number;
+  const tap = (path: string): Promise<void> => page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
+  return {
+    stage,
+    page,
+    server,
+    clock,
+    uid,
+    tap,
+    async close() {
+      await stage.close();
+      await server.stop();
+    },
+  };
+}
+
+/** Quick match from the lobby into a waiting room the bots fill; resolves once the room holds them all. */
+export async function quickMatchRoom(road: MatchRoad, bots: number): Promise<void> {
+  await road.tap(QUICK_MATCH);
+  await road.server.waitForRequests(cmd.CMD_KELVORA_MATCH_REQ, 1, 30_000);
+  await waitInPage(road.page, "the waiting room", (e) => e.scene() === "WaitingRoom", null, { withinMs: 20_000 });
+  await untilTexts(road.page, [`${bots + 1}/10`], { withinMs: 20_000 });
+}
+
+/** The owner's start in the waiting room, up to the match scene's opening; the match's time has not moved yet. */
+export async function startFromRoom(road: MatchRoad): Promise<Match> {
+  await road.tap("Canvas/bottomCenter/btn_start");
+  await waitInPage(road.page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock") !== null, null, { withinMs: 30_000 });
+  const match = road.server.matches.ofPlayer(road.uid);
+  if (!match) throw new Error("the server plays no match for the page's player");
+  return match;
+}
+
+/** Match time for the server and game time for the page, in lockstep steps: the pushes of each step land in the next. */
+export async function play(road: MatchRoad, ms: number, stepMs = PLAY_STEP_MS): Promise<void> {
+  for (let t = 0; t < ms; t += stepMs) {
+    road.clock.advance(stepMs);
+    await runGame(road.page, stepMs);
+  }
+}
+
+/** `play` until `cond(match)` holds on the server, failing with `what` after `withinMs` of match time. */
+export async function playUntil(road: MatchRoad, match: Match, what: string, cond: (m: Match) => boolean, withinMs = 60_000): Promise<void> {
+  for (let t = 0; !cond(match); t += PLAY_STEP_MS) {
+    if (t >= withinMs) throw new Error(`${what}: never happened within ${withinMs} ms of match time`);
+    await play(road, PLAY_STEP_MS);
+  }
+}
+
+const PLAY_STEP_MS = 200;
+
+/**
+ * What the road compares after a reconnect, as plain data: who is dead, the crew's task count, the player's own
+ * tasks, whether a door is shut, and whether a meeting sits.
+ */
+export interface MatchView {
+  dead: number[];
+  complete: number;
+  total: number;
+  tasks: { id: number; done: boolean }[];
+  doorShut: boolean;
+  /** The server's discussion and voting stages are one "meeting" here: the client keeps no stage of its own. */
+  meeting: "play" | "meeting" | "ended";
+}
+
+/** The server's record of the match as the player `uid` may know it. */
+export function serverView(match: Match, uid: number): MatchView {
+  const snap = match.snapshot() as { phase: string; players: { uid: number; state: number }[]; complete: number; total: number; shutDoor: number };
+  return {
+    dead: snap.players.filter((p) => p.state === 2).map((p) => p.uid).sort((a, b) => a - b),
+    complete: snap.complete,
+    total: snap.total,
+    tasks: (match.player(uid)?.tasks ?? []).map((t) => ({ id: t.id, done: t.progress >= 100 })),
+    doorShut: snap.shutDoor !== 0,
+    meeting: snap.phase === "discussion" || snap.phase === "voting" ? "meeting" : snap.phase === "ended" ? "ended" : "play",
+  };
+}
+
+/**
+ * Puts the page's match models on `globalThis.__road`, so conditions of `waitInPage` (which cannot import) read
+ * them: the shared game model, the task model, the socket, the crew tasks' ids and a count of recovery records.
+ */
+export async function exposeModels(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const { GameModel } = await import("/src/core/GameModel.ts");
+    const { TaskModel } = await import("/src/ui/task/TaskModel.ts");
+    const { KV } = await import("/src/core/KV.ts");
+    const { taskConfig, TaskGrade } = await import("/src/data/TaskConfig.ts");
+    const { Notification } = await import("/src/core/Notification.ts");
+    const { eKey } = await import("/src/data/eKey.ts");
+    const road = { gm: GameModel.getInstance(), tasks: TaskModel.getInstance(), KV, crew: new Set(taskConfig.filter((t) => t.grade === TaskGrade.CREW).map((t) => t.id)), recoveries: 0 };
+    Notification.on(eKey.CMD_KELVORA_RECOVERY_REP, () => { road.recoveries += 1; }, road);
+    globalThis.__road = road;
+  })()`);
+}
+
+/** The page's own idea of the same (see `MatchView`); `exposeModels` first. */
+export async function pageView(page: Page): Promise<MatchView> {
+  return page.evaluate(() => {
+    type Road = {
+      gm: { playerInfo: { player_id: number; state?: number }[]; deadPlayerInfo: number[]; recoveryData: { state?: number } | null; voteNtfData: unknown };
+      tasks: { taskListInfo: { complete?: number; total?: number }; taskList: { id: number; progress?: number }[]; isCloseDoor: boolean };
+      crew: Set<number>;
+    };
+    const road = (globalThis as unknown as { __road: Road }).__road;
+    const e = (globalThis as unknown as Win).__engine;
+    const dead = new Set(road.gm.deadPlayerInfo);
+    for (const p of road.gm.playerInfo) if (p.state === 2) dead.add(p.player_id);
+    const vote = e.findAll("Vote").find((n) => n.name === "Vote");
+    const over = e.scene() === "GameOver" || e.findAll("GameOver").some((n) => n.name === "GameOver");
+    return {
+      dead: [...dead].sort((a, b) => a - b),
+      complete: Number(road.tasks.taskListInfo.complete ?? 0),
+      total: Number(road.tasks.taskListInfo.total ?? 0),
+      tasks: road.tasks.taskList.filter((t) => road.crew.has(t.id)).map((t) => ({ id: t.id, done: Number(t.progress ?? 0) >= 100 })),
+      doorShut: road.tasks.isCloseDoor,
+      meeting: over ? "ended" : vote ? "meeting" : "play",
+    } as MatchView;
+  });
+}
+
+/**
+ * The server drops the page's socket; `whileAway` acts at once and the match plays on for `awayMs` without the
+ * page, then stands still while the page comes back by itself and rebuilds from the recovery record of its login.
+ */
+export async function dropAndReturn(road: MatchRoad, awayMs: number, whileAway?: () => void): Promise<void> {
+  const before = await recoveriesOf(road.page);
+  if (road.server.closeClient(road.uid) === 0) throw new Error("the page had no socket to drop");
+  whileAway?.();
+  await play(road, awayMs);
+  await waitInPage(
+    road.page,
+    "the page back in its match after the server dropped its socket",
+    (_e, n) => (globalThis as unknown as { __road: { recoveries: number } }).__road.recoveries > n,
+    before,
+    { withinMs: 20_000 },
+  );
+  // The scene rebuilds in the frames after the record.
+  await runGame(road.page, 300);
+}
+
+function recoveriesOf(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as unknown as { __road: { recoveries: number } }).__road.recoveries);
+}
+
+/**
+ * The page's vote in a meeting (0 skips), sent over its own socket as the meeting dialog's vote sends it, for
+ * roads that only need the meeting to end.
+ */
+export async function voteFromPage(page: Page, target: number): Promise<void> {
+  await page.evaluate(
+    `(async () => {
+      const { KV } = await import("/src/core/KV.ts");
+      const { cmd } = await import("/src/net/cmd.ts");
+      KV.net.send({ cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: ${Number(target)} } });
+    })()`,
+  );
+}
