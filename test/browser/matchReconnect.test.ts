@@ -14,6 +14,7 @@ import {
   play,
   playUntil,
   quickMatchRoom,
+  ROAD_RULES,
   serverView,
   startFromRoom,
   voteFromPage,
@@ -21,21 +22,21 @@ import {
   type MatchView,
 } from "../support/matchRoad";
 
-/** Eight players with one werewolf: the match lasts through twenty reconnects. */
+/** Eight players, two of them werewolves (so one voted out leaves the match running through twenty reconnects). */
 const BOTS = 7;
 const OPENING_MS = 7000;
 const DROPS = 20;
 
 let road: MatchRoad;
 let match: Match;
-let werewolf = 0;
+let werewolves: number[] = [];
 
 beforeAll(async () => {
   road = await openRoad({ bots: BOTS, seed: 29 });
   await quickMatchRoom(road, BOTS);
-  werewolf = [...road.server.rooms.roomOf(road.uid)!.bots][0]!;
-  road.server.matches.nextSetup = { impostors: [werewolf] };
-  match = await startFromRoom(road);
+  werewolves = [...road.server.rooms.roomOf(road.uid)!.bots].slice(0, 2);
+  road.server.matches.nextSetup = { impostors: werewolves };
+  match = await startFromRoom(road, { ...ROAD_RULES, kill_cooldown: 25 });
   await exposeModels(road.page);
   await runGame(road.page, OPENING_MS);
 }, 240_000);
@@ -61,11 +62,15 @@ function repairSabotage(): void {
   }
 }
 
+/** A werewolf still in play. */
+const werewolf = (): number => werewolves.find((uid) => match.player(uid)?.state === PlayerState.ALIVE) ?? 0;
+
 function werewolfKills(): boolean {
   const prey = civilianBot();
-  if (!prey) return false;
-  match.place(werewolf, prey);
-  return ask(werewolf, cmd.CMD_KELVORA_KILL_REQ, { killed: prey.uid, position: "" });
+  const killer = werewolf();
+  if (!prey || !killer) return false;
+  match.place(killer, prey);
+  return ask(killer, cmd.CMD_KELVORA_KILL_REQ, { killed: prey.uid, position: "" });
 }
 
 /** A body is reported (the werewolf makes one when none lies about); true once a meeting sits. */
@@ -81,7 +86,7 @@ function reportBody(): boolean {
 function shutDoor(random: () => number): boolean {
   if (match.phase.kind !== "play") return false;
   repairSabotage();
-  return ask(werewolf, cmd.CMD_KELVORA_DOOR_REQ, { id: match.map.doors[Math.floor(random() * match.map.doors.length)]!.id });
+  return ask(werewolf(), cmd.CMD_KELVORA_DOOR_REQ, { id: match.map.doors[Math.floor(random() * match.map.doors.length)]!.id });
 }
 
 /** The page skips in a sitting meeting, so the bots' votes end it before its time. */
@@ -102,8 +107,8 @@ describe("reconnects during a match in chromium", () => {
     expect(await pageView(road.page)).toEqual(serverView(match, road.uid));
     await screenshot(road.page, "road-reconnect-meeting-rebuilt");
     await skipIfMeeting();
-    await playUntil(road, match, "the meeting's end", (m) => m.phase.kind !== "meeting", 90_000);
-  });
+    await playUntil(road, match, "the meeting's end", (m) => m.phase.kind !== "meeting");
+  }, 300_000);
 
   it(`${DROPS} drops at seeded moments of one match: after each the page's model equals the server's record`, async () => {
     const random = seededRandom(2929);
@@ -119,7 +124,7 @@ describe("reconnects during a match in chromium", () => {
     const views: MatchView[] = [];
     for (let i = 0; i < DROPS; i++) {
       await play(road, 400 + Math.floor(random() * 8) * 400);
-      if (match.ended) throw new Error(`the match ended after ${i} of the ${DROPS} drops`);
+      if (match.ended) throw new Error(`the match ended after ${i} of the ${DROPS} drops: ${JSON.stringify(match.snapshot().result)}`);
       await dropAndReturn(road, Math.floor(random() * 8) * 400, () => goals.find((g) => !views.some(g.met) && g.act()));
       const server = serverView(match, road.uid);
       expect(await pageView(road.page), `after drop ${i + 1}`).toEqual(server);
@@ -129,5 +134,5 @@ describe("reconnects during a match in chromium", () => {
     await screenshot(road.page, "road-reconnect-last");
     writeFileSync(join(OUTPUT_DIR, "road-reconnect-drops.json"), JSON.stringify(views, null, 1));
     expect(goals.filter((g) => !views.some(g.met)).map((g) => g.what), "states no drop met").toEqual([]);
-  });
+  }, 300_000);
 });

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { seededRandom } from "../../src/util/random";
+import { RECONNECT_WAIT_MS } from "../../src/net/Net";
 import { ManualMatchClock } from "../../server/match/MatchClock";
 import type { Match } from "../../server/match/Match";
 import { runGame, startBrowserStage, untilTexts, waitInPage, type BrowserStage } from "./browser";
@@ -77,8 +78,14 @@ export async function quickMatchRoom(road: MatchRoad, bots: number): Promise<voi
   await untilTexts(road.page, [`${bots + 1}/10`], { withinMs: 20_000 });
 }
 
-/** The owner's start in the waiting room, up to the match scene's opening; the match's time has not moved yet. */
-export async function startFromRoom(road: MatchRoad): Promise<Match> {
+/**
+ * The owner's start in the waiting room, up to the match scene's opening; the match's time has not moved yet.
+ * `rules` change the room's rules first (shorter cool-downs and meetings keep a road short).
+ */
+export async function startFromRoom(road: MatchRoad, rules: Record<string, number> = {}): Promise<Match> {
+  const room = road.server.rooms.roomOf(road.uid);
+  if (!room) throw new Error("the page's player waits in no room");
+  Object.assign(room.info, rules);
   await road.tap("Canvas/bottomCenter/btn_start");
   await waitInPage(road.page, "the match scene", (e) => e.scene() === "GameScene" && e.find("Canvas/node_ani/ani_lock") !== null, null, { withinMs: 30_000 });
   const match = road.server.matches.ofPlayer(road.uid);
@@ -86,11 +93,28 @@ export async function startFromRoom(road: MatchRoad): Promise<Match> {
   return match;
 }
 
-/** Match time for the server and game time for the page, in lockstep steps: the pushes of each step land in the next. */
-export async function play(road: MatchRoad, ms: number, stepMs = PLAY_STEP_MS): Promise<void> {
-  for (let t = 0; t < ms; t += stepMs) {
-    road.clock.advance(stepMs);
-    await runGame(road.page, stepMs);
+/**
+ * Lets `ms` of game time pass in the page in one go, without drawing (the frames still run): far quicker than
+ * `runGame`, which yields between frames. While something loads it falls back to `runGame`, which holds the clock.
+ */
+export async function skipGame(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    `(async () => {
+      const { director } = await import("/src/engine/index.ts");
+      const { realWorkRunning } = await import("/src/engine/realWork.ts");
+      if (realWorkRunning() > 0) return globalThis.__engine.run(${Number(ms)});
+      const held = director.drawingHeld;
+      director.drawingHeld = true;
+      try { director.advance(${Number(ms)}); } finally { director.drawingHeld = held; }
+    })()`,
+  );
+}
+
+/** Match time for the server and game time for the page, in steps: the pushes of each step land in the next. */
+export async function play(road: MatchRoad, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += PLAY_STEP_MS) {
+    road.clock.advance(PLAY_STEP_MS);
+    await skipGame(road.page, PLAY_STEP_MS);
   }
 }
 
@@ -102,7 +126,10 @@ export async function playUntil(road: MatchRoad, match: Match, what: string, con
   }
 }
 
-const PLAY_STEP_MS = 200;
+/** Room rules that keep a road short: quick cool-downs and meetings. */
+export const ROAD_RULES = { kill_cooldown: 10, cooldown: 5, discussion: 5, voting: 20 } as const;
+
+const PLAY_STEP_MS = 250;
 
 /**
  * What the road compares after a reconnect, as plain data: who is dead, the crew's task count, the player's own
@@ -183,13 +210,12 @@ export async function dropAndReturn(road: MatchRoad, awayMs: number, whileAway?:
   if (road.server.closeClient(road.uid) === 0) throw new Error("the page had no socket to drop");
   whileAway?.();
   await play(road, awayMs);
-  await waitInPage(
-    road.page,
-    "the page back in its match after the server dropped its socket",
-    (_e, n) => (globalThis as unknown as { __road: { recoveries: number } }).__road.recoveries > n,
-    before,
-    { withinMs: 20_000 },
-  );
+  type Road = { __road: { recoveries: number; KV: { net: { isConnected(): boolean } } } };
+  await waitInPage(road.page, "the page's socket closed", () => !(globalThis as unknown as Road).__road.KV.net.isConnected(), null);
+  await skipGame(road.page, RECONNECT_WAIT_MS);
+  await waitInPage(road.page, "the page back in its match after the server dropped its socket", (_e, n) => (globalThis as unknown as Road).__road.recoveries > n, before, {
+    withinMs: 20_000,
+  });
   // The scene rebuilds in the frames after the record.
   await runGame(road.page, 300);
 }
