@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cmd } from "../../src/net/cmd";
+import type { Match, MatchPlayer } from "../../server/match/Match";
+import { PlayerState, Side, WinBy } from "../../server/match/matchRules";
+import { runGame, screenshot, untilShown, untilTexts, waitInPage } from "../support/browser";
+import { exposeModels, openRoad, pageView, play, playUntil, quickMatchRoom, ROAD_RULES, serverView, startFromRoom, voteFromPage, type MatchRoad } from "../support/matchRoad";
+
+/** Six players, one of them a werewolf bot: the page plays a civilian. */
+const BOTS = 5;
+const OPENING_MS = 7000;
+const VOTE_WIN_BANNER = "After voting, the number of werewolves is 0 and the game is over!";
+
+let road: MatchRoad;
+let match: Match;
+let werewolf = 0;
+
+beforeAll(async () => {
+  road = await openRoad({ bots: BOTS, seed: 7 });
+}, 180_000);
+
+afterAll(async () => {
+  await road?.close();
+});
+
+const ask = (uid: number, command: number, body: Record<string, unknown>): boolean => road.server.matches.request(match, uid, command, body)?.rcode === 0;
+const civilianBots = (): MatchPlayer[] => match.players.filter((p) => p.bot && !p.impostor && p.state === PlayerState.ALIVE);
+
+describe("a civilian's match in chromium", () => {
+  it("quick match: the waiting room fills with bots and the owner's start opens the match as a civilian", async () => {
+    await quickMatchRoom(road, BOTS);
+    await screenshot(road.page, "road-crew-room");
+    werewolf = [...road.server.rooms.roomOf(road.uid)!.bots][0]!;
+    road.server.matches.nextSetup = { impostors: [werewolf] };
+    match = await startFromRoom(road, ROAD_RULES);
+    await exposeModels(road.page);
+    expect(match.player(road.uid)?.impostor).toBe(false);
+    await runGame(road.page, 2500);
+    await screenshot(road.page, "road-crew-identity");
+    await runGame(road.page, OPENING_MS - 2500);
+    // A civilian knows how many werewolves there are, not who.
+    const known = await road.page.evaluate(() => (globalThis as unknown as { __road: { gm: { impostorInfo: number[] } } }).__road.gm.impostorInfo);
+    expect(known).toEqual([0]);
+    expect(await pageView(road.page)).toEqual(serverView(match, road.uid));
+    await screenshot(road.page, "road-crew-start");
+  });
+
+  it("the task panel lists the civilian's own tasks as the server dealt them", async () => {
+    const rows = await road.page.evaluate(() =>
+      (globalThis as unknown as { __road: { tasks: { taskList: { id: number }[] } } }).__road.tasks.taskList.map((t) => t.id),
+    );
+    expect(rows).toEqual(match.player(road.uid)!.tasks.map((t) => t.id));
+    await play(road, 2000);
+    await screenshot(road.page, "road-crew-tasks");
+  });
+
+  it("the werewolf kills before witnesses, a body is reported, the vote puts the werewolf out and the civilians win", async () => {
+    // The kill cool-down of the start has to pass; the civilian bots stand about the victim and see who did it.
+    await playUntil(road, match, "the werewolf's kill", () => {
+      const [victim, ...witnesses] = civilianBots();
+      if (!victim) return false;
+      match.place(werewolf, victim);
+      for (const w of witnesses) match.place(w.uid, { x: victim.x + 200, y: victim.y });
+      return ask(werewolf, cmd.CMD_KELVORA_KILL_REQ, { killed: victim.uid, position: "" });
+    });
+    const body = match.players.find((p) => p.body)!;
+    const reporter = civilianBots()[0]!;
+    expect(ask(reporter.uid, cmd.CMD_KELVORA_MEETING_REQ, { find: body.uid, position: "" })).toBe(true);
+    await waitInPage(road.page, "the body-found banner", (e) => e.findAll("GameAni").some((n) => n.name === "GameAni"), null, { withinMs: 5000 });
+    await runGame(road.page, 800);
+    await screenshot(road.page, "road-crew-body-found");
+    expect((await pageView(road.page)).dead).toEqual(serverView(match, road.uid).dead);
+
+    await voteFromPage(road.page, werewolf);
+    await playUntil(road, match, "the match's end", (m) => m.ended);
+    expect(match.snapshot().result).toEqual({ result: Side.CREW, win_by_type: WinBy.VOTE });
+    await untilShown(road.page, "GameOver/ani_overTip/tips", { withinMs: 15_000 });
+    await untilTexts(road.page, [VOTE_WIN_BANNER], { withinMs: 15_000 });
+    await screenshot(road.page, "road-crew-result-banner");
+  });
+
+  it("the scoreboard of the match's own record, the gift box and its rewards, and play again back into the room", async () => {
+    await untilShown(road.page, "GameOver/scoreboard/itemBoard", { withinMs: 15_000 });
+    await untilTexts(road.page, ["Match record", "Civilians win", "Voted out", "Killed"], { withinMs: 10_000 });
+    await runGame(road.page, 300);
+    await screenshot(road.page, "road-crew-scoreboard");
+    await road.tap("GameOver/scoreboard/btn_continue");
+    await untilTexts(road.page, ["Match rewards", "Tap the screen to open"]);
+    // The box's pictures load once it has been drawn, so the page draws in between.
+    for (let i = 0; i < 10; i++) await runGame(road.page, 100);
+    await screenshot(road.page, "road-crew-gift-box");
+    await road.tap("GameOver/node_ui/screenMask");
+    await untilShown(road.page, "GameOver/node_ui/btn_restart", { withinMs: 8000 });
+    await runGame(road.page, 300);
+    await screenshot(road.page, "road-crew-rewards");
+
+    const room = road.server.rooms.roomOf(road.uid)!.room_id;
+    await road.tap("GameOver/node_ui/btn_restart");
+    const [reopen] = await road.server.waitForRequests(cmd.CMD_KELVORA_REOPEN_REQ, 1, 30_000);
+    expect(reopen!.data).toMatchObject({ room_id: room });
+    await waitInPage(road.page, "the waiting room again", (e) => e.scene() === "WaitingRoom" && !e.find("GameOver"), null, { withinMs: 20_000 });
+    expect(road.server.rooms.roomOf(road.uid)?.room_id).toBe(room);
+    await runGame(road.page, 500);
+    await screenshot(road.page, "road-crew-again");
+  });
+});
