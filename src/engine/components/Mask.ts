@@ -23,6 +23,11 @@ export class Mask extends Component {
   private _polygon: Vec2[] = [];
   private _spriteFrame: string | null = null;
   private _frame: SpriteFrame | null = null;
+  /**
+   * Only the screen's cameras clip by this mask: cameras that draw into textures (a match's monitors) show the
+   * children unclipped. Read on every draw.
+   */
+  screenOnly = false;
 
   get type(): MaskType {
     return this._type;

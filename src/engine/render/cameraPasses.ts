@@ -1,5 +1,6 @@
 import type { Container, Renderer } from "pixi.js";
 import type { CameraView } from "../camera/cameraList";
+import { Mask } from "../components/Mask";
 import { director } from "../Director";
 import type { Node } from "../Node";
 import type { TextureStore } from "./TextureStore";
@@ -19,15 +20,26 @@ interface Drawn {
 }
 
 /** The nodes shown now with what draws them and the group that decides which cameras draw them. */
-function collect(node: Node, inherited: string, out: Drawn[]): void {
+function collect(node: Node, inherited: string, out: Drawn[], screenClips: Container[]): void {
   if (!node.active) return;
   const group = node.group !== "default" ? node.group : inherited;
   const v = node._view as NodeView | null;
   if (v) {
     const parts = [v.content, v.fill].filter((x): x is Container => x !== null);
     if (parts.length) out.push({ parts, group });
+    if (node.getComponent(Mask)?.screenOnly) screenClips.push(v.root);
   }
-  for (const c of node.children) collect(c, group, out);
+  for (const c of node.children) collect(c, group, out, screenClips);
+}
+
+/** Lifts, or puts back, the clips of masks that only the screen's cameras apply. */
+function clipForScreen(roots: readonly Container[], on: boolean): void {
+  for (const root of roots) {
+    const effect = root._maskEffect;
+    if (!effect) continue;
+    if (on) root.addEffect(effect);
+    else root.removeEffect(effect);
+  }
 }
 
 function show(drawn: readonly Drawn[], cam: CameraView | null): void {
@@ -46,9 +58,11 @@ export function renderWithCameras(host: PassHost, scene: Node, cameras: readonly
   const { stage, backend } = host;
   const sorted = cameras.filter((c) => c.node.activeInHierarchy).sort((a, b) => a.depth - b.depth);
   const drawn: Drawn[] = [];
-  collect(scene, "default", drawn);
+  const screenClips: Container[] = [];
+  collect(scene, "default", drawn, screenClips);
   const saved = { sx: stage.scale.x, sy: stage.scale.y, px: stage.position.x, py: stage.position.y };
   try {
+    clipForScreen(screenClips, false);
     for (const cam of sorted) {
       const target = cam.target;
       if (!target || host.textures.isDropped(target.url)) continue;
@@ -66,6 +80,7 @@ export function renderWithCameras(host: PassHost, scene: Node, cameras: readonly
         clearColor: bg ? [bg.r / 255, bg.g / 255, bg.b / 255, 1] : [0, 0, 0, 0],
       });
     }
+    clipForScreen(screenClips, true);
     const screen = sorted.filter((c) => !c.target);
     stage.scale.set(saved.sx, saved.sy);
     stage.position.set(saved.px, saved.py);
@@ -86,6 +101,7 @@ export function renderWithCameras(host: PassHost, scene: Node, cameras: readonly
       backend.render({ container: stage, clear: i === 0 });
     });
   } finally {
+    clipForScreen(screenClips, true);
     stage.scale.set(saved.sx, saved.sy);
     stage.position.set(saved.px, saved.py);
     show(drawn, null);
