@@ -234,12 +234,24 @@ describe("the map views in chromium", () => {
       null,
     );
     await runGame(page, 100);
-    await screenshot(page, "monitor-live");
     const changed = async (n: number): Promise<number> => {
       const now = await sample(slots[n]!);
       return now.values.filter((v, i) => v !== views[n]!.values[i]).length;
     };
     expect([(await changed(0)) > 10, await changed(1)], "samples changed in the turned view and in the next one").toEqual([true, 0]);
+
+    // A figure far from the player's sight shows in a view: the sight clips the player's screen, not the mirror.
+    const second = monitorViews[1]!.centre;
+    await inPage(
+      page,
+      `const { director } = await load("/src/engine/index.ts");
+      const figure = director.getScene().getChildByPath("Canvas/mainMask/mask_2").children.find((n) => n.name === "Player");
+      figure.setPosition(arg.x, arg.y);`,
+      second,
+    );
+    await runGame(page, 100);
+    expect(await changed(1), "samples of the second view that changed when a figure stepped into it").toBeGreaterThan(0);
+    await screenshot(page, "monitor-live");
 
     server.push(uid, cmd.CMD_KELVORA_TASK_NTF, { player_id: FIRST_OTHER, id: 1022, type: 2, complete: 0, total: 20 });
     await waitInPage(page, "the monitor closed by the sabotage", (e) => e.find("Monitor") === null, null, { withinMs: 3000 });

@@ -22,6 +22,8 @@ export const MatchGroup = {
   facility: "facility",
   obstacle: "obstacle",
   wall: "wall",
+  /** The local player's sight drawn over the map (its dark layer and soft rim), which the monitors leave out. */
+  sight: "sight",
 } as const;
 
 export type MatchGroupName = (typeof MatchGroup)[keyof typeof MatchGroup];
