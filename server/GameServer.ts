@@ -8,6 +8,7 @@ import { guarded } from "./http/errorBoundary";
 import { HttpApi, type ApiRequestRecord, type RawAnswer } from "./http/HttpApi";
 import type { ApiRoute } from "./http/ApiRoute";
 import { handleObjectUpload, isObjectUpload } from "./http/objectStorage";
+import { presenceOf } from "./social/presence";
 import { apiRoutes } from "./http/routes";
 import { serveStatic } from "./http/staticFiles";
 import type { Match } from "./match/Match";
@@ -72,6 +73,7 @@ export class GameServer {
       nowSec: () => this.nowSec(),
       ownOrigins: () => this.ownOrigins(),
       push: (uid, cmd, data) => this.hub?.push(uid, cmd, data) ?? 0,
+      presence: (uid) => presenceOf(this.hub, uid),
     });
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.settings.maxFrameBytes });
     this.http = http.createServer((req, res) => this.onHttp(req, res));

@@ -1,5 +1,6 @@
 import type { Account, AccountStore } from "../AccountStore";
 import type { ServerSettings } from "../settings";
+import type { Presence } from "../social/presence";
 
 export type FieldKind = "string" | "integer" | "id";
 
@@ -12,6 +13,8 @@ export interface RouteContext {
   settings: Readonly<ServerSettings>;
   /** Sends a push frame to the connections of `uid`; returns how many got it. */
   push(uid: number, cmd: number, data: Record<string, unknown> | null): number;
+  /** Whether `uid` is connected or playing, and when it was last seen. */
+  presence(uid: number): Presence;
 }
 
 export interface RouteAnswer {

@@ -38,6 +38,7 @@ export interface HttpApiOptions {
   ownOrigins: () => readonly string[];
   /** Pushes a frame to the socket connections of an account; routes whose outcome the client hears as a push use it. */
   push: RouteContext["push"];
+  presence: RouteContext["presence"];
 }
 
 const CORS_RULES = {
@@ -198,7 +199,7 @@ export class HttpApi {
     const missing = route.fields && badField(body, route.fields);
     if (missing) return { code: API_BAD_REQUEST, msg: `missing or bad field ${missing}` };
     try {
-      return route.handle({ body, account, store: this.opts.store, nowSec: now, settings: this.settings, push: this.opts.push });
+      return route.handle({ body, account, store: this.opts.store, nowSec: now, settings: this.settings, push: this.opts.push, presence: this.opts.presence });
     } catch (e) {
       this.settings.log.info(`route ${record.path} failed`, e);
       return { code: API_INTERNAL, msg: "internal error" };

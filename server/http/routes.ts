@@ -9,6 +9,7 @@ import { profileRoutes } from "./profileRoutes";
 import { raceRoutes } from "./raceRoutes";
 import { rankRoutes } from "./rankRoutes";
 import { resultRoutes } from "./resultRoutes";
+import { socialRoutes } from "./socialRoutes";
 import { storeRoutes } from "./storeRoutes";
 import { userRoutes } from "./userRoutes";
 import { wardrobeRoutes } from "./wardrobeRoutes";
@@ -28,4 +29,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...rankRoutes,
   ...profileRoutes,
   ...wardrobeRoutes,
+  ...socialRoutes,
 ];

@@ -84,7 +84,9 @@ export class SocketHub {
   /** Game state the command handlers share. */
   readonly rooms = new RoomTable(WAITING_ROOM_SPAWNS);
   readonly matchmaker = new Matchmaker(this, WAITING_ROOM_SPAWNS, canStandInWaitingRoom);
-  readonly chat = new ChatMailbox();
+  readonly chat: ChatMailbox;
+  /** When each account's last connection closed, ms of the server clock; the social lists show it. */
+  readonly lastSeenMs = new Map<number, number>();
   readonly matches: MatchServer;
   redirect: RedirectTarget | null = null;
   private redirectsLeft = 0;
@@ -96,6 +98,7 @@ export class SocketHub {
 
   constructor(private readonly opts: SocketHubOptions) {
     this.loginGuard = new LoginGuard(opts.loginLimits, opts.clock);
+    this.chat = new ChatMailbox(opts.store.db);
     this.matches = new MatchServer(this, { ...opts.match, log: opts.log, store: opts.store });
   }
 
@@ -121,6 +124,7 @@ export class SocketHub {
     });
     ws.on("close", () => {
       this.sessions.delete(session);
+      if (session.uid !== null) this.lastSeenMs.set(session.uid, this.opts.clock());
       if (session.uid !== null) this.matchmaker.playerGone(session.uid);
     });
     ws.on("error", (err) => this.opts.log.reject("socket", `connection ${session.id}: ${err.message}`));

@@ -1,5 +1,6 @@
 import { cmd } from "../../src/net/cmd";
 import { chatCommands } from "../chat/chatCommands";
+import { worldChatCommands } from "../chat/worldChatCommands";
 import { hallCommands } from "../hall/hallCommands";
 import { roomChatCommands } from "../rooms/roomChatCommands";
 import { roomCommands, sendRecovery } from "../rooms/roomCommands";
@@ -60,6 +61,7 @@ export const commandTable: CommandTable = withMatchRows(new Map<number, CommandH
   ...inviteCommands,
   ...roomChatCommands,
   ...chatCommands,
+  ...worldChatCommands,
   ...hallCommands,
   ...raceCommands,
 ]));

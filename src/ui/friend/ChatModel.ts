@@ -24,6 +24,9 @@ export const MAX_UNREAD = 50;
 /** Records last written longer ago than this are deleted when the store is created. */
 export const CHAT_RECORD_KEEP_SEC = 604800;
 
+/** Ids of the latest messages taken in, so a message both pushed and pulled is kept once. */
+export const SEEN_IDS_KEPT = 500;
+
 /** `order` of a line the player sent, and of one the peer sent. */
 export const ORDER_OWN = 1;
 export const ORDER_PEER = 0;
@@ -75,6 +78,12 @@ function isRecord(v: unknown): v is FriendChatRecord {
   );
 }
 
+/** The id the server gave a message; 0 or none is a message the server did not number. */
+function serverId(msg: FriendChatMessage): string | null {
+  const id = msg.id === undefined || msg.id === null ? "" : String(msg.id);
+  return id === "" || id === "0" ? null : id;
+}
+
 const keyOf = (uid: number): string => CHAT_KEY_PREFIX + uid;
 
 /** The peer uid a stored key names, or null for a key that names none. */
@@ -124,6 +133,8 @@ export class ChatModel {
   /** Records by peer uid; an entry is null once its record was deleted or not found. */
   msgArray = new Map<number, FriendChatRecord | null>();
   totalUnRead = 0;
+  /** Server ids of the messages taken in or being acknowledged, oldest first. */
+  private readonly seenIds = new Set<string>();
 
   /** Made once by `getInstance`; the constructor is open only so that a fresh store can be built in isolation. */
   constructor() {
@@ -153,6 +164,7 @@ export class ChatModel {
 
   resetData(): void {
     for (const key of storedChatKeys()) StorageData.removeItem(key);
+    this.seenIds.clear();
     this.msgArray.clear();
     this.totalUnRead = 0;
   }
@@ -203,8 +215,17 @@ export class ChatModel {
     this.syncReceiveMsg(msg);
   };
 
-  /** A peer's message is kept only once the server took its acknowledgement; the player's own is kept at once. */
+  /**
+   * A peer's message is kept only once the server took its acknowledgement; the player's own is kept at once. A
+   * message that is already kept or being acknowledged (pushed and also pulled) is skipped; one whose
+   * acknowledgement failed may come again.
+   */
   syncReceiveMsg(msg: FriendChatMessage): void {
+    const id = serverId(msg);
+    if (id !== null) {
+      if (this.seenIds.has(id)) return;
+      this.remember(id);
+    }
     if (msg.sender_id === KV.uid) {
       this.saveMsg(msg);
       return;
@@ -212,8 +233,19 @@ export class ChatModel {
     KV.net.send({
       cmd: cmd.CMD_KELVORA_FRIEND_CHAT_STATE_REQ,
       data: { id: [msg.id] },
-      callback: (reply: SocketMessage) => KV.netUtil.rspHandler(reply, { successCb: () => this.saveMsg(msg), failCb: () => {} }),
+      callback: (reply: SocketMessage) =>
+        KV.netUtil.rspHandler(reply, {
+          successCb: () => this.saveMsg(msg),
+          failCb: () => {
+            if (id !== null) this.seenIds.delete(id);
+          },
+        }),
     });
+  }
+
+  private remember(id: string): void {
+    this.seenIds.add(id);
+    if (this.seenIds.size > SEEN_IDS_KEPT) this.seenIds.delete(this.seenIds.values().next().value!);
   }
 
   saveMsg(msg: FriendChatMessage): void {

@@ -156,13 +156,28 @@ describe("incoming messages", () => {
     expect([received[0]!.content, (stored(PEER) as FriendChatRecord).content, model.getTotalUnRead()]).toEqual(["kept", ["kept"], 1]);
   });
 
-  it("a message both pushed and pulled is stored twice: the store does not compare ids", async () => {
+  it("a message both pushed and pulled is stored and acknowledged once", async () => {
     const model = await freshStore();
     // The pull is on its way when the message comes: the server pushes it and also lists it as waiting.
     model.reqOfflineMsg();
-    server().deliverPrivateChat({ sender_id: PEER, receiver_id: KV.uid, content: "twice" });
-    expect(await waitReal(() => received.length === 2)).toBe(true);
-    expect([received[0]!.id, received[1]!.id, (stored(PEER) as FriendChatRecord).content]).toEqual(["1", "1", ["twice", "twice"]]);
+    server().deliverPrivateChat({ sender_id: PEER, receiver_id: KV.uid, content: "once" });
+    expect(await waitReal(() => received.length === 1)).toBe(true);
+    await server().waitForRequests(cmd.CMD_KELVORA_FRIEND_CHAT_LIST_REQ, 2);
+    await settle();
+    expect([received.length, (stored(PEER) as FriendChatRecord).content, model.getTotalUnRead()]).toEqual([1, ["once"], 1]);
+    expect(server().requests(cmd.CMD_KELVORA_FRIEND_CHAT_STATE_REQ).length).toBe(1);
+  });
+
+  it("a message whose acknowledgement failed is taken when it comes again", async () => {
+    const model = await freshStore();
+    server().failNextReply(cmd.CMD_KELVORA_FRIEND_CHAT_STATE_REQ, 1);
+    const sent = server().deliverPrivateChat({ sender_id: PEER, receiver_id: KV.uid, content: "again" });
+    await server().waitForRequests(cmd.CMD_KELVORA_FRIEND_CHAT_STATE_REQ, 1);
+    await settle();
+    expect(received).toEqual([]);
+    server().push(KV.uid, cmd.CMD_KELVORA_FRIEND_CHAT_NTF, { info: sent });
+    expect(await waitReal(() => received.length === 1)).toBe(true);
+    expect([(stored(PEER) as FriendChatRecord).content, model.getTotalUnRead()]).toEqual([["again"], 1]);
   });
 
   it("a second initEvent leaves one listener: each push is stored once", async () => {
