@@ -67,10 +67,15 @@ export function showFrame(sprite: Sprite | null | undefined, avatarBox: unknown,
 }
 
 /**
- * A scrolling list of recycled rows: the node carries the scroll view and the `viewCtrl`; `view` masks, and
+ * A scrolling list of recycled rows at `path` from its template's root: the node carries the scroll view and the `viewCtrl`; `view` masks, and
  * `view/content` holds the rows, anchored at its top. The row template is the last child, kept inactive.
  */
-export function recycledListSpec(name: string, o: { x?: number; y?: number; width: number; height: number; spacing?: number; pool?: number }, row: NodeSpec): NodeSpec {
+export function recycledListSpec(
+  path: string,
+  o: { x?: number; y?: number; width: number; height: number; spacing?: number; pool?: number },
+  row: NodeSpec,
+): NodeSpec {
+  const name = path.slice(path.lastIndexOf("/") + 1);
   return {
     name,
     x: o.x ?? 0,
@@ -78,10 +83,10 @@ export function recycledListSpec(name: string, o: { x?: number; y?: number; widt
     width: o.width,
     height: o.height,
     components: [
-      comp(ScrollView, { content: ref(`${name}/view/content`) }),
+      comp(ScrollView, { content: ref(`${path}/view/content`) }),
       comp(viewCtrl, {
-        itemTemplate: ref(`${name}/${row.name}`),
-        scrollView: ref(name, ScrollView),
+        itemTemplate: ref(`${path}/${row.name}`),
+        scrollView: ref(path, ScrollView),
         spacing: o.spacing ?? 8,
         spawnCount: o.pool ?? 10,
       }),
