@@ -148,6 +148,8 @@ export class ChatModel {
   }
 
   reqOfflineMsg(): void {
+    // Before the connection object exists there is nobody to ask; the next socket login asks again.
+    if (!KV.net) return;
     KV.net.send({
       cmd: cmd.CMD_KELVORA_FRIEND_CHAT_LIST_REQ,
       data: { player_id: KV.uid },
