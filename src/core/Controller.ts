@@ -153,9 +153,11 @@ export class Controller {
       panelOf(kept).show(from);
       return;
     }
+    const asked = director.getScene();
     KV.rm.checkLoad("Friends", ResKind.Prefab, (prefab) => {
       const scene = director.getScene();
-      if (!scene) return;
+      // A panel asked for on a scene that has gone since belongs to nobody.
+      if (!scene || scene !== asked) return;
       const node = instantiate(prefab);
       scene.addChild(node, FRIENDS_PANEL_Z);
       panelOf(node).show(from);
