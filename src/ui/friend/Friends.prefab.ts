@@ -5,19 +5,20 @@ import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, fontScale, labelSpec, palette
 import { friends } from "./friends";
 import { friendsItemSpec, FRIENDS_ROW } from "./FriendsItem.prefab";
 import { SocialTexts } from "./socialTexts";
-import { recycledListSpec, spinnerSpec } from "./socialWidgets";
+import { recycledListSpec, smallCaption, spinnerSpec } from "./socialWidgets";
 
 export const FRIENDS_PANEL = { width: 560, height: 720, listY: -40, listHeight: 580, tabY: 316 } as const;
 const P = FRIENDS_PANEL;
 const handler = (method: string) => ({ component: "friends", method });
 
 /** A tab: a dark pill with a teal one named `on` over it while selected. */
-function tabSpec(name: string, caption: string, x: number, method: string, width = 126): NodeSpec {
+function tabSpec(name: string, caption: string, x: number, method: string, o: { width?: number; y?: number } = {}): NodeSpec {
   const h = 56;
+  const width = o.width ?? 126;
   return {
     name,
     x,
-    y: P.tabY,
+    y: o.y ?? P.tabY,
     width,
     height: h,
     components: [
@@ -81,8 +82,8 @@ defineTemplate("prefabs/Friends", (): NodeSpec => ({
           name: "addView",
           active: false,
           children: [
-            tabSpec("sub_recommend", "Recommend", -130, "onRecommendList", 200),
-            tabSpec("sub_search", "Search", 130, "onSearchList", 200),
+            tabSpec("sub_recommend", "Recommend", -130, "onRecommendList", { width: 220, y: 246 }),
+            tabSpec("sub_search", "Search", 130, "onSearchList", { width: 220, y: 246 }),
             {
               name: "search_box",
               x: -70,
@@ -99,7 +100,7 @@ defineTemplate("prefabs/Friends", (): NodeSpec => ({
                 }),
               ],
             },
-            buttonSpec("btn_search", "Search", { x: 196, y: 176, width: 130, height: 60, handler: handler("onClickSearch") }),
+            smallCaption(buttonSpec("btn_search", "Search", { x: 196, y: 176, width: 130, height: 60, handler: handler("onClickSearch") })),
             list("bg/addView/recommendView", -100, 440),
             list("bg/addView/searchView", -100, 440),
           ],

@@ -5,7 +5,7 @@ import { iconSpec } from "../room/roomWidgets";
 import { buttonSpec, fontScale, labelSpec, palette } from "../theme";
 import { friendsItem, GENDER_ICONS, ROW_HEAD_SIZE } from "./friendsItem";
 import { SocialTexts } from "./socialTexts";
-import { headSpec, plate } from "./socialWidgets";
+import { headSpec, plate, smallCaption } from "./socialWidgets";
 
 export const FRIENDS_ROW = { width: 500, height: 108 } as const;
 const W = FRIENDS_ROW.width;
@@ -17,7 +17,7 @@ function left(spec: NodeSpec): NodeSpec {
 }
 
 const smallButton = (name: string, caption: string, x: number, active = false): NodeSpec =>
-  buttonSpec(name, caption, { x, width: 132, height: 52, active, variant: name === "btn_invite" ? "primary" : "secondary" });
+  smallCaption(buttonSpec(name, caption, { x, width: 132, height: 52, active, variant: name === "btn_invite" ? "primary" : "secondary" }));
 
 const friendIcon = (x: number): NodeSpec => ({ ...iconSpec("friend_icon", "people", 40, { x }), active: false });
 

@@ -1,5 +1,6 @@
 import { comp, hexColor, type Component, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
+import { Label } from "../../engine/components/Label";
 import { Mask } from "../../engine/components/Mask";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { Sprite } from "../../engine/components/Sprite";
@@ -144,4 +145,12 @@ export function spinnerSpec(name: string, o: { x?: number; y?: number } = {}): N
       }),
     ],
   };
+}
+
+/** A theme button with a caption sized for small buttons. */
+export function smallCaption(spec: NodeSpec, size = 22): NodeSpec {
+  const label = spec.children?.find((c) => c.name === "Label");
+  const text = label?.components?.find((c) => c.type === Label);
+  if (text) text.props = { ...text.props, fontSize: size };
+  return spec;
 }
