@@ -152,7 +152,7 @@ describe("two players befriend and chat in chromium", () => {
     await shot(ann, "social-private-chat-reply");
   });
 
-  it("a world line reaches both players: the sender's list and the other's ticker", async () => {
+  it("a world line reaches both players: the sender's list at once, the other's world tab by its red point", async () => {
     await tap(ann, `${CHAT}/tabs/tab_world`);
     await typeInto(ann, `${CHAT}/input/edit_box`, "hello everybody");
     await tap(ann, `${CHAT}/input/btn_send`);
@@ -161,7 +161,11 @@ describe("two players befriend and chat in chromium", () => {
     await bob.bringToFront();
     await runGame(bob, 300);
     await untilTexts(bob, ["hello Ann", "hi Bob!"]);
-    const bobSees = await bob.evaluate(() => (globalThis as unknown as Win).__engine.texts());
-    expect(bobSees.some((t) => t.includes("hello everybody"))).toBe(true);
+    await untilShown(bob, `${CHAT}/tabs/tab_world/red`);
+    await tap(bob, `${CHAT}/tabs/tab_world`);
+    await untilTexts(bob, ["hello everybody", annName, "system information"]);
+    await waitInPage(bob, "the world red point cleared", (e, p) => e.find(p)?.visible !== true, `${CHAT}/tabs/tab_world/red`);
+    await tap(bob, `${CHAT}/btn_close`);
+    await untilGone(bob, "WorldChat");
   });
 });

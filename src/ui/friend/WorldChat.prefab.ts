@@ -9,7 +9,7 @@ import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, fontScale, labelSpec, palette
 import { ChatFriendsItem, CHAT_FRIEND_HEAD } from "./ChatFriendsItem";
 import { BUBBLE } from "./chatRows";
 import { SocialTexts } from "./socialTexts";
-import { DEFAULT_FRAME, FRAME_PATH, GREY, plate, recycledListSpec, spinnerSpec } from "./socialWidgets";
+import { DEFAULT_FRAME, FRAME_PATH, GREY, plate, recycledListSpec, smallCaption, spinnerSpec } from "./socialWidgets";
 import { ROW_FONT_SIZE, WorldChat } from "./WorldChat";
 
 export const WORLD_CHAT = { width: 800, height: 720, rowHeight: 100 } as const;
@@ -80,7 +80,7 @@ function sideSpec(side: "left" | "right", width: number, headSize: number): Node
         ],
       },
       anchored(labelSpec("txt_name", "", { x: textX, y: 30, size: 20, bold: true }), anchor),
-      hornSpec("horn", 26, textX - k * 20, 30),
+      hornSpec("horn", 26, textX + k * 13, 30),
       {
         name: "bubble",
         x: textX,
@@ -212,7 +212,7 @@ defineTemplate("prefabs/WorldChat", (): NodeSpec => ({
             },
             listAt("privateView/talkList", { x: 130, y: -30, width: 510, height: LIST_H - 40 }, chatRowSpec(510, BUBBLE.conversation.headSize * 0.8)),
             { ...labelSpec("txt_title", "", { x: 60, y: LIST_H / 2 - 14, size: fontScale.small, bold: true, color: palette.accent }), active: false },
-            buttonSpec("btn_clear", "Clear", { x: 330, y: LIST_H / 2 - 14, width: 110, height: 44, variant: "secondary", ...on("onClickClearRecord") }),
+            smallCaption(buttonSpec("btn_clear", "Clear", { x: 330, y: LIST_H / 2 - 14, width: 110, height: 44, variant: "secondary", ...on("onClickClearRecord") })),
             { ...labelSpec("txt_hint", "", { x: 130, size: 22, color: palette.textSecondary, width: 440 }), active: false },
             spinnerSpec("loading", { x: -W / 2 + 150 }),
           ],

@@ -25,6 +25,7 @@ export const Tab = { WORLD: 0, PRIVATE: 1 } as const;
 const NOTCH_OFFSET = 60;
 export const ROW_FONT_SIZE = 24;
 const TEXT_MESSAGE = 1;
+const HORN_GAP = 34;
 
 interface FriendItemData {
   data: SocialUserInfo;
@@ -164,6 +165,9 @@ export class WorldChat extends Dialog {
     }
     const horn = group.getChildByName("horn");
     if (horn) horn.active = look.system;
+    // The system's name stands after its horn.
+    const column = group.getChildByName("bubble")?.x ?? 0;
+    if (name) name.x = column + (look.system ? HORN_GAP * (look.own ? -1 : 1) : 0);
     const sysHead = group.getChildByPath("head/sys_head");
     if (sysHead) sysHead.active = look.system;
     const head = group.getChildByPath("head/head")?.getComponent(Sprite);
