@@ -21,6 +21,7 @@ let ann: Page;
 let bob: Page;
 let annName = "";
 let bobName = "";
+let annUid = 0;
 
 async function tap(page: Page, path: string): Promise<void> {
   await untilShown(page, path);
@@ -54,6 +55,7 @@ async function typeInto(page: Page, box: string, text: string): Promise<void> {
 /** Gives the page's visitor a short name of its own, on the server and in the page, so its rows read it whole. */
 async function rename(page: Page, nickname: string): Promise<string> {
   const uid = Number(await page.evaluate(`(async () => (await import("/src/core/KV.ts")).KV.uid)()`));
+  if (nickname === "Ann") annUid = uid;
   server.store.updateProfile(uid, { nickname });
   await page.evaluate(`(async () => { (await import("/src/core/KV.ts")).KV.name = ${JSON.stringify(nickname)}; })()`);
   return nickname;
@@ -68,6 +70,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 beforeAll(async () => {
   server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
+  // Bob's room stays his own, so Ann has a seat to be invited to.
+  server.socket.matchmaker.botSeats = 0;
   stage = await startBrowserStage();
   server.allowOrigin(stage.baseUrl);
   // One page at a time: a page in the background draws no frames, so its game would not run.
@@ -117,6 +121,12 @@ describe("two players befriend and chat in chromium", () => {
     await untilShown(bob, "FriendInformation/content/state_friend");
     await untilTexts(bob, ["Friend", "Following", "Chat", "Space"]);
     await shot(bob, "social-user-card");
+    await tap(bob, "FriendInformation/content/btn_space");
+    await untilShown(bob, "FriendKzone/content/btn_friend");
+    await untilTexts(bob, ["Ann Space", `ID: ${annUid}`, "Following", "Followers", "Visits", "Charm value：0", "Reputation Points：100"]);
+    await shot(bob, "social-space");
+    await tap(bob, "FriendKzone/content/header/btn_close");
+    await untilGone(bob, "FriendKzone");
     await tap(bob, "FriendInformation/content/btn_chat");
     await untilGone(bob, "FriendInformation");
     await untilShown(bob, `${CHAT}/privateView/txt_title`);
@@ -167,5 +177,25 @@ describe("two players befriend and chat in chromium", () => {
     await waitInPage(bob, "the world red point cleared", (e, p) => e.find(p)?.visible !== true, `${CHAT}/tabs/tab_world/red`);
     await tap(bob, `${CHAT}/btn_close`);
     await untilGone(bob, "WorldChat");
+  });
+
+  it("Bob invites Ann from his room; her invitation counts down and her accept brings her into the room", async () => {
+    await tap(bob, "Canvas/load2/rightBottom/fastGame");
+    await waitInPage(bob, "Bob's waiting room", (e) => e.scene() === "WaitingRoom", null, { withinMs: 20_000 });
+    await tap(bob, "Canvas/right/btn_friends");
+    await untilShown(bob, `${PANEL}/friendsView`);
+    await untilTexts(bob, [annName, "Invite"]);
+    await shot(bob, "social-friends-in-room");
+    await tapInRow(bob, `${PANEL}/friendsView`, annName, "btn_invite");
+    await waitInPage(bob, "the row without its Invite", (e, p) => !e.findAll("btn_invite").some((n) => n.visible && n.path.startsWith(p)), `${PANEL}/friendsView`);
+    await ann.bringToFront();
+    await untilShown(ann, "FriendInvite/content/btn_accept");
+    await untilTexts(ann, ["Invitation from friend Bob", "Bob", "accept", "decline"]);
+    await runGame(ann, 400);
+    await screenshot(ann, "social-invitation");
+    await tap(ann, "FriendInvite/content/btn_accept");
+    await waitInPage(ann, "Ann in Bob's waiting room", (e) => e.scene() === "WaitingRoom", null, { withinMs: 20_000 });
+    await untilTexts(ann, ["2/10"], { withinMs: 20_000 });
+    await shot(ann, "social-invited-room");
   });
 });
