@@ -114,17 +114,17 @@ defineTemplate("prefabs/FriendKzone", () => {
       },
       {
         name: "level",
-        y: -62,
+        y: -52,
         children: [
           left(labelSpec("txt_lv", "Lv.1", { x: -W / 2 + 60, size: fontScale.body, bold: true, color: palette.accent })),
           progressBarSpec("bar", 420, 30, 0, { x: -W / 2 + 390, children: [labelSpec("txt_exp", "", { size: 18, bold: true, outline: true })] }),
         ],
       },
-      left(labelSpec("txt_honor", "", { x: 110, y: -62, size: 22 })),
+      left(labelSpec("txt_honor", "", { x: -W / 2 + 60, y: -100, size: 22 })),
       {
         name: "charm",
-        y: -62,
-        x: 380,
+        y: -100,
+        x: 80,
         children: [
           { name: "charm_sprite", x: -70, children: [1, 2, 3, 4, 5].map(heartSpec) },
           left(labelSpec("txt_charm", "", { x: -40, size: 22 })),
@@ -132,9 +132,9 @@ defineTemplate("prefabs/FriendKzone", () => {
       },
       {
         name: "visitors",
-        y: -200,
+        y: -210,
         children: [
-          left(labelSpec("txt_caption", "Recent visitors", { x: -W / 2 + 60, y: 66, size: 22, bold: true, color: palette.textSecondary })),
+          left(labelSpec("txt_caption", "Recent visitors", { x: -W / 2 + 60, y: 70, size: 22, bold: true, color: palette.textSecondary })),
           {
             name: "strip",
             x: -W / 2 + 60,
