@@ -89,7 +89,7 @@ describe("the world tab", () => {
       ["Ann", "mine"],
     ]);
     const content = chat.node.getChildByPath(`${BODY}/worldView/list/view/content`)!;
-    const [sys, , own] = [...content.children].filter((r) => r.active).sort((a, b) => b.y - a.y) as Node[];
+    const [sys, , own] = [...content.children].filter((r) => r.active).sort((a, b) => b.y - a.y) as [Node, Node, Node];
     expect([shown(sys, "left/horn"), shown(sys, "left/head/sys_head"), shown(own, "right/bubble")]).toEqual([true, true, true]);
     // The lobby's record keeps the whole text; the dialog cut its own copy.
     expect((gm.hallChatInfo[1] as { content: string }).content).toHaveLength(25);
