@@ -31,7 +31,8 @@ export const CODE_LIMIT_REACHED = 600;
 export const CODE_ALREADY_FOLLOWED = 601;
 
 const SECONDS_PER_DAY = 86_400;
-const FOLLOWS = "follows";
+/** The record kind of the accounts one follows, in the order followed. */
+export const FOLLOWS = "follows";
 const LIKES_GIVEN = "likes_given";
 const LIKES_RECEIVED = "likes_received";
 
@@ -62,7 +63,7 @@ function otherPlayer(store: AccountStore, self: number, raw: unknown): number | 
   return uid;
 }
 
-/** The result screen's scoreboard and its follow and like buttons. */
+/** The result screen's scoreboard and its like button; its follow button calls the social routes' follow. */
 export const resultRoutes: ApiRoute[] = [
   {
     path: "/kv/account",
@@ -75,21 +76,6 @@ export const resultRoutes: ApiRoute[] = [
       const follows = new Set(followsOf(ctx.store, self));
       const list = board.list.map((line) => ({ ...line, is_follow: follows.has(line.uid) ? 1 : 0 }));
       return ok({ list, info: { mvp: board.mvp } });
-    },
-  },
-  {
-    path: "/kv-follow/add",
-    auth: "token",
-    fields: { follow_uids: "id" },
-    handle(ctx) {
-      const self = ctx.account!.uid;
-      const target = otherPlayer(ctx.store, self, ctx.body.follow_uids);
-      if (typeof target !== "number") return target;
-      const follows = followsOf(ctx.store, self);
-      if (follows.includes(target)) return { code: CODE_ALREADY_FOLLOWED, msg: "already followed" };
-      if (follows.length >= FOLLOW_LIMIT) return { code: CODE_LIMIT_REACHED, msg: "follow limit reached" };
-      ctx.store.setRecord(self, FOLLOWS, [...follows, target]);
-      return ok();
     },
   },
   {

@@ -3,10 +3,11 @@ import { kzoneOf, recordVisit } from "../social/kzone";
 import { recommendUids, searchUids, userDetail, usersOf, type SocialView } from "../social/socialUsers";
 import { ok, readId, type ApiRoute, type RouteContext } from "./ApiRoute";
 import { API_BAD_REQUEST, API_NOT_FOUND } from "./verify";
+import { CODE_ALREADY_FOLLOWED, CODE_LIMIT_REACHED } from "./resultRoutes";
 
 /** Codes of a follow or unfollow beside 200: already so, and the follow limit reached. */
-export const FOLLOW_ALREADY = 601;
-export const FOLLOW_LIMIT = 600;
+export const FOLLOW_ALREADY = CODE_ALREADY_FOLLOWED;
+export const FOLLOW_LIMIT = CODE_LIMIT_REACHED;
 
 /** Page size the lists default to, and the most one page may hold. */
 export const PAGE_SIZE = 10;
@@ -15,7 +16,7 @@ export const MAX_PAGE_SIZE = 50;
 export const MAX_SEARCH_LENGTH = 32;
 
 function viewOf(ctx: RouteContext): SocialView {
-  return { store: ctx.store, graph: new FollowGraph(ctx.store.db), viewer: ctx.account!.uid, presence: ctx.presence };
+  return { store: ctx.store, graph: new FollowGraph(ctx.store), viewer: ctx.account!.uid, presence: ctx.presence };
 }
 
 function listRoute(path: string, list: FollowList): ApiRoute {
@@ -74,7 +75,7 @@ export const socialRoutes: ApiRoute[] = [
       const other = targetOf(ctx);
       if (typeof other !== "number") return other;
       const view = viewOf(ctx);
-      const outcome = view.graph.follow(view.viewer, other, ctx.nowSec);
+      const outcome = view.graph.follow(view.viewer, other);
       if (outcome === "limit") return { code: FOLLOW_LIMIT, msg: "follow limit reached" };
       const data = { is_friend: view.graph.friends(view.viewer, other) ? 1 : 0 };
       return outcome === "already" ? { code: FOLLOW_ALREADY, msg: "followed already", data } : ok(data);

@@ -76,13 +76,11 @@ export function searchUids(store: AccountStore, text: string): number[] {
 
 /** Others the viewer does not follow yet, those online first, newest accounts first within each. */
 export function recommendUids(view: SocialView): number[] {
-  const rows = view.store.db
-    .prepare(
-      `SELECT uid FROM accounts WHERE uid <> ? AND uid NOT IN (SELECT follow_uid FROM social_follows WHERE uid = ?)
-       ORDER BY uid DESC LIMIT ?`,
-    )
-    .all(view.viewer, view.viewer, RECOMMEND_POOL) as { uid: number }[];
-  const uids = rows.map((r) => r.uid);
+  const followed = new Set(view.graph.all("follows", view.viewer));
+  const rows = view.store.db.prepare("SELECT uid FROM accounts WHERE uid <> ? ORDER BY uid DESC LIMIT ?").all(view.viewer, RECOMMEND_POOL + followed.size) as {
+    uid: number;
+  }[];
+  const uids = rows.map((r) => r.uid).filter((u) => !followed.has(u)).slice(0, RECOMMEND_POOL);
   const online = uids.filter((u) => view.presence(u).online);
   return [...online, ...uids.filter((u) => !online.includes(u))].slice(0, RECOMMEND_COUNT);
 }

@@ -48,9 +48,10 @@ describe("reply matching", () => {
   it("replies of different commands reach their own callbacks, whatever their order", async () => {
     const { net } = await loginNet(server());
     const got: Array<[string, SocketMessage]> = [];
-    // The server's own enter replies are held back, so the order of the replies is the test's.
+    // The server's own enter and chat replies are held back, so the order of the replies is the test's.
     server().dropNextReply(C().CMD_KELVORA_ENTER_REQ);
     server().dropNextReply(C().CMD_KELVORA_ENTER_REQ);
+    server().dropNextReply(C().CMD_KELVORA_WORLD_CHAT_REQ);
     net.send({ cmd: C().CMD_KELVORA_WORLD_CHAT_REQ, data: { type: 1, content: "hi" }, callback: (m) => got.push(["chat", m]) });
     net.send({ cmd: C().CMD_KELVORA_ENTER_REQ, data: { name: "Ann", type: 1, room_id: 9 }, callback: (m) => got.push(["enter", m]) });
     net.send({ cmd: C().CMD_KELVORA_ENTER_REQ, data: { name: "Ann", type: 1, room_id: 10 } });

@@ -31,8 +31,8 @@ export class ChatFriendsItem extends Component {
     Notification.on(eKey.SELECT_FRIEND_ITEM, this.onSelect, this);
     Notification.on(eKey.REFRESH_FRIEND_ITEM_RED, this.onRefreshRed, this);
     const uid = record.uid;
-    showHead(this.at("btn_item/head/head")?.getComponent(Sprite), record.img_url, CHAT_FRIEND_HEAD, () => this.init_data.uid === uid);
-    showFrame(this.at("btn_item/head/frame")?.getComponent(Sprite), record.avatarBox, this);
+    showHead(this.at("btn_item/avatar/head")?.getComponent(Sprite), record.img_url, CHAT_FRIEND_HEAD, () => this.init_data.uid === uid);
+    showFrame(this.at("btn_item/avatar/frame")?.getComponent(Sprite), record.avatarBox, this);
     const online = record.on_status === OnStatus.ONLINE;
     const name = this.at("btn_item/txt_name");
     const nameLabel = name?.getComponent(Label);

@@ -28,7 +28,7 @@ defineTemplate("prefabs/FriendInformation", (): NodeSpec => ({
     backdropSpec(DIALOG_ROOT_SIZE.width, DIALOG_ROOT_SIZE.height),
     panelSpec("content", CARD_WIDTH, H, {
       children: [
-        headSpec("head", CARD_HEAD_SIZE * 1.3, { x: -CARD_WIDTH / 2 + 100, y: 100 }),
+        headSpec("avatar", CARD_HEAD_SIZE * 1.3, { x: -CARD_WIDTH / 2 + 100, y: 100 }),
         { name: "gender", x: -CARD_WIDTH / 2 + 190, y: 80, width: 30, height: 30, components: [comp(Sprite, { spriteFrame: GENDER_ICONS.male })] },
         left(labelSpec("txt_name", "", { x: -CARD_WIDTH / 2 + 180, y: 126, size: fontScale.body, bold: true })),
         left(labelSpec("txt_lv", SocialTexts.level + "1", { x: -CARD_WIDTH / 2 + 214, y: 80, size: fontScale.small, color: palette.accent, bold: true })),

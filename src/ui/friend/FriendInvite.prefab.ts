@@ -37,7 +37,7 @@ defineTemplate("prefabs/FriendInvite", (): NodeSpec => {
             height: 40,
             components: [comp(RichText, { string: SocialTexts.inviteTitle, fontSize: fontScale.body })],
           },
-          headSpec("head", 78, { x: -W / 2 + 110, y: 20 }),
+          headSpec("avatar", 78, { x: -W / 2 + 110, y: 20 }),
           { name: "gender", x: -W / 2 + 160, y: -20, width: 30, height: 30, components: [comp(Sprite, { spriteFrame: GENDER_ICONS.male })] },
           left(labelSpec("txt_name", "", { x: -W / 2 + 190, y: 40, size: fontScale.body, bold: true })),
           left(labelSpec("txt_lv", SocialTexts.level + "1", { x: -W / 2 + 190, y: 0, size: fontScale.small, bold: true, color: palette.accent })),

@@ -79,7 +79,7 @@ const visitorSpec: NodeSpec = {
   width: 104,
   height: 150,
   children: [
-    headSpec("head", KZONE_HEAD_SIZE * 0.8, { y: 30 }),
+    headSpec("avatar", KZONE_HEAD_SIZE * 0.8, { y: 30 }),
     labelSpec("txt_name", "", { y: -30, size: 18, bold: true }),
     labelSpec("txt_age", "", { y: -56, size: 16, color: palette.textSecondary }),
   ],
@@ -94,7 +94,7 @@ defineTemplate("prefabs/FriendKzone", () => {
     title: "",
     close: "onClickClose",
     children: [
-      headSpec("head", KZONE_HEAD_SIZE * 1.3, { x: -W / 2 + 100, y: 160 }),
+      headSpec("avatar", KZONE_HEAD_SIZE * 1.3, { x: -W / 2 + 100, y: 160 }),
       { name: "gender", x: -W / 2 + 146, y: 118, width: 30, height: 30, components: [comp(Sprite, { spriteFrame: GENDER_ICONS.male })] },
       left(labelSpec("txt_name", "", { x: -W / 2 + 180, y: 186, size: fontScale.body, bold: true })),
       left(labelSpec("txt_uid", "", { x: -W / 2 + 180, y: 148, size: 22, color: palette.textSecondary })),

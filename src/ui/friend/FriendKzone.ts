@@ -98,12 +98,12 @@ export class FriendKzone extends Dialog {
       const icon = this.at(`charm/charm_sprite/tier_${t}`);
       if (icon) icon.active = t === tier;
     }
-    showHead(this.at("head/head")?.getComponent(Sprite), downloadable(info.profileImageUrl), KZONE_HEAD_SIZE);
+    showHead(this.at("avatar/head")?.getComponent(Sprite), downloadable(info.profileImageUrl), KZONE_HEAD_SIZE);
     if (info.gender === 2) {
       const g = this.at("gender")?.getComponent(Sprite);
       if (g) g.spriteFrame = FEMALE_ICON;
     }
-    showFrame(this.at("head/frame")?.getComponent(Sprite), info.avatarBox, this);
+    showFrame(this.at("avatar/frame")?.getComponent(Sprite), info.avatarBox, this);
     this.showControls();
     this.fillVisitors(info.visit_list?.list ?? []);
     return true;
@@ -140,8 +140,8 @@ export class FriendKzone extends Dialog {
       if (l) l.string = v.info?.nickname ?? "";
       const age = row.getChildByName("txt_age")?.getComponent(Label);
       if (age) age.string = visitAgo(Math.max(0, now - (Number(v.time) || 0)));
-      showHead(row.getChildByPath("head/head")?.getComponent(Sprite), downloadable(v.info?.profileImageUrl), KZONE_HEAD_SIZE);
-      showFrame(row.getChildByPath("head/frame")?.getComponent(Sprite), v.info?.avatarBox, this);
+      showHead(row.getChildByPath("avatar/head")?.getComponent(Sprite), downloadable(v.info?.profileImageUrl), KZONE_HEAD_SIZE);
+      showFrame(row.getChildByPath("avatar/frame")?.getComponent(Sprite), v.info?.avatarBox, this);
     });
   }
 

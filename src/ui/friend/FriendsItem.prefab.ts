@@ -36,7 +36,7 @@ export function friendsItemSpec(): NodeSpec {
         height: FRIENDS_ROW.height,
         components: [comp(MyButton, { transition: "none" })],
         children: [
-          headSpec("head", ROW_HEAD_SIZE, { x: -98 }),
+          headSpec("avatar", ROW_HEAD_SIZE, { x: -98 }),
           { name: "gender", x: -62, y: -30, width: 26, height: 26, components: [comp(Sprite, { spriteFrame: GENDER_ICONS.male })] },
           left(labelSpec("txt_name", "", { x: -40, y: 16, size: fontScale.small, bold: true })),
           left(labelSpec("txt_lv", SocialTexts.level + "1", { x: -40, y: -20, size: 20, color: palette.textSecondary })),

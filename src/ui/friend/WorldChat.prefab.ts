@@ -59,7 +59,7 @@ function sideSpec(side: "left" | "right", width: number, headSize: number): Node
     active: false,
     children: [
       {
-        name: "head",
+        name: "avatar",
         x: headX,
         width: headSize,
         height: headSize,
@@ -113,7 +113,7 @@ const friendRowSpec: NodeSpec = {
       components: [comp(MyButton, { transition: "none" })],
       children: [
         {
-          name: "head",
+          name: "avatar",
           x: -80,
           width: CHAT_FRIEND_HEAD * 0.75,
           height: CHAT_FRIEND_HEAD * 0.75,

@@ -168,15 +168,15 @@ export class WorldChat extends Dialog {
     // The system's name stands after its horn.
     const column = group.getChildByName("bubble")?.x ?? 0;
     if (name) name.x = column + (look.system ? HORN_GAP * (look.own ? -1 : 1) : 0);
-    const sysHead = group.getChildByPath("head/sys_head");
+    const sysHead = group.getChildByPath("avatar/sys_head");
     if (sysHead) sysHead.active = look.system;
-    const head = group.getChildByPath("head/head")?.getComponent(Sprite);
+    const head = group.getChildByPath("avatar/head")?.getComponent(Sprite);
     if (head) {
       head.node.active = !look.system;
       const uid = line.player_id;
       if (!look.system) showHead(head, line.head_image, BUBBLE[list].headSize, () => item.line?.player_id === uid);
     }
-    const frame = group.getChildByPath("head/frame")?.getComponent(Sprite);
+    const frame = group.getChildByPath("avatar/frame")?.getComponent(Sprite);
     if (frame) loadSprite(frame, FRAME_PATH + String(line.avatarBox || DEFAULT_FRAME), this);
     const bubble = group.getChildByName("bubble");
     if (bubble) bubble.width = bubbleWidth(line.content, ROW_FONT_SIZE, list);
@@ -184,7 +184,7 @@ export class WorldChat extends Dialog {
     if (text) text.string = line.content;
     if (list === "world" && !this.wired.has(item)) {
       this.wired.add(item);
-      for (const s of ["left", "right"]) item.getChildByPath(`${s}/head`)?.on("click", () => this.onClickWorldChatItem(item), this);
+      for (const s of ["left", "right"]) item.getChildByPath(`${s}/avatar`)?.on("click", () => this.onClickWorldChatItem(item), this);
     }
   }
 

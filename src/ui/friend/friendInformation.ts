@@ -64,8 +64,8 @@ export class friendInformation extends Dialog {
       const l = at(path)?.getComponent(Label);
       if (l) l.string = s;
     };
-    showHead(at("head/head")?.getComponent(Sprite), d.img_url, CARD_HEAD_SIZE);
-    showFrame(at("head/frame")?.getComponent(Sprite), d.avatarBox, this);
+    showHead(at("avatar/head")?.getComponent(Sprite), d.img_url, CARD_HEAD_SIZE);
+    showFrame(at("avatar/frame")?.getComponent(Sprite), d.avatarBox, this);
     const gender = at("gender")?.getComponent(Sprite);
     if (gender) gender.spriteFrame = genderIcon(d.gender);
     text("txt_name", setString(displayName(d.nickname, d.uid), NAME_WIDTH));

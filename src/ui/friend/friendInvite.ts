@@ -63,8 +63,8 @@ export class friendInvite extends Dialog {
     const at = (path: string): Node | null => this.content?.getChildByPath(path) ?? null;
     const title = at("txt_title")?.getComponent(RichText);
     if (title) title.string = inviteTitle(m.name);
-    showHead(at("head/head")?.getComponent(Sprite), m.head_image, HEAD_SIZE);
-    showFrame(at("head/frame")?.getComponent(Sprite), m.avatarBox, this);
+    showHead(at("avatar/head")?.getComponent(Sprite), m.head_image, HEAD_SIZE);
+    showFrame(at("avatar/frame")?.getComponent(Sprite), m.avatarBox, this);
     const gender = at("gender")?.getComponent(Sprite);
     if (gender) gender.spriteFrame = genderIcon(m.gender);
     this.text("txt_name", m.name ?? "");

@@ -51,8 +51,8 @@ export class friendsItem extends Component {
     Notification.on(this.eventName, this.onRowChange, this);
 
     const uid = record.uid;
-    showHead(this.child("btn_info/head/head")?.getComponent(Sprite), record.img_url, ROW_HEAD_SIZE, () => this.init_data.uid === uid);
-    showFrame(this.child("btn_info/head/frame")?.getComponent(Sprite), record.avatarBox, this);
+    showHead(this.child("btn_info/avatar/head")?.getComponent(Sprite), record.img_url, ROW_HEAD_SIZE, () => this.init_data.uid === uid);
+    showFrame(this.child("btn_info/avatar/frame")?.getComponent(Sprite), record.avatarBox, this);
     const gender = this.child("btn_info/gender")?.getComponent(Sprite);
     if (gender) gender.spriteFrame = genderIcon(record.gender);
     const name = this.label("btn_info/txt_name");

@@ -67,10 +67,10 @@ function others(n: number): number[] {
 
 describe("pages", () => {
   it("a first page fills the model and says so; a further one appends to the friends of every page", async () => {
-    const graph = new FollowGraph(server().store.db);
+    const graph = new FollowGraph(server().store);
     for (const uid of others(12)) {
-      graph.follow(KV.uid, uid, 1);
-      graph.follow(uid, KV.uid, 1);
+      graph.follow(KV.uid, uid);
+      graph.follow(uid, KV.uid);
     }
     model.requestFriendsList(1, false);
     expect(await answered(() => names().includes("SHOW_FRIENDS_LIST"))).toBe(true);

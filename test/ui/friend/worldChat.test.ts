@@ -90,12 +90,12 @@ describe("the world tab", () => {
     ]);
     const content = chat.node.getChildByPath(`${BODY}/worldView/list/view/content`)!;
     const [sys, , own] = [...content.children].filter((r) => r.active).sort((a, b) => b.y - a.y) as [Node, Node, Node];
-    expect([shown(sys, "left/horn"), shown(sys, "left/head/sys_head"), shown(own, "right/bubble")]).toEqual([true, true, true]);
+    expect([shown(sys, "left/horn"), shown(sys, "left/avatar/sys_head"), shown(own, "right/bubble")]).toEqual([true, true, true]);
     // The lobby's record keeps the whole text; the dialog cut its own copy.
     expect((gm.hallChatInfo[1] as { content: string }).content).toHaveLength(25);
     const asked: unknown[] = [];
     Notification.on(eKey.SHOW_USER_DETAIL, (d: unknown) => asked.push(d), owner);
-    tap(sys.getChildByPath("left/head"));
+    tap(sys.getChildByPath("left/avatar"));
     expect(asked).toEqual([]);
   });
 
@@ -122,9 +122,9 @@ describe("the world tab", () => {
 describe("the private tab", () => {
   function friend(nickname: string): number {
     const uid = server().createAccount({ nickname }).account.uid;
-    const graph = new FollowGraph(server().store.db);
-    graph.follow(KV.uid, uid, 1);
-    graph.follow(uid, KV.uid, 1);
+    const graph = new FollowGraph(server().store);
+    graph.follow(KV.uid, uid);
+    graph.follow(uid, KV.uid);
     return uid;
   }
 
