@@ -1,14 +1,18 @@
+import type { EngineHandle } from "../../src/engine/render/automation";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cmd } from "../../src/net/cmd";
 import type { Match, MatchPlayer } from "../../server/match/Match";
 import { PlayerState, Side, WinBy } from "../../server/match/matchRules";
 import { runGame, screenshot, untilShown, untilTexts, waitInPage } from "../support/browser";
-import { exposeModels, openRoad, pageView, play, playUntil, quickMatchRoom, ROAD_RULES, serverView, startFromRoom, voteFromPage, type MatchRoad } from "../support/matchRoad";
+import { exposeModels, openRoad, pageView, play, playUntil, quickMatchRoom, ROAD_RULES, serverView, startFromRoom, type MatchRoad } from "../support/matchRoad";
 
 /** Six players, one of them a werewolf bot: the page plays a civilian. */
 const BOTS = 5;
 const OPENING_MS = 7000;
+const CHAT_LINE = "I saw who did it";
 const VOTE_WIN_BANNER = "After voting, the number of werewolves is 0 and the game is over!";
+
+type Win = { __engine: EngineHandle };
 
 let road: MatchRoad;
 let match: Match;
@@ -53,7 +57,7 @@ describe("a civilian's match in chromium", () => {
     await screenshot(road.page, "road-crew-tasks");
   });
 
-  it("the werewolf kills before witnesses, a body is reported, the vote puts the werewolf out and the civilians win", async () => {
+  it("the werewolf kills before witnesses, a body is reported, a line in the meeting's chat, the vote puts the werewolf out and the civilians win", async () => {
     // The kill cool-down of the start has to pass; the civilian bots stand about the victim and see who did it.
     await playUntil(road, match, "the werewolf's kill", () => {
       const [victim, ...witnesses] = civilianBots();
@@ -70,7 +74,29 @@ describe("a civilian's match in chromium", () => {
     await screenshot(road.page, "road-crew-body-found");
     expect((await pageView(road.page)).dead).toEqual(serverView(match, road.uid).dead);
 
-    await voteFromPage(road.page, werewolf);
+    // The meeting dialog: a typed line goes round the server and shows, then the vote for the werewolf.
+    await untilShown(road.page, "Vote/chatPanel/edit_box_2", { withinMs: 10_000 });
+    const box = await road.page.evaluate(() => (globalThis as unknown as Win).__engine.screenPoint("Vote/chatPanel/edit_box_2"));
+    await road.page.mouse.click(box.x, box.y);
+    await road.page.keyboard.type(CHAT_LINE);
+    const chats = road.server.requests(cmd.CMD_KELVORA_CHAT_REQ).length;
+    await road.page.keyboard.press("Enter");
+    await road.server.waitForRequests(cmd.CMD_KELVORA_CHAT_REQ, chats + 1, 15_000);
+    await play(road, 500);
+    await untilTexts(road.page, [CHAT_LINE], { withinMs: 3000 });
+    await screenshot(road.page, "road-crew-meeting-chat");
+    await playUntil(road, match, "the voting stage", (m) => m.phase.kind === "meeting" && m.phase.stage === "voting");
+    await play(road, 500);
+    const card = await road.page.evaluate((name) => (globalThis as unknown as Win).__engine.findAll(name).find((n) => n.name === name)?.path, `VoteItem_${werewolf}`);
+    expect(card, "the werewolf's card in the meeting").toBeTruthy();
+    await road.tap(card!);
+    await untilShown(road.page, "Vote/clickBox/panel/btn_sure");
+    const votes = road.server.requests(cmd.CMD_KELVORA_VOTING_REQ).length;
+    await road.tap("Vote/clickBox/panel/btn_sure");
+    const [vote] = (await road.server.waitForRequests(cmd.CMD_KELVORA_VOTING_REQ, votes + 1, 15_000)).slice(-1);
+    expect(vote?.data).toEqual({ be_vote: werewolf });
+    await play(road, 500);
+    await screenshot(road.page, "road-crew-meeting-vote");
     await playUntil(road, match, "the match's end", (m) => m.ended);
     expect(match.snapshot().result).toEqual({ result: Side.CREW, win_by_type: WinBy.VOTE });
     await untilShown(road.page, "GameOver/ani_overTip/tips", { withinMs: 15_000 });
