@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import type { Account } from "../AccountStore";
 import { DEFAULT_AVATAR_BOX, hallUserInfo } from "../records";
 import { ensureTable } from "../hall/tables";
+import { NO_SIGNATURE, profileFields } from "../profile/profile";
 import type { SocialView } from "./socialUsers";
 
 const SCHEMA = `
@@ -19,10 +20,6 @@ CREATE TABLE IF NOT EXISTS social_visit_counts (
 
 /** The space lists this many of its latest visitors. */
 export const VISITORS_SHOWN = 8;
-/** Experience a level needs, per level: the space's level bar. */
-export const EXP_PER_LEVEL = 100;
-/** Reputation every account starts with; nothing lowers it yet. */
-export const START_HONOR = 100;
 
 /** A visit of another's space counts once per call; a visitor's latest visit is the one listed. */
 export function recordVisit(db: Database.Database, host: number, visitor: number, nowSec: number): void {
@@ -41,6 +38,8 @@ export function kzoneOf(view: SocialView, host: Account): Record<string, unknown
   const db = view.store.db;
   ensureTable(db, SCHEMA);
   const info = hallUserInfo(view.store, host);
+  const profile = profileFields(view.store, host);
+  const sign = String(profile.featureSignature ?? "");
   const visits = (db.prepare("SELECT visits FROM social_visit_counts WHERE host = ?").get(host.uid) as { visits: number } | undefined)?.visits ?? 0;
   const visitors = db
     .prepare("SELECT visitor, at FROM social_visits WHERE host = ? ORDER BY at DESC, rowid DESC LIMIT ?")
@@ -49,18 +48,18 @@ export function kzoneOf(view: SocialView, host: Account): Record<string, unknown
   return {
     uid: host.uid,
     nickname: host.nickname,
-    featureSignature: typeof info.featureSignature === "string" ? info.featureSignature : "",
+    featureSignature: sign === NO_SIGNATURE ? "" : sign,
     follow: view.graph.count("follows", host.uid),
     fan: view.graph.count("fans", host.uid),
-    zan: Number(info.zan) || 0,
+    zan: Number(profile.zan) || 0,
     visit: visits,
     user_lv: lv,
-    up_level_reach: (Number(info.exp) || 0) % EXP_PER_LEVEL,
-    up_level_require: EXP_PER_LEVEL,
-    honor_score: Number(info.honor_score) || START_HONOR,
-    charm_val: Number(info.charm_val) || 0,
+    up_level_reach: profile.up_level_reach,
+    up_level_require: profile.up_level_require,
+    honor_score: profile.honor_score,
+    charm_val: profile.charm_val,
     profileImageUrl: host.profileImageUrl,
-    gender: Number(info.gender) || 0,
+    gender: Number(profile.gender) || 0,
     avatarBox: host.avatarBox || DEFAULT_AVATAR_BOX,
     is_follow: view.graph.follows(view.viewer, host.uid) ? 1 : 0,
     is_fan: view.graph.follows(host.uid, view.viewer) ? 1 : 0,

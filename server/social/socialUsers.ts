@@ -1,5 +1,6 @@
 import type { Account, AccountStore } from "../AccountStore";
 import { DEFAULT_AVATAR_BOX, hallUserInfo } from "../records";
+import { NO_SIGNATURE, profileFields } from "../profile/profile";
 import type { FollowGraph } from "./follows";
 import type { Presence } from "./presence";
 
@@ -14,14 +15,12 @@ export interface SocialView {
   presence(uid: number): Presence;
 }
 
-/** The lobby record's fields the social screens show that accounts do not hold. */
+/** What the social screens show that accounts do not hold: the level, and the gender and signature of the profile. */
 function profileOf(store: AccountStore, account: Account): { lv: number; gender: number; featureSignature: string } {
   const info = hallUserInfo(store, account);
-  return {
-    lv: Number(info.user_lv) || 1,
-    gender: Number(info.gender) || 0,
-    featureSignature: typeof info.featureSignature === "string" ? info.featureSignature : "",
-  };
+  const profile = profileFields(store, account);
+  const sign = String(profile.featureSignature ?? "");
+  return { lv: Number(info.user_lv) || 1, gender: Number(profile.gender) || 0, featureSignature: sign === NO_SIGNATURE ? "" : sign };
 }
 
 /** A user as the friends, follows, fans, recommendation and search lists carry it, seen by the viewer. */

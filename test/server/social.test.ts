@@ -124,6 +124,10 @@ describe("user detail and space", () => {
       avatarBox: 5076,
     });
     expect((await call(me, "/kv/user-detail", { query_uid: 424242 })).code).toBe(404);
+    // The profile's own signature and gender, as its owner keeps them.
+    server().store.setRecord(bob.uid, "profile", { gender: 2, featureSignature: "night owl" });
+    expect((await call(me, "/kv/user-detail", { query_uid: bob.uid })).data).toMatchObject({ gender: 2, featureSignature: "night owl" });
+    expect((await call(bob, "/kv/kzone", { touid: bob.uid })).data).toMatchObject({ gender: 2, featureSignature: "night owl", honor_score: 100 });
   });
 
   it("a visit counts and lists the latest visitor once; one's own visit counts nothing", async () => {
