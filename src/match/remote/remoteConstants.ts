@@ -1,7 +1,9 @@
 /** Constants of the other players' figures, their ghosts and the bodies. Distances in map units (px), times in s. */
 
-/** The walking speed a skin's speed bonus (a percentage) adds to. */
-export const BASE_SPEED = 340;
+import { BASE_SPEED, ONE_SHOT_STATES, PET_TRACK, RoleState } from "../figureConstants";
+
+// The other players' figures walk, animate and carry their pets as the local one does.
+export { BASE_SPEED, ONE_SHOT_STATES, PET_TRACK };
 /** Remote ghosts fly at this speed whatever their look. */
 export const GHOST_SPEED = 600;
 
@@ -24,35 +26,13 @@ export const DEPTH_SORT_GATE = 0.2;
 
 /** Track of the body's animations, and of the pet's. */
 export const BODY_TRACK = 13;
-export const PET_TRACK = 9;
 /** The ghost's skin: this prefix and the colour + 1 in two digits; it loops this animation. */
 export const GHOST_SKIN_PREFIX = "y";
 export const GHOST_ANIMATION = "animation";
 
 /** States asked of a living figure and the animation each plays. */
-export const FigureState = {
-  APPEAR: "appear",
-  CORPSE: "corpse",
-  WALK: "walk",
-  RUN: "run",
-  STOP: "stop",
-  STAY: "stay",
-} as const;
+export const FigureState = RoleState;
 
-/** States that play their animation once and then call back; the replay waits for them. */
-export const ONE_SHOT_STATES: ReadonlySet<string> = new Set([
-  "appear",
-  "attack",
-  "controversy",
-  "exile",
-  "fall",
-  "jump-3",
-  "jump-4",
-  "jump-anticipation",
-  "jump-buffer",
-  "rise",
-  "stun",
-]);
 /** Looping states: the state asked for → the animation that loops. */
 export const LOOP_STATES: Readonly<Record<string, string>> = { walk: "run", run: "run", stop: "stay" };
 
