@@ -3,6 +3,7 @@ import { KV } from "../../../src/core/KV";
 import { dm } from "../../../src/core/DialogManager";
 import { GameModel, type DressUpEntry } from "../../../src/core/GameModel";
 import { cmd } from "../../../src/net/cmd";
+import { eKey } from "../../../src/data/eKey";
 import { WardrobeData } from "../../../src/ui/store/wardrobeData";
 import { EnterType } from "../../../src/ui/store/wardrobeRules";
 import { WARDROBE } from "../../../server/wardrobe/wardrobe";
@@ -47,6 +48,7 @@ describe("wardrobe calls against the local server", () => {
     server().store.setRecord(uid(), "props", { 5009: 70 });
     const data = await loaded();
     const bus = recordBus("REQ_HALL_USER_INFO");
+    const notices = recordBus(eKey.CMD_KELVORA_SETTING_NTF);
     const d = done();
     data.unlock(entry("role", 5002), d.cb);
     await until(() => bus.seen.length === 1, "the user-record request");
@@ -55,6 +57,10 @@ describe("wardrobe calls against the local server", () => {
     expect([d.seen.length, entry("role", 5002).state]).toEqual([1, 1]);
     expect(server().requests(cmd.CMD_KELVORA_SETTING_REQ).map((r) => r.data)).toEqual([{ type: 1, player_info: { player_id: uid(), role: 5002, pet: 0, role_star_lv: 1 } }]);
     await until(() => server().store.record<{ role: number }>(uid(), "kv_option")?.role === 5002, "the server wearing the role");
+    // The server's look notice comes back over the socket, as the screen will hear it.
+    await until(() => notices.seen.length === 1, "the lobby look notice");
+    expect(notices.seen[0]![1]).toMatchObject({ type: 1, player_info: { player_id: uid(), role: 5002, role_star_lv: 1 } });
+    notices.stop();
     bus.stop();
   });
 
