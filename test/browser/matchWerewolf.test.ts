@@ -66,6 +66,8 @@ describe("a werewolf's match in chromium", () => {
   });
 
   it("the kill button kills the civilian beside the figure; with the partner's kill the werewolves win", async () => {
+    // The bots stand still from here: one that found the first body would call a meeting, and kills wait for it.
+    road.server.matches.crewOf(match)!.playing = false;
     const own = match.player(road.uid)!;
     await playUntil(road, match, "the kill cool-down's end", (m) => m.now() >= own.killReadyAt && civilianBots().length > 0);
     const victim = civilianBots()[0]!;
