@@ -1,7 +1,10 @@
-import { comp, hexColor, registerComponent, type Color, type ComponentSpec, type NodeSpec } from "../engine";
+import { comp, hexColor, ref, registerComponent, type Color, type ComponentSpec, type NodeSpec } from "../engine";
 import { BlockInput } from "../engine/components/BlockInput";
 import { Graphics } from "../engine/components/Graphics";
 import { Label, type HorizontalAlign } from "../engine/components/Label";
+import { Layout } from "../engine/components/Layout";
+import { Mask } from "../engine/components/Mask";
+import { ScrollView } from "../engine/components/ScrollView";
 import { MyButton } from "../core/MyButton";
 
 /**
@@ -270,3 +273,50 @@ export function ringSpec(name: string, radius = 46): NodeSpec {
 
 /** Size of a dialog's root: larger than any window shape, so the root takes every tap around the content. */
 export const DIALOG_ROOT_SIZE = { width: 2560, height: 1440 } as const;
+
+export interface VerticalListOptions {
+  x?: number;
+  y?: number;
+  width: number;
+  height: number;
+  /** Width of the rows' column; the view's width by default. */
+  contentWidth?: number;
+  /** How the rows are stacked; null leaves the placing to the screen. */
+  layout?: { resizeMode: "container" | "none"; spacingY: number; paddingTop?: number; paddingBottom?: number } | null;
+  /** Further children after the view (an empty-list tip, say). */
+  extra?: NodeSpec[];
+}
+
+/**
+ * A scrolling list at `path` from its template's root: the node carries the scroll view, `view` masks, and
+ * `view/content` holds the rows from its top down.
+ */
+export function verticalListSpec(path: string, o: VerticalListOptions): NodeSpec {
+  const layout = o.layout === undefined ? { resizeMode: "container" as const, spacingY: 10 } : o.layout;
+  return {
+    name: path.slice(path.lastIndexOf("/") + 1),
+    x: o.x ?? 0,
+    y: o.y ?? 0,
+    width: o.width,
+    height: o.height,
+    components: [comp(ScrollView, { content: ref(`${path}/view/content`) })],
+    children: [
+      {
+        name: "view",
+        width: o.width,
+        height: o.height,
+        components: [comp(Mask, { type: "rect" })],
+        children: [
+          {
+            name: "content",
+            y: o.height / 2,
+            anchorY: 1,
+            width: o.contentWidth ?? o.width,
+            ...(layout ? { components: [comp(Layout, { type: "vertical", ...layout })] } : { height: 0 }),
+          },
+        ],
+      },
+      ...(o.extra ?? []),
+    ],
+  };
+}

@@ -1,10 +1,7 @@
 import { comp, ref, defineTemplate, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { Layout } from "../../engine/components/Layout";
-import { Mask } from "../../engine/components/Mask";
-import { ScrollView } from "../../engine/components/ScrollView";
 import { BlockInput } from "../../engine/components/BlockInput";
-import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec } from "../theme";
 import { itemCellSpec, titledDialogSpec } from "../store/storeWidgets";
 import { Mail, MailTexts } from "./Mail";
 import { MAIL_ROW } from "./MailItem.prefab";
@@ -14,31 +11,13 @@ const D = { width: 720, height: 470 } as const;
 const on = (method: string) => ({ component: "Mail", method });
 
 function listSpec(): NodeSpec {
-  const h = P.listHeight;
-  return {
-    name: "list",
+  return verticalListSpec("content/list", {
     y: P.listY,
     width: MAIL_ROW.width + 20,
-    height: h,
-    components: [comp(ScrollView, { content: ref("content/list/view/content") })],
-    children: [
-      {
-        name: "view",
-        width: MAIL_ROW.width + 20,
-        height: h,
-        components: [comp(Mask, { type: "rect" })],
-        children: [
-          {
-            name: "content",
-            y: h / 2,
-            anchorY: 1,
-            width: MAIL_ROW.width,
-            components: [comp(Layout, { type: "vertical", resizeMode: "container", spacingY: 10, paddingTop: 4, paddingBottom: 4 })],
-          },
-        ],
-      },
-    ],
-  };
+    height: P.listHeight,
+    contentWidth: MAIL_ROW.width,
+    layout: { resizeMode: "container", spacingY: 10, paddingTop: 4, paddingBottom: 4 },
+  });
 }
 
 /** The detail view inside the mailbox: the mail's title and text and, for a reward mail, its goods and claim. */

@@ -1,13 +1,11 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { Layout } from "../../engine/components/Layout";
-import { Mask } from "../../engine/components/Mask";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { Sprite } from "../../engine/components/Sprite";
 import { BlockInput } from "../../engine/components/BlockInput";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/Director";
 import { FigureSkeleton } from "../hall/FigureSkeleton";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, type LabelOptions } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, type LabelOptions } from "../theme";
 import { spriteSpec } from "../store/storeWidgets";
 import { CONDITION_COLOURS, MASTER_LAYOUT, MATCH_PICTURES, MasterLabels, MasterView } from "./MasterView";
 import { RACE_ROW } from "./RaceItem.prefab";
@@ -142,30 +140,13 @@ function rewardListSpec(): NodeSpec {
     components: [panel(palette.panel, palette.panelBorder, 22, 3), comp(BlockInput)],
     children: [
       labelSpec("title", MasterLabels.rewardList, { y: l.height / 2 - 38, size: fontScale.body, bold: true, color: palette.accent }),
-      {
-        name: "list",
+      verticalListSpec("reward_panel/list", {
         y: -30,
         width: RACE_ROW.width + 10,
         height: viewHeight,
-        components: [comp(ScrollView, { content: ref("reward_panel/list/view/content") })],
-        children: [
-          {
-            name: "view",
-            width: RACE_ROW.width + 10,
-            height: viewHeight,
-            components: [comp(Mask, { type: "rect" })],
-            children: [
-              {
-                name: "content",
-                y: viewHeight / 2,
-                anchorY: 1,
-                width: RACE_ROW.width,
-                components: [comp(Layout, { type: "vertical", resizeMode: "none", spacingY: 10 })],
-              },
-            ],
-          },
-        ],
-      },
+        contentWidth: RACE_ROW.width,
+        layout: { resizeMode: "none", spacingY: 10 },
+      }),
     ],
   };
 }

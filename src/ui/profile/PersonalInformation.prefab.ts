@@ -1,14 +1,12 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Layout } from "../../engine/components/Layout";
-import { Mask } from "../../engine/components/Mask";
 import { ProgressBar } from "../../engine/components/ProgressBar";
-import { ScrollView } from "../../engine/components/ScrollView";
 import { Sprite } from "../../engine/components/Sprite";
 import { BlockInput } from "../../engine/components/BlockInput";
 import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
-import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler, type LabelOptions } from "../theme";
+import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, rootHandler, type LabelOptions } from "../theme";
 import { spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { PersonalInformation, RECORD_PICTURES } from "./PersonalInformation";
 import { ProfileTexts } from "./profileTexts";
@@ -157,24 +155,7 @@ function recordsSpec(): NodeSpec {
       left("txt_games", "0", { x: -110, y: 190, size: 24, bold: true, color: palette.warning }),
       left("cap_flee", ProfileTexts.flee, { x: 40, y: 190, size: 24, color: palette.textSecondary }),
       left("txt_flee", "0", { x: 110, y: 190, size: 24, bold: true, color: palette.warning }),
-      {
-        name: "list",
-        y: -30,
-        width: 900,
-        height: h,
-        components: [comp(ScrollView, { content: ref("content/records/list/view/content") })],
-        children: [
-          {
-            name: "view",
-            width: 900,
-            height: h,
-            components: [comp(Mask, { type: "rect" })],
-            children: [
-              { name: "content", y: h / 2, anchorY: 1, width: 880, components: [comp(Layout, { type: "vertical", resizeMode: "container", spacingY: 8 })] },
-            ],
-          },
-        ],
-      },
+      verticalListSpec("content/records/list", { y: -30, width: 900, height: h, contentWidth: 880, layout: { resizeMode: "container", spacingY: 8 } }),
     ],
   };
 }

@@ -1,8 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
-import { Layout } from "../../engine/components/Layout";
-import { Mask } from "../../engine/components/Mask";
 import { ScrollView } from "../../engine/components/ScrollView";
-import { ThemePanel, buttonSpec, labelSpec, palette } from "../theme";
+import { ThemePanel, buttonSpec, labelSpec, palette, verticalListSpec } from "../theme";
 import { titledDialogSpec } from "../store/storeWidgets";
 import { Rank } from "./Rank";
 import { RANK_ROW, rankRowSpec } from "./RankItem.prefab";
@@ -16,31 +14,13 @@ function tab(name: string, caption: string, x: number, method: string, y: number
 }
 
 function listSpec(): NodeSpec {
-  const h = P.listHeight;
-  return {
-    name: "list",
+  return verticalListSpec("content/list", {
     y: P.listY,
     width: RANK_ROW.width + 20,
-    height: h,
-    components: [comp(ScrollView, { content: ref("content/list/view/content") })],
-    children: [
-      {
-        name: "view",
-        width: RANK_ROW.width + 20,
-        height: h,
-        components: [comp(Mask, { type: "rect" })],
-        children: [
-          {
-            name: "content",
-            y: h / 2,
-            anchorY: 1,
-            width: RANK_ROW.width,
-            components: [comp(Layout, { type: "vertical", resizeMode: "container", spacingY: 8, paddingTop: 4, paddingBottom: 4 })],
-          },
-        ],
-      },
-    ],
-  };
+    height: P.listHeight,
+    contentWidth: RANK_ROW.width,
+    layout: { resizeMode: "container", spacingY: 8, paddingTop: 4, paddingBottom: 4 },
+  });
 }
 
 function kindSelector(): NodeSpec {

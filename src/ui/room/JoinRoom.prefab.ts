@@ -1,10 +1,8 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { Mask } from "../../engine/components/Mask";
-import { ScrollView } from "../../engine/components/ScrollView";
 import { Toggle } from "../../engine/components/Toggle";
 import { ToggleContainer } from "../../engine/components/ToggleContainer";
-import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, panelSpec, panelStyle } from "../theme";
 import { JoinRoom } from "./JoinRoom";
 import "./RoomItem.prefab";
 import { RoomEntryTexts } from "./roomRequests";
@@ -62,23 +60,13 @@ defineTemplate("prefabs/JoinRoom", (): NodeSpec => ({
           ],
         },
         actionButton("btn_refresh", JoinRoomTexts.refresh, on("onClickRefresh"), { x: 380, y: L.tabsY, width: 170, height: 60, variant: "secondary" }),
-        {
-          name: "list",
+        verticalListSpec("panel/list", {
           y: L.listY,
           width: L.listWidth,
           height: L.listHeight,
-          components: [comp(ScrollView, { content: ref("panel/list/view/content") })],
-          children: [
-            {
-              name: "view",
-              width: L.listWidth,
-              height: L.listHeight,
-              components: [comp(Mask, { type: "rect" })],
-              children: [{ name: "content", y: L.listHeight / 2, anchorY: 1, width: L.listWidth, height: 0 }],
-            },
-            labelSpec("tip", "", { width: 700, size: fontScale.body, color: palette.textSecondary, active: false }),
-          ],
-        },
+          layout: null,
+          extra: [labelSpec("tip", "", { width: 700, size: fontScale.body, color: palette.textSecondary, active: false })],
+        }),
         numberBoxSpec("edit_box", RoomEntryTexts.numberPlaceholder, on("onNumberEdited"), { x: -250, y: L.footerY }),
         actionButton("btn_go", JoinRoomTexts.go, on("onClickGo"), { x: 0, y: L.footerY, width: 150, variant: "secondary" }),
         actionButton("btn_create", JoinRoomTexts.create, on("onClickCreate"), { x: 330, y: L.footerY, width: 260 }),

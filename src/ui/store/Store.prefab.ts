@@ -1,10 +1,8 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { Layout } from "../../engine/components/Layout";
-import { Mask } from "../../engine/components/Mask";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/Director";
-import { DIALOG_ROOT_SIZE, ThemePanel, closeButtonSpec, fontScale, labelSpec, palette } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec } from "../theme";
 import { Store, StoreTexts } from "./Store";
 import "./StoreItem.prefab";
 import { DIAMOND_ICON, GOLD_ICON, spriteSpec } from "./storeWidgets";
@@ -77,29 +75,12 @@ defineTemplate("prefabs/Store", (): NodeSpec => ({
     balanceSpec("gold", GOLD_ICON, "txt_gold", L.goldX),
     balanceSpec("diamond", DIAMOND_ICON, "txt_diamond", L.diamondX),
     closeButtonSpec("btn_close", L.closeX, L.barY, on("onClickClose")),
-    {
-      name: "list",
+    verticalListSpec("list", {
       y: L.listY,
       width: L.listWidth,
       height: L.listHeight,
-      components: [comp(ScrollView, { content: ref("list/view/content") })],
-      children: [
-        {
-          name: "view",
-          width: L.listWidth,
-          height: L.listHeight,
-          components: [comp(Mask, { type: "rect" })],
-          children: [
-            {
-              name: "content",
-              y: L.listHeight / 2,
-              anchorY: 1,
-              width: L.contentWidth,
-              components: [comp(Layout, { type: "vertical", resizeMode: "container", spacingY: 10, paddingTop: 6, paddingBottom: 18 })],
-            },
-          ],
-        },
-      ],
-    },
+      contentWidth: L.contentWidth,
+      layout: { resizeMode: "container", spacingY: 10, paddingTop: 6, paddingBottom: 18 },
+    }),
   ],
 }));
