@@ -1,5 +1,6 @@
 import type { ApiRoute } from "./ApiRoute";
 import { bootRoutes } from "./bootRoutes";
+import { boxRewardRoutes } from "./boxRewardRoutes";
 import { dropBoxRoutes } from "./dropBoxRoutes";
 import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
@@ -30,4 +31,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...profileRoutes,
   ...wardrobeRoutes,
   ...socialRoutes,
+  ...boxRewardRoutes,
 ];

@@ -1,3 +1,4 @@
+import { boxBadge } from "../boxreward/boxReward";
 import { profileFields } from "../profile/profile";
 import { hallUserInfo } from "../records";
 import { ok, type ApiRoute } from "./ApiRoute";
@@ -6,6 +7,7 @@ export const userRoutes: ApiRoute[] = [
   {
     path: "/kv/user-info",
     auth: "token",
-    handle: (ctx) => ok({ ...hallUserInfo(ctx.store, ctx.account!), ...profileFields(ctx.store, ctx.account!) }),
+    handle: (ctx) =>
+      ok({ ...hallUserInfo(ctx.store, ctx.account!), ...profileFields(ctx.store, ctx.account!), ...boxBadge(ctx.store, ctx.account!.uid, ctx.nowSec) }),
   },
 ];
