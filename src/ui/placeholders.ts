@@ -16,8 +16,5 @@ definePlaceholders([
   "PassToken",
   "PasstokenHelp",
   "PassTokenFaceTips",
-  "BoxReward",
-  "BoxRewardTip",
-  "BoxRewardFaceTips",
   "DailyEarnings",
 ]);

@@ -91,7 +91,17 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: 
   await runGame(page, 600);
   await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), POSTER_BESIDE);
   await waitInPage(page, "the first-charge poster put away", (e) => e.find("GoodNews") === null, null);
+  await putAwayBoxPoster(page);
+}
+
+/** The reward-box poster that follows the first-charge one for a player with lucky draws left, closed as a player would. */
+export async function putAwayBoxPoster(page: Page): Promise<void> {
+  await untilShown(page, BOX_POSTER_CLOSE, { withinMs: 15_000 });
+  await runGame(page, 600);
+  await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), BOX_POSTER_CLOSE);
+  await waitInPage(page, "the box poster put away", (e) => e.find("BoxRewardFaceTips") === null, null);
 }
 
 const POSTER_GO = "GoodNews/content/btn_go";
 const POSTER_BESIDE = "GoodNews/content/txt_desc";
+const BOX_POSTER_CLOSE = "BoxRewardFaceTips/content/header/btn_close";

@@ -1,4 +1,5 @@
 import { comp, type ComponentSpec, type Node, type NodeSpec } from "../../engine";
+import { BlockInput } from "../../engine/components/BlockInput";
 import { MyButton } from "../../core/MyButton";
 import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
@@ -196,4 +197,45 @@ export function cellButtonSpec(
     ],
     children,
   };
+}
+
+export const POSTER_PANEL = { width: 780, height: 480, pictureX: -190, pictureY: -6, glowSize: 250, descX: 150, buttonY: -178 } as const;
+
+export interface PosterOptions {
+  title: string;
+  picture: string;
+  pictureSize: number;
+  /** The text beside the picture, when the template carries it. */
+  desc?: string;
+  descSize?: number;
+  /** The poster's button, placed under the text. */
+  button: NodeSpec;
+  /** More in the title strip, a close button say. */
+  header?: NodeSpec[];
+}
+
+/**
+ * A login poster's panel: a picture in its glow beside a text, and a button. Unlike other panels it takes no
+ * touches, so a tap anywhere but on its buttons reaches the dialog and closes it.
+ */
+export function posterPanelSpec(o: PosterOptions): NodeSpec {
+  const P = POSTER_PANEL;
+  const spec = panelSpec("content", P.width, P.height, {
+    header: [labelSpec("txt_title", o.title, { size: fontScale.title, bold: true, color: palette.warning, outline: true }), ...(o.header ?? [])],
+    children: [
+      {
+        name: "glow",
+        x: P.pictureX,
+        y: P.pictureY,
+        width: P.glowSize,
+        height: P.glowSize,
+        components: [comp(ThemePanel, { background: palette.header, edge: palette.warning, edgeWidth: 3, radius: P.glowSize / 2 })],
+      },
+      spriteSpec("picture", o.picture, o.pictureSize, { x: P.pictureX, y: P.pictureY }),
+      labelSpec("txt_desc", o.desc ?? "", { x: P.descX, size: o.descSize ?? fontScale.body, bold: true }),
+      { ...o.button, y: P.buttonY },
+    ],
+  });
+  spec.components = spec.components?.filter((c) => c.type !== BlockInput);
+  return spec;
 }

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defineTemplate, director, setPlatformInfo } from "../../../src/engine";
 import { Label } from "../../../src/engine/components/Label";
 import { ProgressBar } from "../../../src/engine/components/ProgressBar";
@@ -13,7 +13,8 @@ import { Globals } from "../../../src/data/Constants";
 import { cmd } from "../../../src/net/cmd";
 import { HallTexts } from "../../../src/ui/hall/hallTexts";
 import { advanceUntil } from "../../support/engine";
-import { answerNext, answered, connect, enterHall, hall, names, secondStage, sentPaths, slot, tapNode, toastTexts, useHallStage } from "./hallStage";
+import { answerNext, answered, connect, enterHall, hall, names, secondStage, sentPaths, setBoxDraws, slot, tapNode, toastTexts, useHallStage } from "./hallStage";
+import { boxRewardSettings } from "../../../server/boxreward/boxReward";
 
 const stage = useHallStage();
 const server = stage.server;
@@ -21,8 +22,8 @@ const gm = (): GameModel => GameModel.getInstance();
 const POSTERS = ["Sign", "GoodNews", "PassTokenFaceTips", "BoxRewardFaceTips"];
 
 beforeAll(() => {
-  // Screens of their own, so the lobby may greet with them; the first-charge poster is built.
-  for (const name of ["Guide", ...POSTERS.filter((p) => p !== "GoodNews")]) defineTemplate(`prefabs/${name}`, () => ({ name }));
+  // Screens of their own, so the lobby may greet with them; the first-charge and box posters are built.
+  for (const name of ["Guide", ...POSTERS.filter((p) => p !== "GoodNews" && p !== "BoxRewardFaceTips")]) defineTemplate(`prefabs/${name}`, () => ({ name }));
 });
 
 function novice(data: Record<string, number>): void {
@@ -86,6 +87,9 @@ describe("novice check", () => {
 });
 
 describe("login posters", () => {
+  // Lucky draws left today bring the box poster.
+  beforeEach(() => setBoxDraws(server(), KV.uid, {}));
+
   function face(data: Record<string, number>): void {
     novice({ is_newbie: 0 });
     answerNext(server(), "/kv-red-dot/face", { code: 200, data });
@@ -211,7 +215,7 @@ describe("reward-box tip", () => {
   const tip = () => slot("load2/rightBottom/boxReward/tipPlate/boxreward_tip");
 
   it("counts 01:15, 01:14 ... down to Free Draw, lowering the shared record", async () => {
-    server().store.setRecord(KV.uid, "user_info", { case_free_countdown: 75, case_free_done: 0 });
+    setBoxDraws(server(), KV.uid, { free_got: 1, next_free_at: server().nowSec() + 75 });
     await enterHall();
     expect(await advanceUntil(() => tip().getComponent(Label)!.string === "01:15", 3000)).toBe(true);
     director.advance(1000);
@@ -222,6 +226,7 @@ describe("reward-box tip", () => {
   });
 
   it("no count-down and no free draw shows an empty tip", async () => {
+    setBoxDraws(server(), KV.uid, { free_got: boxRewardSettings.freeDrawsPerDay });
     await enterHall();
     await answered(server(), "/kv/user-info");
     await director.advanceAsync(50);

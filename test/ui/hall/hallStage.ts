@@ -29,6 +29,8 @@ import { emptyNoviceTasks } from "../../../src/boot/lateServices";
 import { preloadTemplates } from "../../core/dialogFixture";
 import { advanceUntil, freshStage } from "../../support/engine";
 import { loginNet, useTestServer, type TestServer } from "../../support/server";
+import { BOX_REWARD, boxRewardSettings, type DayDraws } from "../../../server/boxreward/boxReward";
+import { dayOf } from "../../../server/hall/hallDay";
 
 export interface HallStage {
   server(): TestServer;
@@ -102,6 +104,8 @@ export function useHallStage(): HallStage {
     // Ann has paid once, so her first visit brings no first-charge poster over the lobby (tests that want posters
     // answer the face request themselves); her first-recharge gift is still to be claimed.
     server().store.setRecord(uid, "recharge", { total: 0.99, orders: 1 });
+    // She has also had today's lucky draws, so the box poster stays away as well.
+    setBoxDraws(server(), uid, { adv_got: boxRewardSettings.luckyDrawsPerDay });
     KV.uid = uid;
     KV.name = "Ann";
     KV.imageUrl = "";
@@ -133,6 +137,12 @@ async function settleLoads(): Promise<void> {
   const end = Date.now() + 3000;
   while (realWorkRunning() > 0 && Date.now() < end) await director.advanceAsync(50);
   await director.advanceAsync(20);
+}
+
+/** The account's reward-box draws of today, as the server keeps them; fields not given are none taken. */
+export function setBoxDraws(server: TestServer, uid: number, draws: Partial<DayDraws>): void {
+  const none: DayDraws = { day: dayOf(server.nowSec()), free_got: 0, next_free_at: 0, diamond_got: 0, adv_got: 0 };
+  server.store.setRecord(uid, BOX_REWARD, { ...none, ...draws });
 }
 
 /** The lobby fields of the shared state as a fresh login leaves them. */
