@@ -5,6 +5,7 @@ import { dropBoxRoutes } from "./dropBoxRoutes";
 import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { mailRoutes } from "./mailRoutes";
+import { passTokenRoutes } from "./passTokenRoutes";
 import { platformRoutes } from "./platformRoutes";
 import { profileRoutes } from "./profileRoutes";
 import { raceRoutes } from "./raceRoutes";
@@ -32,4 +33,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...wardrobeRoutes,
   ...socialRoutes,
   ...boxRewardRoutes,
+  ...passTokenRoutes,
 ];

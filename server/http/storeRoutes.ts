@@ -22,7 +22,7 @@ export const API_CONFLICT = 409;
 /** Most items one exchange may buy; the client always asks for one. */
 export const MAX_EXCHANGE_NUM = 10;
 
-const REFUSAL_CODES: Readonly<Record<Refusal | "bought already", number>> = {
+const REFUSAL_CODES: Readonly<Record<Refusal, number>> = {
   "unknown product": API_NOT_FOUND,
   "sold for money": API_CONFLICT,
   "sold for diamonds": API_CONFLICT,

@@ -10,9 +10,10 @@ import { Match, type MatchSetup } from "./Match";
 import type { MatchClock } from "./MatchClock";
 import { matchMap } from "./matchMap";
 import { recordMatchHistory } from "../profile/profile";
+import { recordPassMatch } from "../passtoken/passPlay";
 import { recordRaceMatch } from "../race/raceSeason";
 import { ChatType } from "../../src/data/RoomConfig";
-import { cardCounts, offerExit, recordMatch, spendCard } from "./matchRecords";
+import { cardCounts, dropCoins, offerExit, recordMatch, spendCard, won } from "./matchRecords";
 import { Cards, impostorLimit, MIN_MATCH_PLAYERS, PlayerState, PropsRcode, REOPEN_WAIT_SEC, ReopenRcode, WinBy } from "./matchRules";
 import { matchRequest } from "./matchCommands";
 import { depart } from "./rules/leaving";
@@ -291,6 +292,20 @@ export class MatchServer {
       this.options.store,
       m.players.map((p) => ({ uid: p.uid, bot: p.bot, impostor: p.impostor, left: p.state === PlayerState.LEFT })),
       { result: phase.result.result, voiceRoom: Number(m.room.info.chat) === ChatType.VOICE, playSec: (m.now() - m.startedAt) / 1000 },
+      nowSec,
+    );
+    recordPassMatch(
+      this.options.store,
+      m.players.map((p) => ({
+        uid: p.uid,
+        bot: p.bot,
+        impostor: p.impostor,
+        left: p.state === PlayerState.LEFT,
+        won: won(m, p),
+        kills: p.kills,
+        coins: dropCoins(drops, p.uid),
+      })),
+      (m.now() - m.startedAt) / 1000,
       nowSec,
     );
     const ntf = { ...phase.result, list: drops, id: m.id };

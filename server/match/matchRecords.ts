@@ -113,6 +113,12 @@ export function recordMatch(store: AccountStore, m: Match): { drops: Record<stri
   return { drops, mvp };
 }
 
+/** Gold a match's drop records grant one player. */
+export function dropCoins(drops: readonly Record<string, unknown>[], uid: number): number {
+  const mine = drops.find((d) => d.player_id === uid)?.list;
+  return Array.isArray(mine) ? (mine as DropItem[]).filter((d) => d.drop_id === ItemId.GOLD).reduce((sum, d) => sum + d.drop_num, 0) : 0;
+}
+
 /** A dead player has done its part (a ghost's tasks all done, a werewolf voted out): leaving now earns the reward. */
 export function offerExit(store: AccountStore, uid: number): void {
   if (store.account(uid)) offerExitReward(store, uid, EXIT_REWARD);

@@ -9,6 +9,7 @@ import { roomPlayCommands } from "../rooms/roomPlayCommands";
 import { inviteCommands } from "../rooms/inviteCommands";
 import { raceCommands } from "../race/raceCommands";
 import { withMatchRows } from "../match/matchSocketRows";
+import { countPassLogin } from "../passtoken/passPlay";
 import type { CommandHandler, CommandTable } from "./SocketHub";
 
 /** Socket login reply codes. */
@@ -37,6 +38,7 @@ const login: CommandHandler = {
       return;
     }
     ctx.session.uid = account.uid;
+    countPassLogin(ctx.store, account.uid, ctx.nowSec);
     ctx.reply({ rcode: LOGIN_OK });
     // A player whose match still runs is led back into it unasked.
     sendRecovery(ctx, { onlyWhileRunning: true });

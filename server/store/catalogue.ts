@@ -77,7 +77,7 @@ const gold = (id: number, name_id: number, goods_num: number, goods_price: numbe
 const Name = {
   COIN_CHEST: 10036, ROLE_PIECE_CHEST: 10037, PET_CHEST: 10038, GUARD_CHEST: 10230, WEREWOLF_CARD: 10034, SEER_CARD: 10203,
   POUCH_OF_DIAMONDS: 10207, PILE_OF_DIAMONDS: 10208, CHEST_OF_DIAMONDS: 10209,
-  BAG_OF_COINS: 10210, PILE_OF_COINS: 10211, CRATE_OF_COINS: 10212,
+  BAG_OF_COINS: 10210, PILE_OF_COINS: 10211, CRATE_OF_COINS: 10212, PASS_UNLOCK: 10227,
 } as const;
 
 /**
@@ -102,6 +102,8 @@ export const DEFAULT_CATALOGUE: readonly Seed[] = [
   gold(20008, Name.PILE_OF_COINS, 13000, 120, { discount: 9, in_gold_packs: 1 }),
   gold(20009, Name.CRATE_OF_COINS, 36000, 300, { discount: 8 }),
   gold(20018, Name.CRATE_OF_COINS, 30000, 2.99, { money_type: MoneyType.REAL, in_store: 0, in_gold_packs: 1, first_double: 1 }),
+  // The senior battle pass: sold only from the pass screens.
+  { id: 30001, goods_cate_id: GoodsCate.CHEST, money_type: MoneyType.REAL, name_id: Name.PASS_UNLOCK, item_id: ItemId.PASS_UNLOCK, goods_num: 1, goods_price: 9.99, in_store: 0 },
 ];
 
 const ready = new WeakSet<Database.Database>();

@@ -1,11 +1,14 @@
 import type { AccountStore } from "../AccountStore";
+import { ItemId } from "../../src/data/itemIds";
 import { MoneyType } from "../../src/data/shopConfig";
+import { countDiamondsBought } from "../passtoken/passPlay";
+import { grantSeniorPass, seniorPassBought } from "../passtoken/passToken";
 import { countPurchase, doublesNext, productRow, shopDb, type ProductRow } from "./catalogue";
 import { grantedEntry, unpack, type GrantedEntry } from "./items";
 import { addItems, balances, spendDiamonds, type Balances } from "./wallet";
 
 /** Why a purchase was refused; each maps to the answer code of its route. */
-export type Refusal = "unknown product" | "sold for money" | "sold for diamonds" | "not enough diamonds";
+export type Refusal = "unknown product" | "sold for money" | "sold for diamonds" | "not enough diamonds" | "bought already";
 
 /** The record the lobby reads to know whether the account has paid real money, and the first-recharge gift's state. */
 export const RECHARGE = "recharge";
@@ -67,12 +70,18 @@ export function payOrder(store: AccountStore, uid: number, proId: number, nowSec
     const row = productRow(store, proId);
     if (!row) return "unknown product";
     if (row.money_type !== MoneyType.REAL) return "sold for diamonds";
+    const seniorPass = row.item_id === ItemId.PASS_UNLOCK;
+    // The pass holds for the season it was bought in; a second one would be paid for nothing.
+    if (seniorPass && seniorPassBought(store, uid, nowSec)) return "bought already";
     const db = shopDb(store);
     const { lastInsertRowid } = db
       .prepare("INSERT INTO shop_orders (uid, pro_id, price, status, created_at) VALUES (?, ?, ?, 'created', ?)")
       .run(uid, proId, row.goods_price, nowSec);
     const orderId = Number(lastInsertRowid);
     const list = deliver(store, uid, row, 1, random);
+    if (seniorPass) grantSeniorPass(store, uid, nowSec);
+    const diamonds = list.find((e) => e.item_id === ItemId.DIAMOND)?.num ?? 0;
+    if (diamonds > 0) countDiamondsBought(store, uid, diamonds, nowSec);
     db.prepare("UPDATE shop_orders SET status = 'completed', completed_at = ?, items = ? WHERE order_id = ?").run(
       nowSec,
       JSON.stringify(list),
