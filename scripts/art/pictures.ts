@@ -7,6 +7,7 @@ import { petConfig } from "../../src/data/petConfig";
 import { dressConfig } from "../../src/data/dressConfig";
 import { TASK_TYPES_WITH_SPOTS } from "./tables";
 import { TASK_PICTURE_FAMILIES } from "./taskArt";
+import { PASS_PICTURE_FAMILIES } from "./passArt";
 import * as I from "./icons";
 import { circle, clipped, doc, ellipse, g, glow, inked, linear, outlined, path, polygon, rect, starPoints, text } from "./svg";
 import { gradeColour, ink, material, night, playerColour, seriesColour, seriesDeep, tone } from "./style";
@@ -539,6 +540,7 @@ export const PICTURE_FAMILIES: readonly PictureFamily[] = [
   ),
   iconFamily("reward cell frame", ["rewardtip/img/item_frame"], 140, () => rect(-46, -46, 92, 92, 18, { fill: night.panelInner, stroke: night.edge, width: 4 }) + rect(-40, -40, 80, 30, 12, { fill: "#ffffff", opacity: 0.06 })),
   ...TASK_PICTURE_FAMILIES,
+  ...PASS_PICTURE_FAMILIES,
 ];
 
 // Pictures whose size depends on the member.

@@ -1,3 +1,4 @@
+import { itemConfig } from "./itemConfig";
 import { ItemId, numericId } from "./itemIds";
 
 /** Icon of any item, avatar frames included. */
@@ -32,4 +33,11 @@ export function passRewardFrame(itemId: unknown, opened = false): string {
 /** The same picture as a single file, for the desktop build. */
 export function passRewardPicturePath(itemId: unknown, opened = false): string {
   return `passtoken/img/${passRewardFrame(itemId, opened)}`;
+}
+
+const CHESTS: ReadonlySet<number> = new Set(itemConfig.filter((r) => r.chestReward !== "").map((r) => r.id));
+
+/** Only chests have an opened picture. */
+export function hasOpenedPicture(itemId: unknown): boolean {
+  return CHESTS.has(numericId(itemId));
 }

@@ -231,6 +231,8 @@ export class passtokenData {
         KV.dm.showToast(PassTokenToasts.infoFailed);
         return;
       }
+      // The stored lists show the claim too, so a list built again from them does not offer it twice.
+      for (const g of this.taskList) for (const t of Array.isArray(g.list) ? g.list : []) if (num(t.id) === num(task_id)) t.reward_status = 1;
       const lv = num(reply.data.lv);
       this.setRewardItemLvData({ user_pass_token_lv_old: this.user_pass_token_lv, user_pass_token_lv_now: lv });
       this.user_pass_token_exp = num(reply.data.user_pass_token_exp);

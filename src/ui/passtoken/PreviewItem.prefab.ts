@@ -1,0 +1,31 @@
+import { comp, defineTemplate, type NodeSpec } from "../../engine";
+import { Sprite } from "../../engine/components/Sprite";
+import { spriteSpec } from "../store/storeWidgets";
+import { PREVIEW_FRAMES } from "./passArtPaths";
+import { previewItem } from "./previewItem";
+import { fittedLabelSpec } from "./RewardItem.prefab";
+
+export const PREVIEW_CELL = { width: 110, height: 130, iconSize: 72 } as const;
+const C = PREVIEW_CELL;
+
+/** A grand-prize preview cell, to be placed in the pass dialog's preview page and copied there per item. */
+export function previewCellSpec(name = "preview_item"): NodeSpec {
+  return {
+    name,
+    width: C.width,
+    height: C.height,
+    components: [
+      comp(Sprite, { spriteFrame: PREVIEW_FRAMES[0] }),
+      // Its slots are found by name when it loads: the cell sits inside other templates, whose references start at their own root.
+      comp(previewItem, { frames: [...PREVIEW_FRAMES] }),
+    ],
+    children: [
+      fittedLabelSpec("itemname", { y: C.height / 2 - 18, width: C.width - 12, size: 16 }),
+      spriteSpec("icon", null, C.iconSize, { y: 2 }),
+      fittedLabelSpec("num", { y: -C.height / 2 + 18, width: C.width - 12, size: 20 }),
+    ],
+  };
+}
+
+/** The same cell on its own, for screens that copy it from a template. */
+defineTemplate("prefabs/PreviewItem", previewCellSpec("PreviewItem"));
