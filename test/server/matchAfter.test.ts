@@ -220,7 +220,7 @@ describe("leaving, and back into the room", () => {
 });
 
 describe("the result screen's record", () => {
-  it("the scoreboard of the match, the coins it granted, and its gift box opened once", async () => {
+  it("the scoreboard of the match, the coins it granted, its gift box opened once, and the pass tasks it moved on", async () => {
     const t = await table(["Ann", "Bo", "Cy", "Di"]);
     const [ann, bo, cy] = t.clients as [RoomClient, RoomClient, RoomClient];
     place(t.match, { [ann.uid]: HERE, [bo.uid]: NEAR, [cy.uid]: t.match.map.spots.get(t.match.player(cy.uid)!.tasks[0]!.id)! });
@@ -254,6 +254,12 @@ describe("the result screen's record", () => {
     expect((await server().call("/kv/user-info", {}, { auth })).data.coin).toBe(coinsBefore + Drops.GIFT_BOX_COIN);
     expect(coinsBefore).toBe(1000 + Drops.WIN_COIN);
     expect([playCount(server().store, cy.uid), playCount(server().store, ann.uid)]).toEqual([1, 0]);
+
+    // The battle pass's tasks count the match too: the crew's winner, and the werewolf who killed and then left.
+    const done = async (a: { uid: number; token: string }) =>
+      Object.fromEntries((await server().call("/pass-token/task-list", {}, { auth: a })).data.flatMap((g: any) => g.list).map((x: any) => [x.id, x.done_num]));
+    expect(await done(auth)).toMatchObject({ 1101: 1, 1102: 1, 1106: 1, 1108: 0, 2109: Drops.WIN_COIN });
+    expect(await done({ uid: ann.uid, token: t.logins[0]!.token })).toMatchObject({ 1101: 1, 1102: 0, 1108: 1, 2107: 0 });
   });
 
   it("a ghost whose tasks are done, or a werewolf voted out, may leave with the exit reward, until the match ends", async () => {

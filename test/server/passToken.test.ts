@@ -34,7 +34,7 @@ const main = async (auth: Auth) => (await call(auth, "/pass-token/main")).data;
 const tasks = async (auth: Auth) => (await call(auth, "/pass-token/task-list")).data as Array<{ type: number; list: Array<Record<string, number>> }>;
 const task = async (auth: Auth, id: number) => (await tasks(auth)).flatMap((g) => g.list).find((t) => t.id === id)!;
 const giveExp = (auth: Auth, exp: number) => addPassExp(server().store, auth.uid, exp, nowSec());
-const level = (n: number) => (n === 0 ? 0 : n <= 10 ? 100 : n <= 20 ? 150 : 200);
+const level = (n: number): number => (n === 0 ? 0 : n <= 10 ? 100 : n <= 20 ? 150 : 200);
 const expTo = (lv: number) => Array.from({ length: lv }, (_, i) => level(i + 1)).reduce((a, b) => a + b, 0);
 
 describe("the season's pass", () => {
