@@ -189,9 +189,8 @@ describe("cell taps", () => {
 
 async function readMain(m: passtokenData): Promise<void> {
   const bus = recordBus(eKey.SHOW_PASSTOKEN_INITREWARDVIEW);
-  const before = server().apiRequests("/pass-token/main").length;
   m.requestRewardInfo();
-  await until(() => bus.seen.length > 0 || (server().apiRequests("/pass-token/main").length > before && toastTexts().length > 0), "the main reply");
+  await until(() => bus.seen.length > 0, "the main reply");
   bus.stop();
 }
 
