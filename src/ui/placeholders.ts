@@ -2,7 +2,6 @@ import { definePlaceholders } from "../core/placeholders";
 
 /** Stand-ins for the lobby, social, store and reward templates until their screens are built. */
 definePlaceholders([
-  "RoomSetting",
   "Strategy",
   "Guide",
   "NewGuideWolfCard",

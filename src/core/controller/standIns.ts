@@ -6,7 +6,6 @@ import "../../ui/waitingRoom/registerWaitingRoom";
 import "../../match/GameScene";
 import "../../ui/task/taskDialogs";
 import "../../ui/friend/socialDialogs";
-import "../../ui/store/storeDialogs";
 import "../../ui/reward/rewardDialogs";
 
 /** The scenes and dialogs the controller opens by name, so each exists before its own screen is built. */

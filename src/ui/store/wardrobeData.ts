@@ -1,6 +1,7 @@
 import { GameModel, type DressUpEntry } from "../../core/GameModel";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
+import { eKey } from "../../data/eKey";
 import { ItemKind } from "../../data/itemIds";
 import { API_OK, type ApiReply } from "../../net/ApiReply";
 import { cmd } from "../../net/cmd";
@@ -60,7 +61,7 @@ export class WardrobeData {
 
   /** Acts on a press of the action button: the router, a toast, or a confirmation whose OK sends the call. */
   perform(press: ActionPress, entry: DressUpEntry | null, star: number, done: (entry: DressUpEntry) => void): void {
-    if (press.kind === "router") Notification.dispatch("SHOW_UNDERPAYING", { type: press.type satisfies Shortage });
+    if (press.kind === "router") Notification.dispatch(eKey.SHOW_UNDERPAYING, { type: press.type satisfies Shortage });
     else if (press.kind === "toast") KV.dm.showToast(press.text);
     else if (press.kind === "confirm-unlock" && entry) this.confirm(unlockConfirmation(entry), () => this.unlock(entry, done));
     else if (press.kind === "confirm-star" && entry) this.confirm(starConfirmation(entry, star), () => this.upStar(entry, done));
@@ -77,7 +78,7 @@ export class WardrobeData {
       const toast = unlockToast(reply.code, reply.data?.trans_from);
       if (toast) KV.dm.showToast(toast);
       if (reply.code !== API_OK) return;
-      Notification.dispatch("REQ_HALL_USER_INFO");
+      Notification.dispatch(eKey.REQ_HALL_USER_INFO);
       const id = unlockEvent(entry);
       if (id) trackEvent(id);
       const found = GameModel.getInstance().getDressUpInfoById(num(reply.data?.type ?? body.type), num(reply.data?.item_id ?? body.item_id));
@@ -96,7 +97,7 @@ export class WardrobeData {
       const toast = upStarToast(reply.code);
       if (toast) KV.dm.showToast(toast);
       if (reply.code !== API_OK) return;
-      Notification.dispatch("REQ_HALL_USER_INFO");
+      Notification.dispatch(eKey.REQ_HALL_USER_INFO);
       const found = GameModel.getInstance().getDressUpInfoById(ItemKind.ROLE, num(reply.data?.item_id ?? body.item_id));
       if (!found) return;
       found.role_star_level = num(reply.data?.star_level) || starOf(found);

@@ -1,5 +1,6 @@
 import type { GameModel, RoleAttrInfo } from "../../core/GameModel";
 import { Notification } from "../../core/Notification";
+import { eKey } from "../../data/eKey";
 import type { KelvoraPlayerInfo } from "../../core/schemaRecords";
 import { ItemId } from "../../data/itemIds";
 import { NO_PET } from "../../data/petConfig";
@@ -107,7 +108,7 @@ export function applyLookNotice(ntf: SettingNotice, tab: WardrobeTab, model: Gam
       look.pet = num(info.pet);
       StorageData.setKey(StorageKey.hallPet, String(look.pet));
     }
-    Notification.dispatch("UPDATE_HALL_ROLE_ANI");
+    Notification.dispatch(eKey.UPDATE_HALL_ROLE_ANI);
     return { kind: "reselect", look: wornLook(EnterType.LOBBY, model, uid) };
   }
   const record = model.getPlayerInfoById(num(info.player_id));
@@ -136,7 +137,7 @@ export function storedLobbyColour(): number {
 export function chooseLobbyColour(c: number, announce: boolean): boolean {
   if (!Number.isInteger(c) || c < 0 || c >= PLAYER_COLOUR_COUNT) return false;
   StorageData.setKey(StorageKey.hallRoleColor, String(c));
-  if (announce) Notification.dispatch("UPDATE_HALL_ROLE_COLOR", c);
+  if (announce) Notification.dispatch(eKey.UPDATE_HALL_ROLE_COLOR, c);
   return true;
 }
 

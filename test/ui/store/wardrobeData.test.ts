@@ -47,7 +47,7 @@ describe("wardrobe calls against the local server", () => {
     server().store.setRecord(uid(), USER_INFO, { coin: 6000 });
     server().store.setRecord(uid(), "props", { 5009: 70 });
     const data = await loaded();
-    const bus = recordBus("REQ_HALL_USER_INFO");
+    const bus = recordBus(eKey.REQ_HALL_USER_INFO);
     const notices = recordBus(eKey.CMD_KELVORA_SETTING_NTF);
     const d = done();
     data.unlock(entry("role", 5002), d.cb);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GameModel, type DressUpEntry } from "../../../src/core/GameModel";
 import { Notification } from "../../../src/core/Notification";
 import { StorageData, StorageKey } from "../../../src/data/StorageData";
+import { eKey } from "../../../src/data/eKey";
 import { parseRichText } from "../../../src/engine/components/RichText";
 import {
   applyLookNotice,
@@ -262,8 +263,8 @@ describe("worn looks and colours", () => {
   };
   const heard: unknown[][] = [];
   const listener = { ani: () => heard.push(["ani"]), colour: (c: unknown) => heard.push(["colour", c]) };
-  Notification.on("UPDATE_HALL_ROLE_ANI", listener.ani, listener);
-  Notification.on("UPDATE_HALL_ROLE_COLOR", listener.colour, listener);
+  Notification.on(eKey.UPDATE_HALL_ROLE_ANI, listener.ani, listener);
+  Notification.on(eKey.UPDATE_HALL_ROLE_COLOR, listener.colour, listener);
   afterEach(() => {
     heard.length = 0;
   });
