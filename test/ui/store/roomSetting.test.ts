@@ -91,6 +91,26 @@ describe("opening the wardrobe", () => {
   });
 });
 
+describe("a dress-up list that fails", () => {
+  it("leaves the wardrobe empty without a selection, its spinner gone and its close button working", async () => {
+    owns({});
+    await loginNet(server());
+    server().answerNextApi("/kv/dress-up", { status: 200, body: JSON.stringify({ code: 500, msg: "busy" }) });
+    const spinner = recordBus(eKey.REMOVE_COMMON_WAITING_DIALOG);
+    Notification.dispatch(eKey.SHOW_ROOM_SETTING);
+    frame();
+    const w = onlyDialog<RoomSetting>("RoomSetting");
+    finishEntry();
+    await until(() => spinner.seen.length > 0, "the end of the request");
+    director.advance(500);
+    spinner.stop();
+    expect(openDialogs("CommonWaiting")).toHaveLength(0);
+    expect([w.roleCells.length, w.petCells.length, w.selectedRole, w.selectTab, w.btn_unlock!.active, w.role!.active]).toEqual([0, 0, null, 0, false, false]);
+    tap(w.node.getChildByPath("content/header/btn_close"));
+    expect(openDialogs("RoomSetting")).toHaveLength(0);
+  });
+});
+
 describe("the wardrobe in a room", () => {
   it("opens on the colours tab with the room's colours, lists only owned looks, and never offers the colour wheel", async () => {
     owns({ roles: { 5003: 1 }, pets: [5005] });
