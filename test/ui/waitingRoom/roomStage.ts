@@ -26,7 +26,7 @@ export function standInNextScenes(): void {
  * room's own module imported ahead, so no scene load waits on it.
  */
 export async function setUpRoomScene(): Promise<void> {
-  await setUpPopups(["Joystick", "Player"]);
+  await setUpPopups(["Joystick", "Player", "RoomSetting"]);
   configurePhysics();
   await import("../../../src/ui/waitingRoom/WaitingRoomScene");
   standInNextScenes();
