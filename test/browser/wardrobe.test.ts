@@ -99,6 +99,12 @@ describe("the wardrobe in chromium", () => {
     await tap(`${W}/header/btn_close`);
     await untilGone(page, "RoomSetting");
     await waitInPage(page, "the lobby's panels back", (e) => e.find("Canvas/load2/rightTop")?.opacity === 255, null);
+    // The lobby heard the look notices: its figure wears the magic role unlocked above.
+    const lobbyFigure = await page.evaluate(
+      `(async () => (await import("/src/engine/index.ts")).director.getScene().getChildByPath("Canvas/figure/person").getComponent("FigureSkeleton").skeletonUrl)()`,
+    );
+    expect(lobbyFigure).toBe("animation/role/haidaomao");
+    await shot("wardrobe-lobby-after");
   });
 
   it("opens from the waiting room's wardrobe spot on the colours tab; a free colour is worn", async () => {
