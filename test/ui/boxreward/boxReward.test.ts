@@ -220,6 +220,14 @@ describe("paid draws against the server", () => {
     expect(hall()[field]).toBe(num);
   });
 
+  it("an answer that names no balance leaves the balance as it was rather than emptying it", async () => {
+    const d = await openLottery();
+    server().answerNextApi(BOX_PATHS.reward, { status: 200, body: okBody({ rewards: [{ item_id: 5016, num: 1, name: 10034 }], draw_cost: 500 }) });
+    tap(d.btn_reward);
+    await resultDialog();
+    expect([hall().coin, d.data!.draw_cost]).toEqual([1000, 500]);
+  });
+
   it("a failed information read toasts and leaves the gold button hidden", async () => {
     server().answerNextApi(BOX_PATHS.info, { status: 500, body: "" });
     const d = await openLottery();
