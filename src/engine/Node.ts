@@ -25,6 +25,8 @@ let arrivalCounter = 0;
 /** Something that bubbles up the tree; touch events are the main kind. */
 export class NodeEvent {
   propagationStopped = false;
+  /** Stopped for every node: neither ancestors nor the nodes beneath that share the touch receive it. */
+  propagationImmediateStopped = false;
   /** The node the event is being delivered to right now. */
   currentTarget: Node | null = null;
   constructor(
@@ -34,6 +36,10 @@ export class NodeEvent {
   ) {}
   stopPropagation(): void {
     this.propagationStopped = true;
+  }
+  stopPropagationImmediate(): void {
+    this.propagationStopped = true;
+    this.propagationImmediateStopped = true;
   }
 }
 

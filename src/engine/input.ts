@@ -171,8 +171,11 @@ export class InputManager {
       if (touchOptions.get(n)?.swallow !== false) break;
     }
     if (owners.length === 0) return null;
-    this.touches.set(id, { touch, owners });
-    for (const n of owners) this.deliver(n, NodeEventType.TOUCH_START, touch);
+    const active: Active = { touch, owners };
+    this.touches.set(id, active);
+    // A start stopped at once by a node that lets touches through also keeps the nodes beneath from owning it.
+    const reached = this.deliverInTurn(owners, NodeEventType.TOUCH_START, touch);
+    active.owners = owners.slice(0, reached);
     return owners[0] ?? null;
   }
 
@@ -181,7 +184,7 @@ export class InputManager {
     if (!a) return;
     a.touch.previous = a.touch.location;
     a.touch.location = { ...screen };
-    for (const n of a.owners.slice()) this.deliver(n, NodeEventType.TOUCH_MOVE, a.touch);
+    this.deliverInTurn(a.owners.slice(), NodeEventType.TOUCH_MOVE, a.touch);
   }
 
   touchEnd(id: number, screen?: Vec2): void {
@@ -192,7 +195,9 @@ export class InputManager {
       a.touch.location = { ...screen };
     }
     this.touches.delete(id);
-    for (const n of a.owners) this.deliver(n, NodeEventType.TOUCH_END, a.touch);
+    const reached = this.deliverInTurn(a.owners, NodeEventType.TOUCH_END, a.touch);
+    // Owners the end was kept from are released, so no button stays pressed.
+    for (const n of a.owners.slice(reached)) this.deliver(n, NodeEventType.TOUCH_CANCEL, a.touch);
   }
 
   touchCancel(id: number): void {
@@ -230,9 +235,19 @@ export class InputManager {
     this.touches.clear();
   }
 
-  private deliver(n: Node, type: string, touch: Touch): void {
-    if (!n.isValid) return;
-    n.dispatchEvent(new EventTouch(type, n, touchSeenBy(n, touch)));
+  private deliver(n: Node, type: string, touch: Touch): EventTouch | null {
+    if (!n.isValid) return null;
+    const ev = new EventTouch(type, n, touchSeenBy(n, touch));
+    n.dispatchEvent(ev);
+    return ev;
+  }
+
+  /** Delivers to the owners in hit order until one stops the event at once; returns how many received it. */
+  private deliverInTurn(owners: readonly Node[], type: string, touch: Touch): number {
+    for (let i = 0; i < owners.length; i++) {
+      if (this.deliver(owners[i]!, type, touch)?.propagationImmediateStopped) return i + 1;
+    }
+    return owners.length;
   }
 
   // ---- synthetic input (tests and the automation handle) -------------------------------------------------------

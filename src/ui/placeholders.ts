@@ -2,11 +2,7 @@ import { definePlaceholders } from "../core/placeholders";
 
 /** Stand-ins for the lobby, social, store and reward templates until their screens are built. */
 definePlaceholders([
-  "Strategy",
-  "Guide",
   "NewGuideWolfCard",
-  "NoviceBook",
-  "NoviceTips",
   "Mail",
   "Rank",
   "RankExplain",

@@ -148,6 +148,21 @@ describe("novice reports", () => {
     expect(KV.noviceTask.flat().filter((f) => f === 1)).toHaveLength(1);
     spy.mockRestore();
   });
+
+  it("an action repeated while its report is on the way sends no second report; after a refusal it is sent again", async () => {
+    KV.noviceTask = Array.from({ length: 7 }, () => [0, 0, 0]);
+    const path = "/kv-seven/set-reward-status";
+    for (const code of [403, 200, 200]) answer(path, { code });
+    for (let i = 0; i < 3; i++) Notification.dispatch(eKey.REQ_NOVICETASK, { day: 5, id: 3 });
+    Notification.dispatch(eKey.REQ_NOVICETASK, { day: 5, id: 2 });
+    await answered(path, 2);
+    await director.advanceAsync(200);
+    expect(server().apiRequests(path).map((r) => r.body.reward_id)).toEqual(["task3Reward", "task2Reward"]);
+    expect([KV.noviceTask[4]![2], KV.noviceTask[4]![1]]).toEqual([0, 1]);
+    Notification.dispatch(eKey.REQ_NOVICETASK, { day: 5, id: 3 });
+    await answered(path, 3);
+    expect(await advanceUntil(() => KV.noviceTask[4]![2] === 1, 3000)).toBe(true);
+  });
 });
 
 describe("red packet and user card", () => {

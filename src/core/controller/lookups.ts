@@ -61,10 +61,17 @@ function reqPopNovice(kind: number): void {
   });
 }
 
+/** Novice tasks whose report is on its way: the same action repeated meanwhile sends nothing more. */
+const noviceReportsInFlight = new Set<string>();
+
 /** Marks the task done once the server has taken the report; a refused or lost one is sent again next time. */
 function ReqNoviceTask(task: { day: number; id: number }): void {
   const { day, id } = task;
+  const key = `${day}/${id}`;
+  if (noviceReportsInFlight.has(key)) return;
+  noviceReportsInFlight.add(key);
   http(phpCmd.CMD_SEVEN_SET_REWARD_STATUS, "/kv-seven/set-reward-status", { day, reward_id: `task${id}Reward` }, (reply) => {
+    noviceReportsInFlight.delete(key);
     if (reply.code !== HTTP_OK) return;
     const row = KV.noviceTask?.[day - 1];
     if (row && id >= 1 && id <= row.length) row[id - 1] = 1;

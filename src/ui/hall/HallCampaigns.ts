@@ -1,4 +1,4 @@
-import { Component, instantiate, type Node, type TimerFn, type Vec2 } from "../../engine";
+import { Component, instantiate, type Node, type TimerFn } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { ProgressBar } from "../../engine/components/ProgressBar";
 import { escapeRichText, RichText } from "../../engine/components/RichText";
@@ -22,6 +22,7 @@ import { GameCallPlatform } from "../../platform/GameCallPlatform";
 import { resetAdData, type AdRequest } from "../../platform/AdLayer";
 import { getTimeSec, showTime } from "../../util/timeText";
 import { trackEvent } from "../../util/UkeyStatistics";
+import type { GuideStep } from "../guide/GuideStep";
 import { hideBubble, showBubble } from "./hallBubbles";
 import { HallStats, HallTexts, HallTiming } from "./hallTexts";
 
@@ -34,12 +35,6 @@ export interface NoviceData {
   saw_adv?: number;
   is_reg_over_three_day?: number;
   free_got_status?: number;
-}
-
-/** One spotlight of the guide overlay: the control and its place in the lobby canvas. */
-export interface GuideStep {
-  target: Node;
-  pos: Vec2;
 }
 
 /** A button state of the red-dot answer: shown, shown with its dot, hidden. */
