@@ -9,8 +9,16 @@ const HANDBOOK_AFTER_DAYS = 3;
 export const MATCHES_FOR_FREE_CARDS = 3;
 export const FREE_CARDS: readonly GrantedItem[] = [{ item_id: GrantItem.WOLF_CARD, num: 2 }];
 
-/** `type` of "/kv-new-hand/reward": the free cards, or cards after a video this server never shows. */
-export const NoviceReward = { FREE: 2, VIDEO: 3 } as const;
+/** `type` of "/kv-new-hand/reward": the free cards, cards after a video this server never shows, the handbook gift. */
+export const NoviceReward = { FREE: 2, VIDEO: 3, HANDBOOK: 4 } as const;
+
+/** `type` of "/kv-new-hand/pop": the strategy pages were shown, the handbook's introduction was seen. */
+export const NovicePop = { SHOWN: 1, SAW_ADV: 2 } as const;
+
+export const HANDBOOK_GIFT: readonly GrantedItem[] = [
+  { item_id: GrantItem.GOLD, num: 500 },
+  { item_id: GrantItem.WOLF_CARD, num: 1 },
+];
 
 const PLAY_COUNT = "play_count";
 const NOVICE = "novice";
@@ -61,5 +69,25 @@ export function claimFreeCards(store: AccountStore, account: Account, nowSec: nu
     if (f.free_got || !isNovice(account, nowSec) || playCount(store, account.uid) < MATCHES_FOR_FREE_CARDS) return null;
     store.setRecord(account.uid, NOVICE, { ...f, free_got: true });
     return grantItems(store, account.uid, FREE_CARDS);
+  })();
+}
+
+/** Records a novice pop-up as seen; false for a type there is none of. */
+export function markNovicePop(store: AccountStore, uid: number, type: unknown): boolean {
+  if (type !== NovicePop.SHOWN && type !== NovicePop.SAW_ADV) return false;
+  store.db.transaction(() => {
+    const f = flags(store, uid);
+    store.setRecord(uid, NOVICE, type === NovicePop.SHOWN ? { ...f, pop_seen: true } : { ...f, saw_adv: true });
+  })();
+  return true;
+}
+
+/** The handbook gift, once, after its introduction was seen; null when it is not the account's to take. */
+export function claimHandbookGift(store: AccountStore, uid: number): GrantedItem[] | null {
+  return store.db.transaction(() => {
+    const f = flags(store, uid);
+    if (f.pop_got || !f.saw_adv) return null;
+    store.setRecord(uid, NOVICE, { ...f, pop_got: true });
+    return grantItems(store, uid, HANDBOOK_GIFT);
   })();
 }

@@ -5,7 +5,7 @@ import { dayChipInfo } from "../hall/dayChip";
 import { claimExitReward } from "../hall/exitReward";
 import { claimInviteReward, inviteInfo } from "../hall/friendInvite";
 import { readNotices } from "../hall/notices";
-import { claimFreeCards, noviceInfo, NoviceReward } from "../hall/novice";
+import { claimFreeCards, claimHandbookGift, noviceInfo, NoviceReward } from "../hall/novice";
 import { faceInfo, mailRedDot, redDotMain } from "../hall/redDots";
 
 const campaign = (a: CampaignAnswer): RouteAnswer => ({ code: a.code, msg: a.code === 200 ? "success" : "refused", data: a.data });
@@ -23,6 +23,10 @@ export const hallRoutes: ApiRoute[] = [
     fields: { type: "integer" },
     handle(ctx) {
       if (ctx.body.type === NoviceReward.VIDEO) return { code: API_FORBIDDEN, msg: "no rewarded video on this server" };
+      if (ctx.body.type === NoviceReward.HANDBOOK) {
+        const gift = claimHandbookGift(ctx.store, ctx.account!.uid);
+        return gift ? ok({ rewards: gift }) : { code: API_FORBIDDEN, msg: "the handbook gift is not yours to take" };
+      }
       if (ctx.body.type !== NoviceReward.FREE) return { code: API_BAD_REQUEST, msg: "unknown reward type" };
       const rewards = claimFreeCards(ctx.store, ctx.account!, ctx.nowSec);
       return rewards ? ok({ rewards }) : { code: API_FORBIDDEN, msg: "the free cards are not yours to take" };

@@ -5,6 +5,7 @@ import { dropBoxRoutes } from "./dropBoxRoutes";
 import { hallRoutes } from "./hallRoutes";
 import { loginRoutes } from "./loginRoutes";
 import { mailRoutes } from "./mailRoutes";
+import { noviceRoutes } from "./noviceRoutes";
 import { passTokenRoutes } from "./passTokenRoutes";
 import { platformRoutes } from "./platformRoutes";
 import { profileRoutes } from "./profileRoutes";
@@ -24,6 +25,7 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...bootRoutes,
   ...resultRoutes,
   ...hallRoutes,
+  ...noviceRoutes,
   ...dropBoxRoutes,
   ...storeRoutes,
   ...raceRoutes,
