@@ -38,7 +38,9 @@ export class Guide extends Dialog {
 
   override onClickSpace(): void {}
 
-  override setView(data?: unknown): boolean {
+  /** The steps come as the request's initial data. */
+  override setView(): boolean {
+    const data: unknown = this.init_data;
     this.steps = Array.isArray(data) ? (data as GuideStep[]).filter((s) => s?.target) : [];
     // Nothing to point at: a guide left open would only block the screen.
     if (this.steps.length === 0) {
@@ -81,6 +83,7 @@ export class Guide extends Dialog {
 
   override onDestroy(): void {
     this.bob?.stop();
+    super.onDestroy();
   }
 
   private pointAt(step: GuideStep): void {

@@ -144,6 +144,7 @@ export class NoviceBook extends Dialog {
   }
 
   override onDestroy(): void {
+    super.onDestroy();
     if (KV.musicVolume) KV.Audio.playMusic(KV.clip.bgm_normal);
   }
 
