@@ -88,6 +88,10 @@ export class NoviceTask extends Dialog {
     return this.dayRoot ? [...this.dayRoot.children] : [];
   }
 
+  btn_chest(): Node | null {
+    return this.chestCover?.parent ?? null;
+  }
+
   taskRows(): Node[] {
     return this.taskRoot ? [...this.taskRoot.children] : [];
   }
@@ -102,13 +106,13 @@ export class NoviceTask extends Dialog {
       const chest = dayReward(info, day);
       if (chest) {
         this.setIcon(entry, "icon", chest.item_id);
-        this.setLabel(entry, "txt_name", `${getLanguageStr(chest.name ?? 0)}${NoviceTexts.times}${chest.num}`);
+        this.setLabel(entry, "txt_name", `${getLanguageStr(chest.name ?? 0)} ${NoviceTexts.times}${chest.num}`);
       }
     });
     const seventh = dayReward(info, LAST_DAY);
     if (this.day7 && seventh) {
       this.setIcon(this.day7, "icon", seventh.item_id);
-      this.setLabel(this.day7, "txt_name", `${getLanguageStr(seventh.name ?? 0)}${NoviceTexts.times}${seventh.num}`);
+      this.setLabel(this.day7, "txt_name", `${getLanguageStr(seventh.name ?? 0)} ${NoviceTexts.times}${seventh.num}`);
     }
     this.setHighlight(this.dayEntries()[0], true);
     if (this.chestCover) this.chestCover.active = dayReward(info, 1)?.status !== TaskState.CLAIMABLE;
