@@ -181,8 +181,7 @@ export abstract class HallCampaigns extends Component {
     const target = this.fastGame;
     if (!this.clickMask?.isValid || !target?.isValid || !target.parent) return;
     const model = gm();
-    // A build without the guide's screen greets like one with the guide switched off.
-    if (!KV.SHOW_GUIDE || !hasScreen("Guide") || !model.isNeedNewGuide()) {
+    if (!KV.SHOW_GUIDE || !model.isNeedNewGuide()) {
       this.hideClickMask();
       this.onTipQueue();
       return;

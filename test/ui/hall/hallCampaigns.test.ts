@@ -54,15 +54,15 @@ describe("novice check", () => {
     expect(slot("clickMask").active).toBe(false);
   });
 
-  it("a build without the guide's screen greets a first-time novice with the posters instead", async () => {
-    defineTemplate("prefabs/Guide", () => ({ name: "Guide", userData: { placeholderFor: "Guide" } }));
+  it("with the guide switched off a first-time novice is greeted with the posters instead", async () => {
+    KV.SHOW_GUIDE = false;
     try {
       novice({ is_newbie: 1, play_cnt: 0 });
       await enterHall();
       await answered(server(), "/kv-red-dot/face");
       expect(names(stage)).not.toContain("SHOW_GUIDE_DIALOG");
     } finally {
-      defineTemplate("prefabs/Guide", () => ({ name: "Guide" }));
+      KV.SHOW_GUIDE = true;
     }
   });
 

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { defineTemplate, director } from "../../../src/engine";
 import { KV } from "../../../src/core/KV";
 import { GameModel } from "../../../src/core/GameModel";
+import { dm } from "../../../src/core/DialogManager";
 import { Notification } from "../../../src/core/Notification";
 import { eKey } from "../../../src/data/eKey";
 import { cmd } from "../../../src/net/cmd";
@@ -99,6 +100,9 @@ describe("quick match", () => {
     answerNext(server(), "/kv-new-hand/info", { code: 200, data: { is_newbie: 1, play_cnt: 0 } });
     await readyLobby(cmd.CMD_KELVORA_MATCH_REQ);
     expect(await advanceUntil(() => gm().is_new === 1, 2000)).toBe(true);
+    // The spotlight guide stands on the button; once its hole is there the tap goes through.
+    expect(await advanceUntil(() => dm.stack.some((d) => d.node.name === "Guide"), 5000)).toBe(true);
+    director.advance(300);
     tapNode(slot("load2/rightBottom/fastGame"));
     expect(names(stage)).toContain("SHOW_NOVICE_TIPS");
     expect(server().requests(cmd.CMD_KELVORA_MATCH_REQ)).toEqual([]);

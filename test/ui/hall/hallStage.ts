@@ -1,3 +1,4 @@
+import { DAY_SEC } from "../../../server/hall/hallDay";
 import { afterEach, beforeAll, beforeEach, expect, vi, type MockInstance } from "vitest";
 import {
   assets,
@@ -106,6 +107,8 @@ export function useHallStage(): HallStage {
     server().store.setRecord(uid, "recharge", { total: 0.99, orders: 1 });
     // She has also had today's lucky draws, so the box poster stays away as well.
     setBoxDraws(server(), uid, { adv_got: boxRewardSettings.luckyDrawsPerDay });
+    // She is past her novice week, so no spotlight guide covers the lobby (novice tests answer the novice check).
+    server().store.db.prepare("UPDATE accounts SET created_at = created_at - ? WHERE uid = ?").run(8 * DAY_SEC, uid);
     KV.uid = uid;
     KV.name = "Ann";
     KV.imageUrl = "";
