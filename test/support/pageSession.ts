@@ -4,6 +4,7 @@ import { cmd } from "../../src/net/cmd";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { runGame, untilShown, waitInPage } from "./browser";
 import type { TestServer } from "./server";
+import { recordFinishedMatch } from "../../server/hall/novice";
 
 /**
  * Runs `body` in the page as an async function with the page's own modules at hand through `load`; it goes as text
@@ -55,6 +56,18 @@ const AGREE = "Canvas/ui/protocolView/panel/agree";
 export interface LobbyRoad {
   /** "keep": the first-charge poster a new player's first visit brings stays up for the test; by default it is put away. */
   poster?: "keep" | "putAway";
+  /**
+   * "first": the visitor comes as a newcomer who never played, whom the spotlight guide and the strategy pages meet
+   * (and no poster). By default the visitor has played three matches and taken the free cards, so the lobby greets
+   * it with the posters and quick match matches at once.
+   */
+  novice?: "first" | "played";
+}
+
+/** Three matches played and the free novice cards taken, as the server keeps them. */
+function seasonVisitor(server: TestServer, uid: number): void {
+  for (let i = 0; i < 3; i++) recordFinishedMatch(server.store, uid);
+  server.store.setRecord(uid, "novice", { free_got: true });
 }
 
 /**
@@ -75,6 +88,20 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: 
   );
   await untilShown(page, "Canvas/ui/protocolView");
   await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), AGREE);
+  if (road.novice !== "first") {
+    // The start screen stands between the login and the lobby's novice check.
+    const uid = (await page.evaluate(`(async (start) => {
+      const { KV } = await import("/src/core/KV.ts");
+      const e = globalThis.__engine;
+      await e.waitUntil(() => {
+        if (KV.uid > 0) return true;
+        if (e.find(start)?.visible) void e.tap(start);
+        return false;
+      }, { what: "the visitor's login" });
+      return KV.uid;
+    })(${JSON.stringify(START)})`)) as number;
+    seasonVisitor(server, uid);
+  }
   await waitInPage(
     page,
     "the lobby after the visitor login",
@@ -85,6 +112,7 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: 
     },
     START,
   );
+  if (road.novice === "first") return;
   await untilShown(page, POSTER_GO, { withinMs: 15_000 });
   if (road.poster === "keep") return;
   // Past its pop-in: until then a tap beside the button does not close it.

@@ -61,17 +61,28 @@ function reqPopNovice(kind: number): void {
   });
 }
 
-/** Novice tasks whose report is on its way: the same action repeated meanwhile sends nothing more. */
-const noviceReportsInFlight = new Set<string>();
+/**
+ * Novice tasks whose report is on its way, by flag table: the same action repeated meanwhile sends nothing more. A
+ * new table (each start of the Loading scene) starts with none on the way.
+ */
+const noviceReportsInFlight = new WeakMap<number[][], Set<string>>();
+
+function reportsInFlight(): Set<string> {
+  const table = KV.noviceTask ?? [];
+  let set = noviceReportsInFlight.get(table);
+  if (!set) noviceReportsInFlight.set(table, (set = new Set()));
+  return set;
+}
 
 /** Marks the task done once the server has taken the report; a refused or lost one is sent again next time. */
 function ReqNoviceTask(task: { day: number; id: number }): void {
   const { day, id } = task;
   const key = `${day}/${id}`;
-  if (noviceReportsInFlight.has(key)) return;
-  noviceReportsInFlight.add(key);
+  const inFlight = reportsInFlight();
+  if (inFlight.has(key)) return;
+  inFlight.add(key);
   http(phpCmd.CMD_SEVEN_SET_REWARD_STATUS, "/kv-seven/set-reward-status", { day, reward_id: `task${id}Reward` }, (reply) => {
-    noviceReportsInFlight.delete(key);
+    inFlight.delete(key);
     if (reply.code !== HTTP_OK) return;
     const row = KV.noviceTask?.[day - 1];
     if (row && id >= 1 && id <= row.length) row[id - 1] = 1;
