@@ -6,9 +6,9 @@ import { Guide } from "./Guide";
 import { TouchBlocker } from "./TouchBlocker";
 
 /** How dark the screen around the hole is. */
-const SHADE_OPACITY = 170;
+const SHADE_OPACITY = 205;
 
-/** A hand pointing up-left, its fingertip at the node's origin, with a ripple round the tip. */
+/** A hand pointing up-left, its fingertip at the node's origin, with a ripple round the tip; the guide turns it. */
 function drawHand(g: Graphics): void {
   g.lineWidth = 5;
   g.strokeColor = hexColor(palette.accent);
@@ -69,8 +69,9 @@ defineTemplate("prefabs/Guide", (): NodeSpec => ({
     {
       name: "pointer",
       active: false,
-      children: [{ name: "hand", width: 120, height: 170, components: [comp(Graphics, {}, drawHand)] }],
+      // Turned half round: the hand comes from above and to the left, clear of the lobby's lower-right buttons.
+      children: [{ name: "hand", width: 120, height: 170, scaleX: -1, scaleY: -1, components: [comp(Graphics, {}, drawHand)] }],
     },
-    closeButtonSpec("btn_close", DIALOG_ROOT_SIZE.width / 2 - 70, DIALOG_ROOT_SIZE.height / 2 - 70, { component: "Guide", method: "onClickClose" }),
+    closeButtonSpec("btn_close", 0, DIALOG_ROOT_SIZE.height / 2 - 60, { component: "Guide", method: "onClickClose" }),
   ],
 }));

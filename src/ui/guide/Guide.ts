@@ -8,8 +8,8 @@ import { TouchBlocker } from "./TouchBlocker";
 export const GUIDE_HOLE = { seconds: 0.2, margin: 10, round: 5, feather: 5 } as const;
 /** The pointer's bob: how far and how long each way. */
 const POINTER_BOB = { distance: 14, seconds: 0.45 } as const;
-/** The close button's distance from the window's top-right corner. */
-const CLOSE_INSET = 70;
+/** The close button's distance below the window's top edge, at its middle, where the lobby has no control. */
+const CLOSE_INSET = 60;
 
 /**
  * The spotlight guide: darkens the screen but for a hole around one control, points at it, lets only touches on it
@@ -93,14 +93,14 @@ export class Guide extends Dialog {
     pointer.active = true;
     if (this.bob || !this.hand) return;
     const { distance, seconds } = POINTER_BOB;
+    // Towards the control and back.
     this.bob = tween(this.hand).by(seconds, { x: distance, y: -distance }, { easing: "sineOut" }).by(seconds, { x: -distance, y: distance }, { easing: "sineOut" }).union().repeatForever().start();
   }
 
   private placeClose(): void {
     const close = this.btn_close;
     if (!close) return;
-    const { width, height } = director.visibleSize;
-    close.setPosition(width / 2 - CLOSE_INSET, height / 2 - CLOSE_INSET);
+    close.setPosition(0, director.visibleSize.height / 2 - CLOSE_INSET);
   }
 }
 registerComponent("Guide", Guide);

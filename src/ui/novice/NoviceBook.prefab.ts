@@ -155,6 +155,7 @@ defineTemplate("prefabs/NoviceBook", (): NodeSpec => {
         reward_red: ref("content/btn_reward/reward_red"),
         tab_red: ref("content/menu/toggle_1/tab_red"),
         reward_hint: ref("content/reward_hint"),
+        tabs: ref("content/menu"),
       }),
     ],
     children: [

@@ -4,7 +4,8 @@ import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
 import { Globals } from "../../data/Constants";
 import { eKey } from "../../data/eKey";
-import { registerComponent, type Node } from "../../engine";
+import { registerComponent, tween, type Node } from "../../engine";
+import { ThemePanel, palette } from "../theme";
 import type { PageView } from "../../engine/widgets/PageView";
 import type { VideoPlayer } from "../../engine/widgets/VideoPlayer";
 import { API_OK } from "../../net/ApiReply";
@@ -20,6 +21,8 @@ export const NOVICE_VIDEO_URL = "https://kelvora-res.cos.ap-guangzhou.myqcloud.c
 /** Where the player waits out of sight, and how long before it plays again once back. */
 const VIDEO_AWAY_Y = 2500;
 const VIDEO_RESUME_SECONDS = 0.2;
+/** The gift tip pops in from a tenth of its size, stays a moment and fades. */
+const TIP_POP = { fromScale: 0.1, seconds: 0.2, staySeconds: 2 } as const;
 
 export type NoviceType = "page" | "video";
 
@@ -46,6 +49,7 @@ export class NoviceBook extends Dialog {
   reward_red: Node | null = null;
   tab_red: Node | null = null;
   reward_hint: Node | null = null;
+  tabs: Node | null = null;
 
   selectedTab = 1;
   mode: NoviceType = "video";
@@ -73,6 +77,7 @@ export class NoviceBook extends Dialog {
   }
 
   override start(): void {
+    this.markTabs();
     this.refreshRedPoint();
     if (this.btn_replay) this.btn_replay.active = false;
     if (this.tipPanel) this.tipPanel.active = false;
@@ -97,6 +102,7 @@ export class NoviceBook extends Dialog {
     if (tab < 1 || tab > 5 || tab === this.selectedTab) return;
     const leaving = this.selectedTab === 1;
     this.selectedTab = tab;
+    this.markTabs();
     if (this.videoArea) this.videoArea.active = tab === 1;
     if (this.rulesArea) {
       this.rulesArea.active = tab !== 1;
@@ -112,8 +118,32 @@ export class NoviceBook extends Dialog {
     }
   }
 
-  /** The reward button shows the gift is there; it claims nothing by itself. */
-  onClickReward(): void {}
+  /** The reward button claims nothing by itself: it tells how the gift is earned. */
+  onClickReward(): void {
+    if (GameModel.getInstance().sawNoviceAdv !== 0) return;
+    this.popTip();
+  }
+
+  private popTip(): void {
+    const tip = this.tipPanel;
+    if (!tip) return;
+    tip.active = true;
+    tip.scale = TIP_POP.fromScale;
+    tip.opacity = 0;
+    tween(tip).to(TIP_POP.seconds, { scale: 1, opacity: 255 }).delay(TIP_POP.staySeconds).to(TIP_POP.seconds, { opacity: 0 }).call(() => (tip.active = false)).start();
+  }
+
+  /** The selected tab stands out in the primary colour. */
+  private markTabs(): void {
+    this.tabs?.children.forEach((t, i) => {
+      const panel = t.getComponent(ThemePanel);
+      if (!panel) return;
+      const on = i + 1 === this.selectedTab;
+      panel.background = on ? palette.buttonPrimary : palette.buttonSecondary;
+      panel.edge = on ? palette.buttonPrimaryEdge : palette.buttonSecondaryEdge;
+      panel.redraw();
+    });
+  }
 
   onClickReplay(): void {
     if (!this.finished || GameModel.getInstance().gotNoviceGift === 0 || !this.video) return;

@@ -39,10 +39,10 @@ function dayEntrySpec(name: string, width: number, o: { x: number; day7?: boolea
     height: L.entryHeight,
     components: [comp(ThemePanel, { background: palette.panelInner, edge: palette.buttonSecondaryEdge, edgeWidth: 2, radius: 16 }), tapToChoose(o.day7 ? "7" : undefined)],
     children: [
-      { name: "highlight", active: false, width: width + 8, height: L.entryHeight + 8, components: [comp(ThemePanel, { background: palette.header, backgroundAlpha: 0, edge: palette.warning, edgeWidth: 4, radius: 18 })] },
-      labelSpec("txt_day", o.day7 ? `${NoviceTexts.day}7` : "", { y: 60, size: fontScale.small, bold: true, color: palette.warning }),
-      spriteSpec("icon", null, o.day7 ? 84 : 70, { y: 4 }),
-      labelSpec("txt_name", "", { y: -56, size: 18, width: width - 12, color: palette.textSecondary }),
+      { name: "highlight", active: false, width: width + 6, height: L.entryHeight + 6, components: [comp(ThemePanel, { background: palette.header, edge: palette.warning, edgeWidth: 4, radius: 18 })] },
+      labelSpec("txt_day", o.day7 ? `${NoviceTexts.day}7` : "", { y: 62, size: fontScale.small, bold: true, color: palette.warning }),
+      spriteSpec("icon", null, o.day7 ? 76 : 60, { y: 14 }),
+      labelSpec("txt_name", "", { y: -50, size: 16, width: width - 12, color: palette.textSecondary }),
       { name: "checkmark", active: false, y: -L.entryHeight / 2 - 14, width: 40, height: 10, components: [comp(ThemePanel, { background: palette.accent, edge: null, radius: 5 })] },
     ],
   };
