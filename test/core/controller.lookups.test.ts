@@ -206,18 +206,19 @@ describe("dialog data", () => {
   it("the rank data reaches the open Rank dialog, and is dropped once it closed", async () => {
     Notification.dispatch(eKey.SHOW_RANK_DIALOG);
     expect(await advanceUntil(() => dialogs("Rank").length === 1, 3000)).toBe(true);
+    // The open board asks for its own data first; that answer must be in before the one under test.
+    await answered("/kv-charm/top");
     answer("/kv-charm/top", { code: 200, data: { charmval: { weekRank: [] }, rewards: [] } });
     Notification.dispatch(eKey.GET_RANK_DATA);
-    expect(await advanceUntil(() => !!dialogs("Rank")[0]?.data && Object.keys(dialogs("Rank")[0]!.data as object).length > 0, 3000)).toBe(
-      true,
-    );
+    await answered("/kv-charm/top", 2);
+    expect(await advanceUntil(() => Object.keys((dialogs("Rank")[0]?.data ?? {}) as object).length === 2, 3000)).toBe(true);
     expect(dialogs("Rank")[0]!.data).toEqual({ charmval: { weekRank: [] }, rewards: [] });
 
     dm.stack.find((d) => d.name === "Rank")!.removeSelf();
     await director.advanceAsync(20);
     answer("/kv-charm/top", { code: 200, data: { late: true } });
     Notification.dispatch(eKey.GET_RANK_DATA);
-    await answered("/kv-charm/top", 2);
+    await answered("/kv-charm/top", 3);
     expect(dialogs("Rank")).toEqual([]);
   });
 
