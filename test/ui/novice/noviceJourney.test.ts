@@ -7,6 +7,8 @@ import { Notification } from "../../../src/core/Notification";
 import { Globals } from "../../../src/data/Constants";
 import { eKey } from "../../../src/data/eKey";
 import { reportNoviceStep } from "../../../src/util/noviceStep";
+import { HttpRequest } from "../../../src/net/HttpRequest";
+import type { ApiReply } from "../../../src/net/ApiReply";
 import type { NoviceTask } from "../../../src/ui/novice/NoviceTask";
 import type { NoviceBook } from "../../../src/ui/novice/NoviceBook";
 import type { Strategy } from "../../../src/ui/novice/Strategy";
@@ -141,6 +143,31 @@ describe("the seven-day board", () => {
     await until(() => bus.seen.length === 1, "the day-7 chest");
     bus.stop();
     expect([bus.seen[0]![1], b.chestCover!.active]).toEqual([{ item_list: [{ item_id: 5020, num: 2 }], show_tips: false }, true]);
+  });
+
+  it("keeps the chosen day's rows when an earlier day's answer comes late, and shows that day from the cache later", async () => {
+    const b = await openBoard();
+    const http = HttpRequest.getInstance();
+    const send = http.httpRequest.bind(http);
+    let late: (() => void) | null = null;
+    const spy = vi.spyOn(http, "httpRequest").mockImplementation((command, path, params, cb, ...rest) => {
+      if (path === "/kv-seven/info" && (params as { day?: number }).day === 3) {
+        // Day 3's answer is held back until day 2 is on the board.
+        send(command, path, params, (reply) => (late = () => cb?.(reply)), ...rest);
+        return;
+      }
+      send(command, path, params, cb, ...rest);
+    });
+    tap(b.dayEntries()[2]);
+    await until(() => late !== null, "day 3's answer in");
+    director.advance(600);
+    await choose(b, 2, "1 treasure chest draw");
+    late!();
+    frame();
+    expect(rows(b).map((r) => text(r, "txt_title"))).toEqual(["1 treasure chest draw", "Share any time 1 time", "Passing order is upgraded to 1 level"]);
+    await choose(b, 3, "Add 1 friend");
+    expect(server().apiRequests("/kv-seven/info").filter((r) => r.body.day === 3)).toHaveLength(1);
+    spy.mockRestore();
   });
 
   it("says so and stays empty when its first request fails", async () => {
