@@ -1,7 +1,7 @@
 import { cmd } from "../../src/net/cmd";
 import type { CommandHandler } from "../socket/SocketHub";
 import { bodyOf, uidField } from "../socket/requestFields";
-import { wolfCardArrivals } from "./campaigns";
+import { wolfCardArrivals } from "../referral/wolfCard";
 
 /** `rcode` of a newcomer notice that names no recorded arrival. */
 export const WX_REPLY_NOT_ARRIVED = 1;

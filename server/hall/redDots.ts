@@ -2,6 +2,7 @@ import type { Account, AccountStore } from "../AccountStore";
 import { RechargeStatus, rechargeStatus } from "../store/offers";
 import { hasNewMail } from "../mail/mailbox";
 import { dayOf } from "./hallDay";
+import { inviteRewardReady } from "../referral/inviteReward";
 
 /** Request bits of "/kv-red-dot/main" and the reply field each one selects. */
 export const RED_DOT_BITS: ReadonlyArray<readonly [number, string]> = [
@@ -22,7 +23,6 @@ export const FeatureRecord = {
   recharge: "recharge",
   pass: "pass_token",
   newHandGift: "new_hand_gift",
-  residentReward: "resident_reward",
   sevenDay: "seven_day",
   mails: "mails",
 } as const;
@@ -54,7 +54,7 @@ export function redDotMain(store: AccountStore, account: Account, nowSec: number
   const uid = account.uid;
   const states: Record<string, () => number> = {
     sign_reward: () => (signedToday(store, uid, nowSec) ? DotState.SHOWN : DotState.DOT),
-    resident_reward: () => ((store.record<{ ready?: number }>(uid, FeatureRecord.residentReward)?.ready ?? 0) > 0 ? DotState.DOT : DotState.SHOWN),
+    resident_reward: () => (inviteRewardReady(store, uid, nowSec) ? DotState.DOT : DotState.SHOWN),
     new_hand_reward: () => (store.record<{ bought?: boolean }>(uid, FeatureRecord.newHandGift)?.bought ? DotState.HIDDEN : DotState.SHOWN),
     pass_token_reward: () => ((store.record<{ ready?: number }>(uid, FeatureRecord.pass)?.ready ?? 0) > 0 ? DotState.DOT : DotState.SHOWN),
     // The button leads to the first-recharge gift, so it stays until the gift is claimed.

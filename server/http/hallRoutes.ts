@@ -85,7 +85,7 @@ export const hallRoutes: ApiRoute[] = [
     path: "/kv-get-wolfcard/invite",
     auth: "token",
     fields: { from_uid: "id" },
-    handle: (ctx) => campaign(arriveByWolfCardLink(ctx.store, ctx.account!, ctx.body.from_uid, ctx.body.round)),
+    handle: (ctx) => campaign(arriveByWolfCardLink(ctx.store, ctx.account!, ctx.body.from_uid, ctx.body.round, ctx.nowSec)),
   },
   {
     // This server shows no rewarded videos, so no ad can be counted and no coin box earned.

@@ -11,6 +11,7 @@ import { platformRoutes } from "./platformRoutes";
 import { profileRoutes } from "./profileRoutes";
 import { raceRoutes } from "./raceRoutes";
 import { rankRoutes } from "./rankRoutes";
+import { referralRoutes } from "./referralRoutes";
 import { resultRoutes } from "./resultRoutes";
 import { socialRoutes } from "./socialRoutes";
 import { storeRoutes } from "./storeRoutes";
@@ -36,4 +37,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...socialRoutes,
   ...boxRewardRoutes,
   ...passTokenRoutes,
+  ...referralRoutes,
 ];
