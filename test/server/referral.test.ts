@@ -100,7 +100,7 @@ describe("invite courtesy slots", () => {
 });
 
 describe("werewolf-card rounds", () => {
-  async function arrive(sharer: Player, round: number | string, newcomer = player(`New${made}`)): Promise<number> {
+  async function arrive(sharer: Player, round: number | string, newcomer = player(`New${made}`)): Promise<number | undefined> {
     return (await call(newcomer, "/kv-get-wolfcard/invite", { from_uid: String(sharer.uid), round: String(round) })).code;
   }
 
