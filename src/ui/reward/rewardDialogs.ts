@@ -2,7 +2,7 @@ import { definePlaceholderDialogs } from "../../core/placeholderDialogs";
 import { definePlaceholders } from "../../core/placeholders";
 
 /** The battle-pass, lottery, sign-in, campaign and novice dialogs until their screens are built. */
-definePlaceholders(["WishPool", "TurnCard", "Sign", "InviteReward", "GetWolfCard", "RedPacket"]);
+definePlaceholders(["WishPool", "TurnCard", "Sign"]);
 definePlaceholderDialogs([
   "Sign",
   "passtokenView",
@@ -10,10 +10,7 @@ definePlaceholderDialogs([
   "passtokenHelp",
   "WishPool",
   "TurnCard",
-  "InviteReward",
-  "GetWolfCard",
   "NoviceBook",
   "Strategy",
   "Guide",
-  "RedPacket",
 ]);
