@@ -142,14 +142,20 @@ export function overlaySpec(name: string, o: OverlayOptions): NodeSpec {
 }
 
 /** The claim panel: the reward's picture, its count, the double toggle and the two buttons. */
-export function claimPanelSpec(name: string, o: { cancel: Handler; claim: Handler; cancelCaption: string; claimCaption: string }): NodeSpec {
+export function claimPanelSpec(name: string, o: { cancel?: Handler; claim: Handler; cancelCaption?: string; claimCaption: string }): NodeSpec {
   const W = 620;
   const H = 420;
-  return overlaySpec(name, {
+  const buttons: NodeSpec[] = o.cancel
+    ? [
+        buttonSpec("btn_cancel", o.cancelCaption ?? "", { x: -130, y: -160, width: 200, height: 64, variant: "secondary", handler: o.cancel }),
+        buttonSpec("btn_claim", o.claimCaption, { x: 130, y: -160, width: 200, height: 64, handler: o.claim }),
+      ]
+    : [buttonSpec("btn_claim", o.claimCaption, { y: -160, width: 240, height: 64, handler: o.claim })];
+  const spec = overlaySpec(name, {
     width: W,
     height: H,
     title: ReferralTexts.claimReward,
-    close: o.cancel,
+    close: o.cancel ?? o.claim,
     children: [
       {
         name: "plate",
@@ -161,8 +167,10 @@ export function claimPanelSpec(name: string, o: { cancel: Handler; claim: Handle
       spriteSpec("icon", REWARD_PANEL.templateIcon, 110, { y: 62 }),
       labelSpec("txt_num", "", { y: -38, size: fontScale.title, bold: true, outline: true }),
       doubleToggleSpec(-96),
-      buttonSpec("btn_cancel", o.cancelCaption, { x: -130, y: -160, width: 200, height: 64, variant: "secondary", handler: o.cancel }),
-      buttonSpec("btn_claim", o.claimCaption, { x: 130, y: -160, width: 200, height: 64, handler: o.claim }),
+      ...buttons,
     ],
   });
+  // Without a cancel the panel is the dialog's last step: only its claim leads on.
+  if (!o.cancel) spec.children = spec.children!.filter((c) => c.name !== "btn_close");
+  return spec;
 }
