@@ -12,13 +12,15 @@ import { inviteButtonSpec, roundHeadSpec, sparklesSpec } from "./referralWidgets
 const P = { width: 900, height: 560, titleY: 150, slotsY: 0, buttonsY: -190 } as const;
 const on = (method: string) => ({ component: "GetWolfCard", method });
 
+/** A newcomer's head covers the slot's disabled invite button. */
 function slotSpec(i: number): NodeSpec {
+  const [ring, head] = roundHeadSpec(HEAD_SIZE);
   return {
     name: `slot_${i}`,
     width: 170,
     height: 180,
     components: [comp(ThemePanel, { background: palette.panelInner, edge: palette.buttonSecondaryEdge, edgeWidth: 2, radius: 18 })],
-    children: [...roundHeadSpec(HEAD_SIZE), inviteButtonSpec("btn_invite", HEAD_SIZE - 8, GetWolfCardTexts.invite, on("onClickInviteFriend"))],
+    children: [ring!, inviteButtonSpec("btn_invite", HEAD_SIZE - 8, GetWolfCardTexts.invite, on("onClickInviteFriend")), head!],
   };
 }
 

@@ -68,6 +68,13 @@ function packetSpec(name: string, children: NodeSpec[], o: { active?: boolean } 
   };
 }
 
+/** The share button's caption is long: it wraps on two lines inside the packet. */
+function shareButtonSpec(): NodeSpec {
+  const spec = buttonSpec("btn_share", "", { y: -186, width: 330, height: 84, handler: on("onClickShare") });
+  spec.children = [labelSpec("Label", RedPacketTexts.share, { width: 290, size: 24, bold: true, outline: true })];
+  return spec;
+}
+
 const goldText = (name: string, text: string, y: number, size: number) =>
   labelSpec(name, text, { y, size, bold: true, color: K.gold, outline: true, width: K.width - 50 });
 
@@ -100,14 +107,14 @@ defineTemplate("prefabs/RedPacket", (): NodeSpec => ({
           sealSpec("seal", false),
           goldText("txt_range", "", -62, fontScale.body),
           goldText("txt_today", RedPacketTexts.today, -112, 20),
-          buttonSpec("btn_share", RedPacketTexts.share, { y: -190, width: 340, height: 64, handler: on("onClickShare") }),
+          shareButtonSpec(),
         ]),
         packetSpec(
           "openable",
           [sealSpec("btn_open", true), goldText("txt_open", RedPacketTexts.openGold, -70, fontScale.body), goldText("txt_today", RedPacketTexts.today, -130, 20)],
           { active: false },
         ),
-        claimPanelSpec("claim_panel", { claim: on("onClickClaim"), claimCaption: RedPacketTexts.claim }),
+        claimPanelSpec("claim_panel", { claim: on("onClickClaim"), claimCaption: RedPacketTexts.claim, icon: itemIconPath(ItemId.GOLD) }),
         {
           name: "share_hint",
           y: -K.height / 2 - 50,

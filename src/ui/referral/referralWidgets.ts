@@ -142,7 +142,7 @@ export function overlaySpec(name: string, o: OverlayOptions): NodeSpec {
 }
 
 /** The claim panel: the reward's picture, its count, the double toggle and the two buttons. */
-export function claimPanelSpec(name: string, o: { cancel?: Handler; claim: Handler; cancelCaption?: string; claimCaption: string }): NodeSpec {
+export function claimPanelSpec(name: string, o: { cancel?: Handler; claim: Handler; cancelCaption?: string; claimCaption: string; icon?: string }): NodeSpec {
   const W = 620;
   const H = 420;
   const buttons: NodeSpec[] = o.cancel
@@ -164,7 +164,7 @@ export function claimPanelSpec(name: string, o: { cancel?: Handler; claim: Handl
         height: 150,
         components: [comp(ThemePanel, { background: palette.panelInner, edge: palette.warning, edgeWidth: 2, radius: 75 })],
       },
-      spriteSpec("icon", REWARD_PANEL.templateIcon, 110, { y: 62 }),
+      spriteSpec("icon", o.icon ?? REWARD_PANEL.templateIcon, 110, { y: 62 }),
       labelSpec("txt_num", "", { y: -38, size: fontScale.title, bold: true, outline: true }),
       doubleToggleSpec(-96),
       ...buttons,
