@@ -88,7 +88,7 @@ describe("referral campaigns in chromium", () => {
     await tap(INVITE_BUTTON);
     await untilShown(page, "InviteReward/content/slots/slot_2/btn_pick");
     await untilTexts(page, ["Invite courtesy", "Update every 00:00", "x100", "x5", "x200", "x300", "x10", "Claim all"]);
-    await waitInPage(page, "three filled slots", (e) => [0, 1, 2].every((i) => e.find(`InviteReward/content/slots/slot_${i}/head`)?.visible) && !e.find("InviteReward/content/slots/slot_3/head")?.visible, null);
+    await waitInPage(page, "three filled slots", (e) => [0, 1, 2].every((i) => e.find(`InviteReward/content/slots/slot_${i}/friend`)?.visible) && !e.find("InviteReward/content/slots/slot_3/friend")?.visible, null);
     await shot("invite-reward");
 
     await tap("InviteReward/content/btn_quick");
@@ -126,7 +126,7 @@ describe("referral campaigns in chromium", () => {
     recordWolfCardArrival(server.store, uid, friend("Dan"), "2", server.nowSec());
     await tap(WOLF_CARD_BUTTON);
     await untilTexts(page, ["Successfully invite 2 new players to get rare items", "Receive", "Invite friends"]);
-    await waitInPage(page, "one head of two", (e) => !!e.find("GetWolfCard/content/slots/slot_0/head")?.visible && !e.find("GetWolfCard/content/slots/slot_1/head")?.visible && !e.find("GetWolfCard/content/slots/slot_2")?.visible, null);
+    await waitInPage(page, "one head of two", (e) => !!e.find("GetWolfCard/content/slots/slot_0/friend")?.visible && !e.find("GetWolfCard/content/slots/slot_1/friend")?.visible && !e.find("GetWolfCard/content/slots/slot_2")?.visible, null);
     await shot("wolf-card-round-2");
     await tap("GetWolfCard/content/header/btn_close");
     await untilGone(page, "GetWolfCard");

@@ -85,8 +85,8 @@ export class GetWolfCard extends Dialog {
     const node = this.slots_root?.children[i] ?? null;
     return {
       node,
-      head: node?.getChildByName("head") ?? null,
-      picture: node?.getChildByPath("head/picture")?.getComponent(Sprite) ?? null,
+      head: node?.getChildByName("friend") ?? null,
+      picture: node?.getChildByPath("friend/picture")?.getComponent(Sprite) ?? null,
       invite: node?.getChildByName("btn_invite") ?? null,
     };
   }

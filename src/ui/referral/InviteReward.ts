@@ -127,8 +127,8 @@ export class InviteReward extends Dialog {
   slot(i: number): Slot {
     const n = this.slots_root?.children[i] ?? null;
     return {
-      headNode: n?.getChildByName("head") ?? null,
-      head: n?.getChildByPath("head/picture")?.getComponent(Sprite) ?? null,
+      headNode: n?.getChildByName("friend") ?? null,
+      head: n?.getChildByPath("friend/picture")?.getComponent(Sprite) ?? null,
       btnInvite: n?.getChildByName("btn_invite") ?? null,
       btnPick: n?.getChildByName("btn_pick") ?? null,
       received: n?.getChildByName("received") ?? null,

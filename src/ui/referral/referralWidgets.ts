@@ -42,18 +42,18 @@ export function sparklesSpec(name: string, width: number, height: number, o: { y
   };
 }
 
-/** A friend's head in a round frame: the picture, clipped round, named `head` under the returned node. */
+/** A friend's head in a round frame: the picture, clipped round, named `friend`, over its ring `friend_ring`. */
 export function roundHeadSpec(size: number, o: { y?: number } = {}): NodeSpec[] {
   return [
     {
-      name: "head_ring",
+      name: "friend_ring",
       y: o.y ?? 0,
       width: size + 14,
       height: size + 14,
       components: [comp(ThemePanel, { background: palette.header, edge: palette.accent, edgeWidth: 3, radius: (size + 14) / 2 })],
     },
     {
-      name: "head",
+      name: "friend",
       y: o.y ?? 0,
       width: size,
       height: size,

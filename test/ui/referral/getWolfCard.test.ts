@@ -36,7 +36,7 @@ const open = () => openByEvent<GetWolfCard>("INVITEFRIEND_GET_WOLFCARD", "GetWol
 function view(d: GetWolfCard) {
   const slots = d.slots_root!.children
     .filter((n) => n.active)
-    .map((n) => (shown(n, "head") ? "h" : "e") + (isEnabled(n.getChildByName("btn_invite")) ? "+" : ""));
+    .map((n) => (shown(n, "friend") ? "h" : "e") + (isEnabled(n.getChildByName("btn_invite")) ? "+" : ""));
   return {
     slots,
     claim: isEnabled(d.btn_reward) && d.reward_marker!.active,

@@ -29,7 +29,7 @@ const open = () => openByEvent<InviteReward>("SHOW_INVITE_REWARD", "InviteReward
 function slots(d: InviteReward): string[] {
   return Array.from({ length: 6 }, (_, i) => {
     const n = d.slots_root!.children[i]!;
-    const marks: Array<[string, string]> = [["head", "h"], ["btn_invite", "i"], ["btn_pick", "c"], ["received", "v"]];
+    const marks: Array<[string, string]> = [["friend", "h"], ["btn_invite", "i"], ["btn_pick", "c"], ["received", "v"]];
     return marks.filter(([p]) => shown(n, p)).map(([, m]) => m).join("");
   });
 }
