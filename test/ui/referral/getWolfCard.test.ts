@@ -13,7 +13,7 @@ import { loginNet, openNet } from "../../support/server";
 import { waitReal } from "../../support/engine";
 import { openDialogs, tap, toastTexts } from "../store/rewardFixture";
 import { recordBus, shown, until } from "../store/storeFixture";
-import { openByEvent, putAwayRewardTip, useReferralStage } from "./referralFixture";
+import { openByEvent, putAwayRewardTip, recordAnswers, useReferralStage } from "./referralFixture";
 
 const stage = useReferralStage(["GetWolfCard"]);
 let nets: Net[] = [];
@@ -121,9 +121,11 @@ describe("werewolf-card invitation", () => {
 
   it("a failed info request leaves the layout without a status", async () => {
     stage.server().answerNextApi("/kv-get-wolfcard/info", { status: 500, body: "" });
+    const answers = recordAnswers();
     Notification.dispatch(eKey.INVITEFRIEND_GET_WOLFCARD);
-    await until(() => stage.server().apiRequests("/kv-get-wolfcard/info").length === 1 && openDialogs("GetWolfCard").length === 1, "the request");
-    director.advance(1000);
+    await until(() => answers.paths.includes("/kv-get-wolfcard/info"), "the request answered");
+    answers.stop();
+    director.advance(100);
     const d = openDialogs<GetWolfCard>("GetWolfCard")[0]!;
     expect([d.round, d.list, d.txt_title!.string]).toEqual([1, [], ""]);
   });

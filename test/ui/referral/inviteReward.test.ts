@@ -9,7 +9,7 @@ import { addInviteHelper, SLOT_REWARDS, SUPER_REWARD } from "../../../server/ref
 import { controller } from "../../../src/core/Controller";
 import { frame, openDialogs, tap, tapOutside, toastTexts } from "../store/rewardFixture";
 import { recordBus, shown, text, until } from "../store/storeFixture";
-import { openByEvent, putAwayRewardTip, useReferralStage } from "./referralFixture";
+import { openByEvent, putAwayRewardTip, recordAnswers, useReferralStage } from "./referralFixture";
 
 const stage = useReferralStage(["InviteReward"]);
 
@@ -150,9 +150,11 @@ describe("invite courtesy", () => {
     tap(d.slots_root!.children[1]!.getChildByName("btn_pick"));
     expect(d.pending?.reward_ids).toBe(2);
     stage.server().answerNextApi("/kv-resident/reward", { status: 200, body: JSON.stringify({ code: 403, msg: "no" }) });
+    const answers = recordAnswers();
     tap(d.pick_panel!.getChildByName("btn_claim"));
-    await until(() => rewardCalls().length === 1, "the claim");
-    director.advance(500);
+    await until(() => answers.paths.includes("/kv-resident/reward"), "the claim answered");
+    answers.stop();
+    frame();
     expect([d.pick_panel!.active, openDialogs("RewardTip").length]).toEqual([true, 0]);
   });
 

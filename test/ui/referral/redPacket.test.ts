@@ -7,7 +7,7 @@ import { RedPacket, RedPacketTexts, RedPacketType } from "../../../src/ui/referr
 import { RED_PACKET_GOLD, redPacketOf, saveRedPacket } from "../../../server/referral/redPacket";
 import { frame, openDialogs, tap, tapOutside, toastTexts } from "../store/rewardFixture";
 import { recordBus, until } from "../store/storeFixture";
-import { openByEvent, putAwayRewardTip, useReferralStage } from "./referralFixture";
+import { openByEvent, putAwayRewardTip, recordAnswers, useReferralStage } from "./referralFixture";
 
 const stage = useReferralStage(["RedPacket"]);
 const SEND = 321;
@@ -108,9 +108,11 @@ describe("red packet", () => {
     const d = await open();
     tap(d.openable!.getChildByName("btn_open"));
     stage.server().answerNextApi("/kv-red-bag/award", answer);
+    const answers = recordAnswers();
     tap(d.claim_panel!.getChildByName("btn_claim"));
-    await until(() => awards().length === 1, "the award");
-    director.advance(500);
+    await until(() => answers.paths.includes("/kv-red-bag/award"), "the award answered");
+    answers.stop();
+    frame();
     expect(openDialogs("RedPacket")).toHaveLength(left);
     expect(bus.seen).toEqual([]);
     bus.stop();

@@ -4,6 +4,7 @@ import { GameModel } from "../../../src/core/GameModel";
 import { Notification } from "../../../src/core/Notification";
 import { eKey } from "../../../src/data/eKey";
 import type { Dialog } from "../../../src/core/Dialog";
+import { HttpRequest } from "../../../src/net/HttpRequest";
 import { useTestServer, type TestServer } from "../../support/server";
 import { finishEntry, frame, onlyDialog, openDialogs, setUpPopups, stagePopups } from "../store/rewardFixture";
 import { until } from "../store/storeFixture";
@@ -46,4 +47,18 @@ export async function putAwayRewardTip(): Promise<unknown[]> {
   for (const tip of openDialogs("RewardTip")) tip.removeSelf();
   frame();
   return items;
+}
+
+/** The API paths whose answers the client has handled, in order, from now until `stop`. */
+export function recordAnswers(): { paths: string[]; stop: () => void } {
+  const http = HttpRequest.getInstance();
+  const original = http.httpRequest;
+  const paths: string[] = [];
+  http.httpRequest = function (this: HttpRequest, id, path, params, callback, showLoading) {
+    original.call(this, id, path, params, (reply) => {
+      paths.push(path);
+      callback(reply);
+    }, showLoading);
+  };
+  return { paths, stop: () => void (http.httpRequest = original) };
 }
