@@ -5,6 +5,7 @@ import { dayOf } from "../hall/hallDay";
 import { grantedEntry, itemRecord } from "../store/items";
 import { addItems, balances } from "../store/wallet";
 import { GOLD_PER_SPARE_PIECE, ownedStar, ownsPet } from "../wardrobe/wardrobe";
+import { ServerSeenTask, recordNoviceDone } from "../hall/noviceTasks";
 
 /** One prize of a box: what it gives and how likely it is against the others of its box. */
 export interface BoxPrizeRow {
@@ -192,6 +193,7 @@ export function boxDraw(store: AccountStore, uid: number, req: { type: number; n
     }
     const rewards = grantDraws(store, uid, type === DrawType.DIAMOND ? s.diamondBox : s.goldBox, num, random);
     store.setRecord(uid, BOX_REWARD, d);
+    recordNoviceDone(store, uid, ServerSeenTask.CHEST_DRAW);
     const after = balances(store, uid);
     const diamond = type === DrawType.DIAMOND;
     return {

@@ -40,8 +40,20 @@ function gold(num: number): GrantedItem {
 }
 
 const RECORD = "novice_tasks";
-/** "1 match win". */
-const WIN_TASK = { day: 3, task: 3 } as const;
+
+/** Tasks done elsewhere on this server, marked where they happen. */
+export const ServerSeenTask = {
+  /** "Sign in 1 time". */
+  SIGN_IN: { day: 1, task: 2 },
+  /** "1 treasure chest draw". */
+  CHEST_DRAW: { day: 2, task: 1 },
+  /** "Passing order is upgraded to 1 level". */
+  PASS_LEVEL: { day: 2, task: 3 },
+  /** "Add 1 friend". */
+  ADD_FRIEND: { day: 3, task: 1 },
+  /** "1 match win". */
+  MATCH_WIN: { day: 3, task: 3 },
+} as const;
 
 /** What an account has done and taken of the journey; tasks as "day/task". */
 interface JourneyRecord {
@@ -131,12 +143,13 @@ export function noviceBoard(store: AccountStore, account: Account, day: number):
 }
 
 /** The first match won, from day 3 on; the match server calls this for each winner. */
-export function recordNoviceWin(store: AccountStore, uid: number): void {
+/** Marks a task this server saw done; like a reported one, it counts only from its day on. */
+export function recordNoviceDone(store: AccountStore, uid: number, t: { day: number; task: number }): void {
   const account = store.account(uid);
-  if (!account || account.loginDays < WIN_TASK.day) return;
+  if (!account || account.loginDays < t.day) return;
   const j = journey(store, uid);
-  if (j.done.includes(key(WIN_TASK.day, WIN_TASK.task))) return;
-  j.done.push(key(WIN_TASK.day, WIN_TASK.task));
+  if (j.done.includes(key(t.day, t.task))) return;
+  j.done.push(key(t.day, t.task));
   store.setRecord(uid, RECORD, j);
 }
 

@@ -2,7 +2,7 @@ import { ItemId, ItemKind } from "../../src/data/itemIds";
 import type { AccountStore } from "../AccountStore";
 import { offerExitReward } from "../hall/exitReward";
 import { grantItems, propCount, spendProp, type GrantedItem } from "../hall/grants";
-import { recordNoviceWin } from "../hall/noviceTasks";
+import { ServerSeenTask, recordNoviceDone } from "../hall/noviceTasks";
 import { recordFinishedMatch } from "../hall/novice";
 import { saveMatchScoreboard, type ScoreLine } from "../http/resultRoutes";
 import type { Match, MatchPlayer } from "./Match";
@@ -90,7 +90,7 @@ export function recordMatch(store: AccountStore, m: Match): { drops: Record<stri
     if (!p.bot && store.account(p.uid)) {
       grantItems(store, p.uid, gain);
       recordFinishedMatch(store, p.uid);
-      if (win) recordNoviceWin(store, p.uid);
+      if (win) recordNoviceDone(store, p.uid, ServerSeenTask.MATCH_WIN);
       offerExitReward(store, p.uid, []);
       const more = Drops.AD_MULTIPLIER - 1;
       const gift: MatchGift = {

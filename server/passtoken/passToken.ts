@@ -5,6 +5,7 @@ import type { AccountStore } from "../AccountStore";
 import { grantedEntry, itemRecord, unpack, type GrantedEntry } from "../store/items";
 import { addItems } from "../store/wallet";
 import { PassTaskKind, takeTaskReward, type PassPeriod, type TaskClaimRefusal } from "./passTasks";
+import { ServerSeenTask, recordNoviceDone } from "../hall/noviceTasks";
 
 /** A season lasts 15 days, counted from the first of January 2026 (UTC); the level starts again at 0 with each. */
 export const PASS_SEASON_SEC = 15 * 86400;
@@ -182,11 +183,13 @@ export function addPassExp(store: AccountStore, uid: number, amount: number, now
   const levels = seasonLevels(season);
   return db.transaction(() => {
     let { lv, exp } = stateRow(db, uid, season);
+    const before = lv;
     exp += Math.max(0, amount);
     while (lv < LAST_LEVEL && exp >= levels[lv + 1]!.passTokenExp) {
       exp -= levels[lv + 1]!.passTokenExp;
       lv++;
     }
+    if (lv > before) recordNoviceDone(store, uid, ServerSeenTask.PASS_LEVEL);
     db.prepare("UPDATE pass_state SET lv = ?, exp = ? WHERE uid = ? AND season = ?").run(lv, exp, uid, season);
     return { lv, exp };
   })();

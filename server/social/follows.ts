@@ -1,4 +1,5 @@
 import type { AccountStore } from "../AccountStore";
+import { ServerSeenTask, recordNoviceDone } from "../hall/noviceTasks";
 import { FOLLOW_LIMIT, FOLLOWS, followsOf } from "../http/resultRoutes";
 
 /** Most accounts one account may follow; a follow past it is refused. */
@@ -32,6 +33,10 @@ export class FollowGraph {
       if (list.includes(other)) return "already";
       if (list.length >= MAX_FOLLOWS) return "limit";
       this.store.setRecord(uid, FOLLOWS, [...list, other]);
+      if (this.follows(other, uid)) {
+        recordNoviceDone(this.store, uid, ServerSeenTask.ADD_FRIEND);
+        recordNoviceDone(this.store, other, ServerSeenTask.ADD_FRIEND);
+      }
       return "done";
     })();
   }

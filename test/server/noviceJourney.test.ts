@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { recordFinishedMatch } from "../../server/hall/novice";
-import { recordNoviceWin } from "../../server/hall/noviceTasks";
+import { ServerSeenTask, recordNoviceDone } from "../../server/hall/noviceTasks";
+import { addPassExp } from "../../server/passtoken/passToken";
+import { DrawType } from "../../src/ui/boxreward/boxRewardRules";
+import { now } from "../../src/engine/clock";
 import { FeatureRecord } from "../../server/hall/redDots";
 import { balances, propCount } from "../../server/store/wallet";
 import { useTestServer } from "../support/server";
@@ -73,14 +76,31 @@ describe("the seven-day board on the server", () => {
     expect((await statuses(p, 7)).chest).toBe(2);
   });
 
-  it("counts a win for the day-3 task only from day 3 on", async () => {
-    const early = player(2);
-    recordNoviceWin(server().store, early.uid);
-    server().store.db.prepare("UPDATE accounts SET login_days = 3 WHERE uid = ?").run(early.uid);
-    const late = player(3);
-    recordNoviceWin(server().store, late.uid);
-    expect([(await statuses(early, 3)).tasks[2], (await statuses(late, 3)).tasks[2]]).toEqual([0, 1]);
+  const seenInPlay: { what: string; task: { day: number; task: number }; act: (p: Player) => Promise<unknown> | void }[] = [
+    { what: "a chest draw", task: ServerSeenTask.CHEST_DRAW, act: (p) => call(p, "/kv-case/reward", { type: DrawType.FREE, num: 1 }) },
+    { what: "a pass level", task: ServerSeenTask.PASS_LEVEL, act: (p) => void addPassExp(server().store, p.uid, 100_000, Math.floor(now() / 1000)) },
+    {
+      what: "a friend made",
+      task: ServerSeenTask.ADD_FRIEND,
+      act: async (p) => {
+        const friend = player(9);
+        await call(friend, "/kv-follow/add", { follow_uids: String(p.uid) });
+        await call(p, "/kv-follow/add", { follow_uids: String(friend.uid) });
+      },
+    },
+    { what: "a match win", task: ServerSeenTask.MATCH_WIN, act: (p) => recordNoviceDone(server().store, p.uid, ServerSeenTask.MATCH_WIN) },
+  ];
+
+  it.each(seenInPlay)("counts $what for its task only from the task's day on", async ({ task, act }) => {
+    const early = player(task.day - 1);
+    await act(early);
+    server().store.db.prepare("UPDATE accounts SET login_days = ? WHERE uid = ?").run(task.day, early.uid);
+    const onDay = player(task.day);
+    await act(onDay);
+    const status = async (p: Player) => (await statuses(p, task.day)).tasks[task.task - 1];
+    expect([await status(early), await status(onDay)]).toEqual([0, 1]);
   });
+
 });
 
 describe("the handbook gift on the server", () => {
