@@ -8,8 +8,5 @@ definePlaceholders([
   "RankExplain",
   "PersonalInformation",
   "AvatarFrame",
-  "PassToken",
-  "PasstokenHelp",
-  "PassTokenFaceTips",
   "DailyEarnings",
 ]);

@@ -5,9 +5,6 @@ import { definePlaceholders } from "../../core/placeholders";
 definePlaceholders(["WishPool", "TurnCard", "Sign"]);
 definePlaceholderDialogs([
   "Sign",
-  "passtokenView",
-  "PassTokenFaceTips",
-  "passtokenHelp",
   "WishPool",
   "TurnCard",
   "NoviceBook",
