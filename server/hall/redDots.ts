@@ -1,6 +1,7 @@
 import type { Account, AccountStore } from "../AccountStore";
 import { RechargeStatus, rechargeStatus } from "../store/offers";
 import { hasNewMail } from "../mail/mailbox";
+import { seniorPassBought } from "../passtoken/passToken";
 import { dayOf } from "./hallDay";
 import { inviteRewardReady } from "../referral/inviteReward";
 
@@ -36,16 +37,12 @@ function hasRecharged(store: AccountStore, uid: number): boolean {
   return (store.record<{ total?: number }>(uid, FeatureRecord.recharge)?.total ?? 0) > 0;
 }
 
-function hasPass(store: AccountStore, uid: number): boolean {
-  return store.record<{ senior?: boolean }>(uid, FeatureRecord.pass)?.senior === true;
-}
-
 /** The `data` of "/kv-red-dot/face": what the login posters offer. */
 export function faceInfo(store: AccountStore, account: Account, nowSec: number): Record<string, number> {
   return {
     sign_status: signedToday(store, account.uid, nowSec) ? 1 : 0,
     recharge_status: hasRecharged(store, account.uid) ? 1 : 0,
-    pass_status: hasPass(store, account.uid) ? 1 : 0,
+    pass_status: seniorPassBought(store, account.uid, nowSec) ? 1 : 0,
   };
 }
 

@@ -141,7 +141,6 @@ describe("entries of screens not in this build", () => {
   });
 
   it("entries of screens that are in it hide the panels first, then open", async () => {
-    defineTemplate("prefabs/PassToken", () => ({ name: "PassToken" }));
     await enterHall();
     await secondStage(server());
     tapNode(slot("load2/rightTop/passtokenBtn"));

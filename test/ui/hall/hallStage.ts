@@ -32,6 +32,7 @@ import { advanceUntil, freshStage } from "../../support/engine";
 import { loginNet, useTestServer, type TestServer } from "../../support/server";
 import { BOX_REWARD, boxRewardSettings, type DayDraws } from "../../../server/boxreward/boxReward";
 import { dayOf } from "../../../server/hall/hallDay";
+import { grantSeniorPass } from "../../../server/passtoken/passToken";
 
 export interface HallStage {
   server(): TestServer;
@@ -109,6 +110,8 @@ export function useHallStage(): HallStage {
     setBoxDraws(server(), uid, { adv_got: boxRewardSettings.luckyDrawsPerDay });
     // She is past her novice week, so no spotlight guide covers the lobby (novice tests answer the novice check).
     server().store.db.prepare("UPDATE accounts SET created_at = created_at - ? WHERE uid = ?").run(8 * DAY_SEC, uid);
+    // She holds this season's senior pass too, so its offer does not come up either.
+    grantSeniorPass(server().store, uid, server().nowSec());
     KV.uid = uid;
     KV.name = "Ann";
     KV.imageUrl = "";

@@ -10,7 +10,8 @@ import { GoodNewsTexts } from "../../../src/ui/store/GoodNews";
 import { ITEM_TILT, type NewHandReward } from "../../../src/ui/store/NewHandReward";
 import { OFFER_FAILED } from "../../../src/ui/store/offerRequests";
 import type { Purchase } from "../../../src/ui/store/Purchase";
-import { SHORTAGES, type Underpaying } from "../../../src/ui/store/Underpaying";
+import { ROW_TARGETS, SHORTAGES, type Underpaying } from "../../../src/ui/store/Underpaying";
+import { hasScreen } from "../../../src/core/placeholders";
 import { UnderpayingTexts } from "../../../src/ui/store/Underpaying";
 import { FIRST_RECHARGE_GIFT, NEWBIE_PACK_DIAMONDS } from "../../../server/store/offers";
 import { finishEntry, frame, onlyDialog, openDialogs, setUpPopups, tap, tapOutside, toastTexts } from "./rewardFixture";
@@ -177,10 +178,25 @@ describe("the not-enough-currency router", () => {
 
   it("a row opens exactly its feature and the router closes; a feature this build lacks says so and the router stays", async () => {
     const bus = recordBus(eKey.SHOW_STORE, eKey.SHOW_PASSTOKEN, eKey.SHOW_SIGN_DIALOG, eKey.SHOW_BOX_REWARD);
-    const lacking = await open<Underpaying>("SHOW_UNDERPAYING", "Underpaying", { type: 1 });
-    tap(lacking.layout_rows!.getChildByPath("row_1/btn_go"));
-    expect(toastTexts()).toContain(UnderpayingTexts.notOpened);
-    expect([openDialogs("Underpaying").length, bus.seen]).toEqual([1, []]);
+    // The first row of the pieces' router whose screen this build lacks, while there is one.
+    const lackingRow = SHORTAGES[1]!.rows.find((r) => {
+      const target = ROW_TARGETS[r]!;
+      return "template" in target && !hasScreen(target.template);
+    });
+    if (lackingRow !== undefined) {
+      const lacking = await open<Underpaying>("SHOW_UNDERPAYING", "Underpaying", { type: 1 });
+      tap(lacking.layout_rows!.getChildByPath(`row_${lackingRow}/btn_go`));
+      expect(toastTexts()).toContain(UnderpayingTexts.notOpened);
+      expect([openDialogs("Underpaying").length, bus.seen]).toEqual([1, []]);
+      dm.clean();
+    }
+
+    const pieces = await open<Underpaying>("SHOW_UNDERPAYING", "Underpaying", { type: 1 });
+    tap(pieces.layout_rows!.getChildByPath("row_1/btn_go"));
+    finishEntry();
+    expect(bus.seen.map(([n]) => n)).toEqual([eKey.SHOW_PASSTOKEN]);
+    expect(openDialogs("Underpaying")).toHaveLength(0);
+    bus.seen.length = 0;
     dm.clean();
 
     const d = await open<Underpaying>("SHOW_UNDERPAYING", "Underpaying", { type: 4 });
