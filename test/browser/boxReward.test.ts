@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { balances } from "../../server/store/wallet";
 import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
-import { enterLobbyAsVisitor } from "../support/pageSession";
+import { enterLobbyAsVisitor, putAwayPassPoster } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
@@ -48,10 +48,11 @@ afterAll(async () => {
 });
 
 describe("the reward-box lottery in chromium", () => {
-  it("the box poster follows the first-charge one, and its button opens the lottery", async () => {
+  it("the box poster follows the first-charge and pass ones, and its button opens the lottery", async () => {
     await runGame(page, 600);
     await tap("GoodNews/content/txt_desc");
     await untilGone(page, "GoodNews");
+    await putAwayPassPoster(page);
     await untilShown(page, "BoxRewardFaceTips/content/btn_ok");
     await untilTexts(page, ["Lucky Box", "Draw now"]);
     await runGame(page, 600);

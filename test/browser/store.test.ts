@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
-import { enterLobbyAsVisitor, inPage, putAwayBoxPoster } from "../support/pageSession";
+import { enterLobbyAsVisitor, inPage, putAwayBoxPoster, putAwayPassPoster } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { seededRandom } from "../../src/util/random";
 import { balances } from "../../server/store/wallet";
@@ -79,6 +79,7 @@ describe("the store in chromium", () => {
     await shot("first-charge-poster");
     await tap("GoodNews/content/txt_desc");
     await untilGone(page, "GoodNews");
+    await putAwayPassPoster(page);
     await putAwayBoxPoster(page);
     await untilShown(page, `${LOBBY}/rightTop/btn_store`);
   });

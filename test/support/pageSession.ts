@@ -115,21 +115,29 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: 
   if (road.novice === "first") return;
   await untilShown(page, POSTER_GO, { withinMs: 15_000 });
   if (road.poster === "keep") return;
-  // Past its pop-in: until then a tap beside the button does not close it.
-  await runGame(page, 600);
-  await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), POSTER_BESIDE);
-  await waitInPage(page, "the first-charge poster put away", (e) => e.find("GoodNews") === null, null);
+  await putAwayPoster(page, "GoodNews", POSTER_BESIDE);
+  await putAwayPassPoster(page);
   await putAwayBoxPoster(page);
-}
-
-/** The reward-box poster that follows the first-charge one for a player with lucky draws left, closed as a player would. */
-export async function putAwayBoxPoster(page: Page): Promise<void> {
-  await untilShown(page, BOX_POSTER_CLOSE, { withinMs: 15_000 });
-  await runGame(page, 600);
-  await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), BOX_POSTER_CLOSE);
-  await waitInPage(page, "the box poster put away", (e) => e.find("BoxRewardFaceTips") === null, null);
 }
 
 const POSTER_GO = "GoodNews/content/btn_go";
 const POSTER_BESIDE = "GoodNews/content/txt_desc";
 const BOX_POSTER_CLOSE = "BoxRewardFaceTips/content/header/btn_close";
+
+/** A login poster closed as a player would, once it has popped in (until then such a tap does nothing). */
+async function putAwayPoster(page: Page, name: string, tapAt: string): Promise<void> {
+  await untilShown(page, tapAt, { withinMs: 15_000 });
+  await runGame(page, 600);
+  await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), tapAt);
+  await waitInPage(page, `the poster ${name} put away`, (e, n) => e.find(n) === null, name);
+}
+
+/** The senior-pass offer that follows the first-charge poster for an account without the pass, closed with a tap beside its button. */
+export async function putAwayPassPoster(page: Page): Promise<void> {
+  await putAwayPoster(page, "PassTokenFaceTips", "PassTokenFaceTips/content/txt_desc");
+}
+
+/** The reward-box poster that follows them for a player with lucky draws left, closed with its close button. */
+export async function putAwayBoxPoster(page: Page): Promise<void> {
+  await putAwayPoster(page, "BoxRewardFaceTips", BOX_POSTER_CLOSE);
+}
