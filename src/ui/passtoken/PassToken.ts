@@ -95,6 +95,9 @@ export const PASS_LAYOUT = {
 } as const;
 
 /** Analytics of the pages and controls; the counter scene of the pass. */
+/** Preview cells to a line, by track. */
+const PREVIEW_PER_ROW = { normal: PASS_LAYOUT.normalPerRow, senior: PASS_LAYOUT.seniorPerRow } as const;
+
 export const PASS_ANALYTICS = { reward: "1043", tasks: "1044", preview: "1045", adUnlock: "1046", start: "1047" } as const;
 export const PASS_COUNTERS = { scene: 2010, opened: 2, adUnlock: 4 } as const;
 
@@ -174,7 +177,7 @@ export class PassToken extends Dialog {
   page: PassPageNumber = PassPage.REWARD;
   taskList: number = TaskList.DAILY;
   private previewTabY = 0;
-  private building: "senior" | "normal" | null = null;
+  private previewTrack: "normal" | "senior" = "normal";
 
   override onLoad(): void {
     // Made here rather than as field values: copies of a template share their template's objects.
@@ -719,37 +722,34 @@ export class PassToken extends Dialog {
     this.posNum = 0;
     d.setPreViewNormalList();
     d.setPreViewSeniorList();
-    this.schedule(this.addNormalPreview, PASS_TIMING.buildTickSec);
+    this.previewTrack = "normal";
+    this.schedule(this.addPreview, PASS_TIMING.buildTickSec);
   }
 
-  addNormalPreview(): void {
-    const groups = this.dataModel?.preview_normal_list ?? [];
+  /** One group of the track being built; the normal groups first, then the senior ones. */
+  addPreview(): void {
+    const d = this.dataModel;
+    const track = this.previewTrack;
+    const groups = (track === "normal" ? d?.preview_normal_list : d?.preview_senior_list) ?? [];
     if (this.itemNum < groups.length) {
       const group = groups[this.itemNum++]!;
-      if (Number(group.normal_item_id) !== 0) {
-        this.addPreviewCell(this.normal_grid, PASS_LAYOUT.normalPerRow)?.getComponent(previewItem)?.initNormalItem(group);
+      // A level without a reward on the track forms a group of item 0, which shows nothing.
+      if (Number(track === "normal" ? group.normal_item_id : group.senior_item_id) !== 0) {
+        const grid = track === "normal" ? this.normal_grid : this.senior_grid;
+        const cell = this.addPreviewCell(grid, PREVIEW_PER_ROW[track])?.getComponent(previewItem);
+        if (track === "normal") cell?.initNormalItem(group);
+        else cell?.initSeniorItem(group);
       }
       if (this.itemNum < groups.length) return;
     }
-    this.unschedule(this.addNormalPreview);
     this.itemNum = 0;
     this.posNum = 0;
-    this.schedule(this.addSeniorPreview, PASS_TIMING.buildTickSec);
-  }
-
-  addSeniorPreview(): void {
-    const groups = this.dataModel?.preview_senior_list ?? [];
-    if (this.itemNum < groups.length) {
-      const group = groups[this.itemNum++]!;
-      if (Number(group.senior_item_id) !== 0) {
-        this.addPreviewCell(this.senior_grid, PASS_LAYOUT.seniorPerRow)?.getComponent(previewItem)?.initSeniorItem(group);
-      }
-      if (this.itemNum < groups.length) return;
+    if (track === "normal") {
+      this.previewTrack = "senior";
+      return;
     }
-    this.unschedule(this.addSeniorPreview);
+    this.unschedule(this.addPreview);
     this.viewStatus = ViewStatus.IDLE;
-    this.itemNum = 0;
-    this.posNum = 0;
   }
 
   /** Rows of `perRow` cells centred on the grid, top row first. */
