@@ -6,7 +6,7 @@ import { Mask } from "../../engine/components/Mask";
 import { ProgressBar } from "../../engine/components/ProgressBar";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/Director";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, type LabelOptions } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, type LabelOptions } from "../theme";
 import { GOLD_ICON, amountSpec, spriteSpec } from "../store/storeWidgets";
 import { passIconPath } from "../../data/itemIcons";
 import { BUTTON_LOOK, GRADE_LOOK, PassToken, PassTokenLabels } from "./PassToken";
@@ -26,6 +26,7 @@ export const PASS_TEMPLATE_LAYOUT = {
   buy: { x: 470, y: -306, width: 260, height: 68 },
 } as const;
 const L = PASS_TEMPLATE_LAYOUT;
+const PAGES = "pages";
 /** The extra chest of the last level shows as the first chest of the pass. */
 const CHEST_ITEM = 5018;
 const on = (method: string) => ({ component: "passtokenView", method });
@@ -161,19 +162,18 @@ function pageSpec(name: string, children: NodeSpec[]): NodeSpec {
   return { name, width: p.width, height: p.height, components: [panel(palette.panel, palette.panelBorder, 24, 3), comp(BlockInput)], children };
 }
 
-function scrollSpec(name: string, o: { x: number; y: number; width: number; height: number; horizontal: boolean; content: NodeSpec; path: string }): NodeSpec {
+/** The reward strip: a scroll view that moves sideways over its level columns. */
+function stripSpec(o: { x: number; y: number; width: number; height: number; content: NodeSpec }): NodeSpec {
   return {
-    name,
+    name: "strip",
     x: o.x,
     y: o.y,
     width: o.width,
     height: o.height,
-    components: [comp(ScrollView, { horizontal: o.horizontal, vertical: !o.horizontal, content: ref(`${o.path}/view/content`) })],
+    components: [comp(ScrollView, { horizontal: true, vertical: false, content: ref(`${PAGES}/reward_page/strip/view/content`) })],
     children: [{ name: "view", width: o.width, height: o.height, components: [comp(Mask, { type: "rect" })], children: [o.content] }],
   };
 }
-
-const PAGES = "pages";
 
 function rewardPageSpec(): NodeSpec {
   const p = L.pages;
@@ -194,13 +194,11 @@ function rewardPageSpec(): NodeSpec {
     labelSpec("ad_note", PassTokenLabels.adNote, { y: p.height / 2 - 24, size: 18, color: palette.textSecondary }),
     rowTitle("title_senior", PassTokenLabels.advanced, 88, palette.warning),
     rowTitle("title_normal", PassTokenLabels.ordinary, -84, palette.accent),
-    scrollSpec("strip", {
+    stripSpec({
       x: stripX,
       y: s.y,
       width: stripWidth,
       height: s.height,
-      horizontal: true,
-      path: `${PAGES}/reward_page/strip`,
       content: {
         name: "content",
         x: -stripWidth / 2,
@@ -228,40 +226,20 @@ function rewardPageSpec(): NodeSpec {
 
 function taskPageSpec(): NodeSpec {
   const p = L.pages;
-  const h = p.height - 20;
-  return pageSpec("task_page", [
-    scrollSpec("list", {
-      x: 0,
-      y: 0,
-      width: p.width - 20,
-      height: h,
-      horizontal: false,
-      path: `${PAGES}/task_page/list`,
-      content: {
-        name: "content",
-        y: h / 2,
-        anchorY: 1,
-        width: p.width - 20,
-        height: 0,
-        components: [comp(Layout, { type: "grid", resizeMode: "container", constraintNum: 3, spacingX: 10, spacingY: 20, paddingTop: 20, paddingLeft: 10, paddingBottom: 20 })],
-      },
-    }),
-  ]);
+  const list = verticalListSpec(`${PAGES}/task_page/list`, { width: p.width - 20, height: p.height - 20, layout: null });
+  // The season rows stand three to a line where the list's grid puts them; the daily rows are placed one by one.
+  const content = list.children![0]!.children![0]!;
+  content.components = [
+    comp(Layout, { type: "grid", resizeMode: "container", constraintNum: 3, spacingX: 10, spacingY: 20, paddingTop: 20, paddingLeft: 10, paddingBottom: 20 }),
+  ];
+  return pageSpec("task_page", [list]);
 }
 
 function previewPageSpec(): NodeSpec {
   const g = L.grids;
   const grid = (name: string, x: number, width: number, title: string, note: string, colour: string): NodeSpec[] => [
     labelSpec(`title_${name}`, title, { x, y: L.pages.height / 2 - 28, size: 26, bold: true, color: colour, outline: true }),
-    scrollSpec(`${name}_scroll`, {
-      x,
-      y: g.y,
-      width,
-      height: g.height,
-      horizontal: false,
-      path: `${PAGES}/preview_page/${name}_scroll`,
-      content: { name: "content", y: g.height / 2, anchorY: 1, width, height: g.height },
-    }),
+    verticalListSpec(`${PAGES}/preview_page/${name}_scroll`, { x, y: g.y, width, height: g.height, layout: null }),
     labelSpec(`note_${name}`, note, { x, y: g.y - g.height / 2 - g.noteGap, size: 18, width: width - 60, color: palette.textSecondary }),
   ];
   return pageSpec("preview_page", [

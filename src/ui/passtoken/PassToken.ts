@@ -762,8 +762,11 @@ export class PassToken extends Dialog {
     copy.name = `preview_${k}`;
     const column = (k % perRow) - (perRow - 1) / 2;
     const row = Math.floor(k / perRow);
-    copy.setPosition(column * cell.width * this.coe_w, -(cell.height / 2 + row * (cell.height * this.coe_h + PASS_LAYOUT.previewGapY)));
+    const y = -(cell.height / 2 + row * (cell.height * this.coe_h + PASS_LAYOUT.previewGapY));
+    copy.setPosition(column * cell.width * this.coe_w, y);
     grid.addChild(copy);
+    // The grid grows with its rows so that it scrolls to the last one.
+    grid.height = Math.max(grid.height, -y + cell.height / 2);
     return copy;
   }
 

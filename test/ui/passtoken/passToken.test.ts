@@ -360,6 +360,8 @@ describe("pages and task lists", () => {
     expect(seniorCells.map((c) => text(c, "num"))).toEqual(Array.from({ length: 6 }, () => "x20"));
     expect(seniorCells.map((c) => Math.round(c.x / (cell.width * d.coe_w)))).toEqual([-2, -1, 0, 1, 2, -2]);
     expect(seniorCells[5]!.y).toBeLessThan(seniorCells[0]!.y);
+    // The grid holds its second line, so it scrolls down to it.
+    expect(d.senior_grid!.height).toBeCloseTo(-seniorCells[5]!.y + cell.height / 2);
 
     tap(d.tab_reward);
     pastGuard();
