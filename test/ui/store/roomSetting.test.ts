@@ -137,6 +137,22 @@ describe("the wardrobe in a room", () => {
     expect(server().requests(cmd.CMD_KELVORA_SETTING_REQ)[0]!.data).toMatchObject({ type: 2, player_info: { player_id: uid(), color: 4, role: 5003, pet: 5005 } });
   });
 
+  it("repaints the grid on every room notice and on players coming and going; the own record's notice recolours the figure", async () => {
+    owns({});
+    sitInRoom({ color: 2 }, 7);
+    const w = await openWardrobe();
+    const marks = () => w.node_color!.children.map((b) => (b.getChildByName("select")!.active ? "own" : b.getChildByName("mask")!.active ? "taken" : "free"));
+    const other = uid() + 1000;
+    Notification.dispatch(eKey.CMD_KELVORA_SETTING_NTF, { type: 2, player_info: { player_id: other, color: 9, role: 5001, role_star_lv: 1, pet: 0 } });
+    expect([marks()[7], marks()[9], gm().getPlayerInfoById(other)?.color]).toEqual(["free", "taken", 9]);
+    gm().playerInfo.push({ player_id: other + 1, color: 4 } as never);
+    Notification.dispatch(eKey.PLAYER_ENTER_IN_WAITING_ROOM);
+    expect(marks()[4]).toBe("taken");
+    await until(() => figure(w, "role").skeletonUrl !== "", "the preview's skeleton");
+    Notification.dispatch(eKey.CMD_KELVORA_SETTING_NTF, { type: 2, player_info: { player_id: uid(), color: 11, role: 5001, role_star_lv: 1, pet: 0 } });
+    expect([marks()[2], marks()[11], figure(w, "role").skinName]).toEqual(["free", "own", "12"]);
+  });
+
   it("previewing a star above the owned one shows the room marker without costs, and its press routes by gold", async () => {
     owns({ roles: { 5003: 1 } }, { coin: 100, star_senior_fragment: 500 });
     sitInRoom({ color: 0, role: 5003 }, 1);
