@@ -47,8 +47,9 @@ export class BotRoster {
       hat: 0,
       skin: 0,
       wolf_card: 0,
-      white_wolf_king_card: 0,
-      divination_witch_card: 0,
+      // One card of each identity, so bots take part in the grab as players do.
+      white_wolf_king_card: 1,
+      divination_witch_card: 1,
       head_image: "",
       avatarBox: String(DEFAULT_AVATAR_BOX),
     };

@@ -3,8 +3,9 @@ import { cmd } from "../../../src/net/cmd";
 import type { Point } from "../../../src/match/mapGeometry";
 import { isLiving, type Match, type MatchPlayer } from "../Match";
 import { clearLine, distance } from "../matchMap";
-import { PlayerState, Reach, TaskType, VentType } from "../matchRules";
+import { Cards, Identity, PlayerState, Reach, TaskType, VentType } from "../matchRules";
 import type { Reply } from "../rules/ruleKit";
+import { cardsOf } from "../rules/skill";
 import type { WalkGrid } from "./WalkGrid";
 
 /** How bots act, in match time at pace 1; a bot of pace p waits and works p times as briskly. */
@@ -22,6 +23,9 @@ export const BotTimes = {
   VOTE_MAX_MS: 14000,
   CHAT_MIN_MS: 1500,
   CHAT_MAX_MS: 6000,
+  /** A bot holding a card of its side spends it this long into the identity grab, at the earliest and latest. */
+  GRAB_MIN_MS: 1500,
+  GRAB_MAX_MS: 6000,
 } as const;
 
 /** Walking speed of a figure, map units per second; bots never walk faster than the clients replay them. */
@@ -35,7 +39,7 @@ const SIGHT_DARK = 150;
 const ALONE = 450;
 const HUNT = 700;
 /** A crew bot suspects a player it saw kill or vent, and less one it saw near where a body was found. */
-const Suspicion = { SAW_KILL: 10, SAW_VENT: 8, NEAR_BODY: 3, VOTE_AT: 5 } as const;
+const Suspicion = { SAW_KILL: 10, SAW_VENT: 8, NEAR_BODY: 3, VOTE_AT: 5, SEER_SAYS_WOLF: 20, SEER_SAYS_CIVILIAN: -100 } as const;
 /** Seen-near-a-body counts for sightings this recent, this near. */
 const SIGHTING_MS = 20_000;
 const SIGHTING_NEAR = 500;
@@ -89,6 +93,15 @@ export class Bot {
   private readonly bodies = new Map<number, Point>();
   private meeting: { voteAt: number; chatAt: number | null } | null = null;
   private justKilled = false;
+  /** When this bot spends its card in a running identity grab; null outside one. */
+  private grabAt: number | null = null;
+  /** The identities the grab gave this bot, each good for one use. */
+  private kingStrike = false;
+  private seerCheck = false;
+  /** Emergency meetings the horn last said this bot may call; unknown until it asks. */
+  private meetingsLeft: number | null = null;
+  /** Suspects already put before a meeting: a new emergency call is only for a fresh suspicion. */
+  private readonly raised = new Set<number>();
 
   constructor(
     readonly uid: number,
@@ -129,6 +142,7 @@ export class Bot {
         this.afterWait = null;
         this.waitUntil = -Infinity;
         if (Number(body.find) !== 0) this.suspectNear(this.bodies.get(Number(body.find)));
+        this.raiseSuspects();
         this.meeting = {
           voteAt: now + this.between(BotTimes.VOTE_MIN_MS, BotTimes.VOTE_MAX_MS),
           chatAt: this.world.random() < CHAT_CHANCE ? now + this.between(BotTimes.CHAT_MIN_MS, BotTimes.CHAT_MAX_MS) : null,
@@ -150,11 +164,31 @@ export class Bot {
       case cmd.CMD_KELVORA_TRANSFER_NTF:
         if (Number(body.type) === VentType.IN && Number(body.player_id) !== this.uid) this.suspect(Number(body.player_id), Suspicion.SAW_VENT);
         break;
+      case cmd.CMD_KELVORA_GRAB_SKILL_START_NTF:
+        this.grabAt = now + this.between(BotTimes.GRAB_MIN_MS, BotTimes.GRAB_MAX_MS);
+        break;
+      case cmd.CMD_KELVORA_GRAB_SKILL_RESULT_NTF:
+        this.grabAt = null;
+        this.kingStrike = Number(body.white_wolf_king) === this.uid;
+        this.seerCheck = Number(body.divination_witch) === this.uid;
+        break;
+      case cmd.CMD_KELVORA_WITCH_NTF: {
+        const role = Number(body.role);
+        this.seerCheck = false;
+        this.suspect(Number(body.divination), role === Identity.CIVILIAN ? Suspicion.SEER_SAYS_CIVILIAN : Suspicion.SEER_SAYS_WOLF);
+        break;
+      }
       case cmd.CMD_KELVORA_TASK_NTF:
         // A sabotage calls the crew to its repairs at once.
         if (Number(body.type) === TaskType.SABOTAGE && !this.me.impostor && this.goal?.kind !== "report") this.goal = null;
         break;
     }
+  }
+
+  /** The bot finds itself elsewhere (a test or a tool put it there): it plans afresh from there. */
+  placed(at: Point): void {
+    this.pos = { x: at.x, y: at.y };
+    this.goal = null;
   }
 
   /** One step of the bot's life: `dt` ms of match time have passed. */
@@ -164,6 +198,12 @@ export class Bot {
     if (m.ended || me.state === PlayerState.LEFT) return;
     const now = m.now();
     if (m.phase.kind === "meeting") return this.inMeeting(now);
+    // The grab holds everybody in its dialog.
+    if (m.grabEndsAt !== null) {
+      this.stop();
+      if (this.grabAt !== null && now >= this.grabAt) this.grab();
+      return;
+    }
     if (now < this.wakeAt) return;
     if (now - this.lastLook >= 500) this.look(now);
     if (now < this.waitUntil) return;
@@ -191,12 +231,14 @@ export class Bot {
       const s = this.m.sabotage;
       if (s && s.pending.length > 0 && this.goal?.kind !== "repair" && this.goal?.kind !== "report") {
         const id = this.nearestSpot(s.pending);
-        if (id !== null) return this.go(this.spot(id)!, "repair", () => this.work(BotTimes.REPAIR_MS, () => this.finish(id)));
+        if (id !== null) return void this.go(this.spot(id)!, "repair", () => this.work(BotTimes.REPAIR_MS, () => this.finish(id)));
       }
+      if (this.seerCheck && this.checkNeighbour()) return;
+      if (!s && !["report", "repair", "emergency"].includes(this.goal?.kind ?? "") && this.freshSuspect() && this.goToHorn()) return;
     }
     if (this.goal) return;
     const task = me.tasks.find((t) => t.progress === 0 && this.spot(t.id));
-    if (task) return this.go(this.spot(task.id)!, "task", () => this.work(BotTimes.TASK_MS, () => this.finish(task.id)));
+    if (task && this.go(this.spot(task.id)!, "task", () => this.work(BotTimes.TASK_MS, () => this.finish(task.id)))) return;
     this.wander();
   }
 
@@ -217,13 +259,17 @@ export class Bot {
     if (this.justKilled && this.goal?.kind !== "vent") {
       this.justKilled = false;
       const vent = m.map.vents.find((v) => distance(v.position, this.pos) < 900);
-      if (vent) return this.go(vent.position, "vent", () => this.slipAway());
+      if (vent && this.go(vent.position, "vent", () => this.slipAway())) return;
     }
-    if (now >= me.killReadyAt) {
+    const cooled = now >= me.killReadyAt;
+    // The white wolf king's one extra kill needs no cool-down.
+    if (cooled || this.kingStrike) {
       const prey = this.prey();
       if (prey && distance(prey, this.pos) <= Reach.KILL * 0.8) {
         this.tellPosition(true);
-        if (this.act(cmd.CMD_KELVORA_KILL_REQ, { killed: prey.uid, position: "" })?.rcode === 0) {
+        const command = cooled ? cmd.CMD_KELVORA_KILL_REQ : cmd.CMD_KELVORA_KING_REQ;
+        if (this.act(command, { killed: prey.uid, position: "" })?.rcode === 0) {
+          if (!cooled) this.kingStrike = false;
           this.goal = null;
           this.justKilled = true;
         }
@@ -238,6 +284,63 @@ export class Bot {
     const spots = [...m.map.spots.keys()].filter((id) => !SABOTAGE_STARTS.includes(id));
     const id = spots[Math.floor(this.world.random() * spots.length)]!;
     this.go(this.spot(id)!, "pretend", () => this.work(BotTimes.FAKE_TASK_MS, () => {}));
+  }
+
+  /** A card of its side, if it holds one, for the identity of its side. */
+  private grab(): void {
+    this.grabAt = null;
+    const card = this.me.impostor ? Cards.WHITE_WOLF_KING : Cards.SEER;
+    if (!isLiving(this.me) || cardsOf(this.me, card.field) < 1) return;
+    this.act(cmd.CMD_KELVORA_PROPS_REQ, { player_id: this.uid, prop_id: card.prop_id, prop_type: card.prop_type, num: 1 });
+  }
+
+  /** The seer checks the first living player it stands beside; true when it asked. */
+  private checkNeighbour(): boolean {
+    const near = this.m.living().find((p) => p.uid !== this.uid && distance(p, this.pos) <= Reach.CHECK * 0.8 && this.sees(p));
+    if (!near) return false;
+    this.tellPosition(true);
+    if (this.act(cmd.CMD_KELVORA_WITCH_REQ, { divination: near.uid })?.rcode === 0) this.seerCheck = false;
+    return true;
+  }
+
+  /** A living player this bot suspects enough to vote for, whom no meeting has heard of yet. */
+  private freshSuspect(): boolean {
+    if (this.meetingsLeft === 0) return false;
+    for (const [uid, s] of this.suspicion) {
+      const p = this.m.player(uid);
+      if (s >= Suspicion.VOTE_AT && !this.raised.has(uid) && p && isLiving(p)) return true;
+    }
+    return false;
+  }
+
+  private goToHorn(): boolean {
+    const horn = this.m.map.facilities.find((f) => f.kind === "emergency");
+    return horn !== undefined && this.go(horn.position, "emergency", () => this.atHorn());
+  }
+
+  /**
+   * At the horn the bot asks, as its dialog does, how many meetings it may still call and how long it must wait;
+   * it waits there for the cool-down and calls, unless a sabotage has started meanwhile.
+   */
+  private atHorn(): void {
+    const info = this.act(cmd.CMD_KELVORA_USE_REQ, {});
+    if (info?.rcode !== 0) return;
+    this.meetingsLeft = Number(info.count);
+    const wait = Number(info.time);
+    if (this.meetingsLeft <= 0 || this.m.sabotage) return;
+    if (wait > 0) {
+      this.waitUntil = this.m.now() + wait * 1000;
+      this.afterWait = () => this.atHorn();
+      return;
+    }
+    this.tellPosition(true);
+    if (this.act(cmd.CMD_KELVORA_MEETING_REQ, { find: 0, position: "" })?.rcode === 0) this.meetingsLeft -= 1;
+    // A call the horn refused is not tried again for the same suspects.
+    else this.raiseSuspects();
+  }
+
+  private raiseSuspects(): void {
+    for (const [uid, s] of this.suspicion) if (s >= Suspicion.VOTE_AT) this.raised.add(uid);
   }
 
   /** A crew member alone in reach of the werewolf: none of its side sees the strike. */
@@ -375,10 +478,12 @@ export class Bot {
     return best;
   }
 
-  private go(target: Point, kind: string, then: () => void): void {
+  /** Sets off for `target`; false when no way leads there. */
+  private go(target: Point, kind: string, then: () => void): boolean {
     const field = this.world.grid.fieldTo(target);
-    if (this.world.grid.stepsLeft(this.pos, field) === null) return;
+    if (this.world.grid.stepsLeft(this.pos, field) === null) return false;
     this.goal = { target, field, then, kind };
+    return true;
   }
 
   private walk(dt: number, now: number): void {

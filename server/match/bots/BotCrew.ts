@@ -1,4 +1,5 @@
 import { cmd } from "../../../src/net/cmd";
+import type { Point } from "../../../src/match/mapGeometry";
 import { BadRequest } from "../../socket/requestFields";
 import type { Match } from "../Match";
 import type { MatchTimer } from "../MatchClock";
@@ -52,6 +53,12 @@ export class BotCrew {
 
   get size(): number {
     return this.bots.size;
+  }
+
+  /** Puts a player somewhere, as tests and tools do; a bot walks on from there. */
+  place(uid: number, at: Point): void {
+    this.match.place(uid, at);
+    this.bots.get(uid)?.placed(at);
   }
 
   hear(uid: number, command: number, body: Record<string, unknown>): void {
