@@ -70,6 +70,8 @@ export class MatchServer {
   private readonly crews = new Map<Match, BotCrew>();
   private readonly wolfClaims = new Map<Room, Set<number>>();
   private readonly awayTimers = new Map<Room, Timer>();
+  /** Players whose match ended while they were away; their next login tells their page that it is over. */
+  private readonly missedEnds = new Set<number>();
   private serial = FIRST_MATCH_SERIAL;
 
   constructor(
@@ -105,6 +107,14 @@ export class MatchServer {
     return this.ofPlayer(uid)?.recoveryFor(uid) ?? null;
   }
 
+  /**
+   * Whether the player's match ended while it had no connection, which no result notice could tell it; asking
+   * forgets it, as the page is told once.
+   */
+  takeMissedEnd(uid: number): boolean {
+    return this.missedEnds.delete(uid);
+  }
+
   /** The doors' notice that follows a recovery record (see `doorNotice`); null outside a running match. */
   doorNoticeFor(uid: number): Record<string, unknown> | null {
     const m = this.ofPlayer(uid);
@@ -118,6 +128,7 @@ export class MatchServer {
     clearTimeout(this.awayTimers.get(room));
     this.awayTimers.delete(room);
     for (const uid of [...room.away]) this.dropFromRoom(uid);
+    for (const p of room.players) this.missedEnds.delete(p.player_id);
     if (room.players.length < MIN_MATCH_PLAYERS) {
       this.options.log.info(`room ${room.room_id}: a match of ${room.players.length} players does not start`);
       room.started = false;
@@ -248,6 +259,7 @@ export class MatchServer {
     for (const m of [...this.running.values()]) this.forget(m);
     for (const t of this.awayTimers.values()) clearTimeout(t);
     this.awayTimers.clear();
+    this.missedEnds.clear();
   }
 
   private deliver(m: Match, uid: number, command: number, body: Record<string, unknown>): void {
@@ -316,7 +328,10 @@ export class MatchServer {
     room.started = false;
     for (const p of this.hub.rooms.humans(room)) {
       if (this.hub.sessionsOf(p.player_id).length > 0) room.away.add(p.player_id);
-      else this.dropFromRoom(p.player_id);
+      else {
+        this.dropFromRoom(p.player_id);
+        this.missedEnds.add(p.player_id);
+      }
     }
     if (this.hub.rooms.get(room.room_id) !== room) return;
     if (this.hub.rooms.humans(room).length === 0) {

@@ -108,7 +108,9 @@ export function sendRecovery(ctx: CommandContext, opts: { onlyWhileRunning: bool
   const uid = uidOf(ctx);
   const scripted = ctx.hub.rooms.recoveryOf(uid);
   const record = scripted ?? ctx.hub.matches.recoveryFor(uid);
-  if (!record && opts.onlyWhileRunning) return;
+  // A page left in a match that ended while it was away hears "no match" and goes back to the lobby.
+  const missed = !record && ctx.hub.matches.takeMissedEnd(uid);
+  if (!record && opts.onlyWhileRunning && !missed) return;
   const body = record ? { ...record, rcode: 0 } : { rcode: RECOVERY_NONE };
   if (ctx.session.ws.readyState !== ctx.session.ws.OPEN) return;
   ctx.session.ws.send(ctx.hub.codec.writeFrame(cmd.CMD_KELVORA_RECOVERY_REP, body, uid));

@@ -135,4 +135,19 @@ describe("reconnects during a match in chromium", () => {
     writeFileSync(join(OUTPUT_DIR, "road-reconnect-drops.json"), JSON.stringify(views, null, 1));
     expect(goals.filter((g) => !views.some(g.met)).map((g) => g.what), "states no drop met").toEqual([]);
   }, 300_000);
+
+  it("the page away when its match ends comes back to the lobby, not into the match that is over", async () => {
+    // Both werewolves leave while the page is away, which ends the match for the civilians.
+    await dropAndReturn(road, 1000, () => {
+      for (const uid of werewolves) road.server.matches.leaveMatch(uid);
+    });
+    expect(match.ended).toBe(true);
+    await waitInPage(road.page, "the lobby after the match ended unseen", (e) => e.scene() === "Hall", null, { withinMs: 30_000 });
+    await waitInPage(road.page, "the lobby's panels shown", (e) => e.find("Canvas/clickMask")?.active === false && e.find("Canvas/load2/leftTop")?.opacity === 255, null, {
+      withinMs: 30_000,
+    });
+    await runGame(road.page, 500);
+    expect(road.server.rooms.roomOf(road.uid)).toBeUndefined();
+    await screenshot(road.page, "road-reconnect-after-end");
+  }, 300_000);
 });

@@ -77,4 +77,22 @@ describe("a started match on the local server", () => {
     expect(await waitReal(() => pushesOf(back, "CMD_KELVORA_RECOVERY_REP").length === 1)).toBe(true);
     expect(pushesOf(back, "CMD_KELVORA_RECOVERY_REP").map((r) => r.rcode)).toEqual([RECOVERY_NONE]);
   });
+
+  it("a player away when its match ends is told at its next login that no match runs, once", async () => {
+    const { clients, logins } = await startedRoom();
+    const match = server().matches.ofPlayer(clients[0]!.uid)!;
+    const wolf = match.players.find((p) => p.impostor)!;
+    const i = clients.findIndex((c, k) => k > 0 && c.uid !== wolf.uid);
+    await dropConnection(clients[i]!);
+    // The werewolf leaves, which ends the match for the crew while the player is away.
+    server().matches.leaveMatch(wolf.uid);
+    expect(match.ended).toBe(true);
+    const back = await client(NAMES[i]!, logins[i]);
+    expect(await waitReal(() => pushesOf(back, "CMD_KELVORA_RECOVERY_REP").length === 1)).toBe(true);
+    expect(pushesOf(back, "CMD_KELVORA_RECOVERY_REP").map((r) => r.rcode)).toEqual([RECOVERY_NONE]);
+    await dropConnection(back);
+    const again = await client(NAMES[i]!, logins[i]);
+    await settle(100);
+    expect(pushesOf(again, "CMD_KELVORA_RECOVERY_REP")).toEqual([]);
+  });
 });
