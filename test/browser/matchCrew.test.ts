@@ -4,12 +4,28 @@ import { cmd } from "../../src/net/cmd";
 import type { Match, MatchPlayer } from "../../server/match/Match";
 import { PlayerState, Side, WinBy } from "../../server/match/matchRules";
 import { runGame, screenshot, untilShown, untilTexts, waitInPage } from "../support/browser";
-import { exposeModels, openRoad, pageView, play, playUntil, quickMatchRoom, ROAD_RULES, serverView, startFromRoom, type MatchRoad } from "../support/matchRoad";
+import {
+  exposeModels,
+  floorPath,
+  openRoad,
+  pageView,
+  play,
+  playUntil,
+  quickMatchRoom,
+  ROAD_RULES,
+  serverView,
+  startFromRoom,
+  walkAlong,
+  type MatchRoad,
+} from "../support/matchRoad";
 
 /** Six players, one of them a werewolf bot: the page plays a civilian. */
 const BOTS = 5;
 const OPENING_MS = 7000;
 const CHAT_LINE = "I saw who did it";
+/** The civilian's own tasks, the armor first: its spot lies a short walk west of the seats. */
+const ARMOR = 1007;
+const OWN_TASKS = [ARMOR, 1003, 1001, 1002, 1005];
 const VOTE_WIN_BANNER = "After voting, the number of werewolves is 0 and the game is over!";
 
 type Win = { __engine: EngineHandle };
@@ -34,7 +50,7 @@ describe("a civilian's match in chromium", () => {
     await quickMatchRoom(road, BOTS);
     await screenshot(road.page, "road-crew-room");
     werewolf = [...road.server.rooms.roomOf(road.uid)!.bots][0]!;
-    road.server.matches.nextSetup = { impostors: [werewolf] };
+    road.server.matches.nextSetup = { impostors: [werewolf], tasks: { [road.uid]: OWN_TASKS } };
     match = await startFromRoom(road, ROAD_RULES);
     await exposeModels(road.page);
     expect(match.player(road.uid)?.impostor).toBe(false);
@@ -55,6 +71,58 @@ describe("a civilian's match in chromium", () => {
     expect(rows).toEqual(match.player(road.uid)!.tasks.map((t) => t.id));
     await play(road, 2000);
     await screenshot(road.page, "road-crew-tasks");
+  });
+
+  it("the civilian walks to the armor by the stick, opens it with the use button and wipes it clean: the server counts the task", async () => {
+    // The bots hold still, so no kill or meeting comes between.
+    const crew = road.server.matches.crewOf(match)!;
+    crew.playing = false;
+    const own = match.player(road.uid)!;
+    const spot = match.map.spots.get(ARMOR)!;
+    const stop = await walkAlong(road.page, floorPath(match, own, spot));
+    expect(Math.hypot(stop.x - spot.x, stop.y - spot.y), `stopped at (${stop.x}, ${stop.y})`).toBeLessThan(150);
+    await waitInPage(
+      road.page,
+      "the use button offering the armor",
+      (e, id) => {
+        const game = e.node("Canvas")?.getComponent("Game") as unknown as { useType: string; taskId: number } | null;
+        return game?.useType === "task" && game.taskId === id;
+      },
+      ARMOR,
+      { withinMs: 5000 },
+    );
+    await play(road, 500);
+    expect(Math.hypot(own.x - spot.x, own.y - spot.y), "the server's idea of where the figure stands").toBeLessThan(150);
+    await screenshot(road.page, "road-crew-at-task");
+
+    const use = await road.page.evaluate(() => (globalThis as unknown as Win).__engine.findAll("btn_use").find((n) => n.name === "btn_use")?.path);
+    await road.tap(use!);
+    await untilShown(road.page, "TaskCrewArmor/node_dia", { withinMs: 10_000 });
+    await runGame(road.page, 600);
+    await screenshot(road.page, "road-crew-task-game");
+    const stains = await road.page.evaluate(() =>
+      (globalThis as unknown as Win).__engine.findAll("item_").filter((n) => n.path.includes("TaskCrewArmor") && n.active).map((n) => n.path),
+    );
+    expect(stains.length).toBeGreaterThan(0);
+    const before = { complete: match.complete, sent: road.server.requests(cmd.CMD_KELVORA_TASK_REQ).length };
+    for (const stain of stains) await road.page.evaluate((p) => (globalThis as unknown as Win).__engine.drag(p, 60, 0, 4), stain);
+    const [finish] = (await road.server.waitForRequests(cmd.CMD_KELVORA_TASK_REQ, before.sent + 1, 15_000)).slice(-1);
+    expect(finish?.data).toEqual({ id: ARMOR, type: 1 });
+    expect([own.tasks.find((t) => t.id === ARMOR)?.progress, match.complete]).toEqual([100, before.complete + 1]);
+    await play(road, 500);
+    // The panel's bar moves to the crew's count, and the armor's row reads done.
+    await waitInPage(
+      road.page,
+      "the task panel's bar at the crew's count",
+      (e, ratio) => (e.node("Canvas/task_node/TaskNode")?.getComponent("TaskNode") as unknown as { progressBar: { progress: number } } | null)?.progressBar.progress === ratio,
+      match.complete / match.total,
+      { withinMs: 5000 },
+    );
+    await untilTexts(road.page, ["Clean Armor", "（1/1）"], { withinMs: 5000 });
+    await runGame(road.page, 600);
+    expect((await pageView(road.page)).tasks).toEqual(serverView(match, road.uid).tasks);
+    await screenshot(road.page, "road-crew-task-done");
+    crew.playing = true;
   });
 
   it("the werewolf kills before witnesses, a body is reported, a line in the meeting's chat, the vote puts the werewolf out and the civilians win", async () => {

@@ -5,6 +5,8 @@ import { seededRandom } from "../../src/util/random";
 import { RECONNECT_WAIT_MS } from "../../src/net/Net";
 import { ManualMatchClock } from "../../server/match/MatchClock";
 import type { Match } from "../../server/match/Match";
+import { walkGridOf } from "../../server/match/bots/WalkGrid";
+import type { Point } from "../../src/match/mapGeometry";
 import { runGame, startBrowserStage, untilTexts, waitInPage, type BrowserStage } from "./browser";
 import { enterLobbyAsVisitor } from "./pageSession";
 import { startTestServer, type TestServer } from "./server";
@@ -237,3 +239,83 @@ export async function voteFromPage(page: Page, target: number): Promise<void> {
     })()`,
   );
 }
+
+/**
+ * The way a figure walks from `from` to `to` over the map's floor, as the bots find it: the turning points of the
+ * lattice path, then `to` itself.
+ */
+export function floorPath(match: Match, from: Point, to: Point): Point[] {
+  const grid = walkGridOf(match.map);
+  const field = grid.fieldTo(to);
+  const cells: number[] = [grid.nearestFree(from)];
+  while (field[cells.at(-1)!] !== 0) {
+    const next = grid.nextCell(cells.at(-1)!, field, () => false);
+    if (next === null || cells.length > 10_000) throw new Error(`no way from (${from.x}, ${from.y}) to (${to.x}, ${to.y})`);
+    cells.push(next);
+  }
+  const points = cells.map((c) => grid.centreOf(c));
+  const turns = points.filter((p, i) => {
+    const [a, b] = [points[i - 1], points[i + 1]];
+    return !a || !b || (p.x - a.x) * (b.y - p.y) !== (p.y - a.y) * (b.x - p.x);
+  });
+  return [...turns, to];
+}
+
+/**
+ * The page's own figure walks through `points` as a player's thumb steers the stick: every frame the stick points
+ * at the next point, and the figure's own movement (walls and all) carries it. Where a wall's corner holds the
+ * figure (its body is not the bots' lattice), the thumb tries to either side of the way and then on. Returns where
+ * the figure stopped.
+ */
+export async function walkAlong(page: Page, points: Point[]): Promise<Point> {
+  return page.evaluate(`(async (points) => {
+    const { Notification } = await import("/src/core/Notification.ts");
+    const { JoystickEventType, SpeedType } = await import("/src/joystick/JoystickEnum.ts");
+    const { director } = await import("/src/engine/index.ts");
+    const e = globalThis.__engine;
+    const role = () => e.node("${ROLE_PATH}");
+    /** Steers for p until there, or until the figure gets no nearer; true once there. */
+    const toward = (p, frames) => {
+      let best = Infinity;
+      let since = 0;
+      for (let frame = 0; frame < frames; frame++) {
+        const dx = p.x - role().x;
+        const dy = p.y - role().y;
+        const d = Math.hypot(dx, dy);
+        if (d < ${WALK_NEAR}) return true;
+        if (d < best - 1) [best, since] = [d, 0];
+        else if (++since > ${WALK_STUCK_FRAMES}) return false;
+        Notification.dispatch(JoystickEventType.TOUCH_MOVE, { speedType: SpeedType.NORMAL, moveDistance: { x: dx / d, y: dy / d } });
+        e.advance(17);
+      }
+      return false;
+    };
+    // The frames run undrawn, as in skipGame; the page draws again at the next wait.
+    const held = director.drawingHeld;
+    director.drawingHeld = true;
+    try {
+      for (const p of points) {
+        if (toward(p, ${WALK_FRAMES_PER_POINT})) continue;
+        const d = Math.hypot(p.x - role().x, p.y - role().y) || 1;
+        const side = { x: -(p.y - role().y) / d, y: (p.x - role().x) / d };
+        for (const k of [1, -1, 2, -2, 3, -3]) {
+          const from = { x: role().x, y: role().y };
+          toward({ x: from.x + side.x * k * ${WALK_SIDESTEP}, y: from.y + side.y * k * ${WALK_SIDESTEP} }, ${WALK_STUCK_FRAMES} * 2);
+          if (toward(p, ${WALK_FRAMES_PER_POINT})) break;
+        }
+      }
+      Notification.dispatch(JoystickEventType.TOUCH_END, { speedType: SpeedType.STOP, moveDistance: { x: 0, y: 0 } });
+      e.advance(17);
+      return { x: role().x, y: role().y };
+    } finally {
+      director.drawingHeld = held;
+    }
+  })(${JSON.stringify(points)})`) as Promise<Point>;
+}
+
+const ROLE_PATH = "Canvas/mainMask/mask_2/role";
+/** A point counts as reached this near; about three seconds of walking are given to each. */
+const WALK_NEAR = 12;
+const WALK_FRAMES_PER_POINT = 180;
+const WALK_STUCK_FRAMES = 15;
+const WALK_SIDESTEP = 48;
