@@ -1,16 +1,35 @@
+import type { EngineHandle } from "../../src/engine/render/automation";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cmd } from "../../src/net/cmd";
 import type { Match, MatchPlayer } from "../../server/match/Match";
-import { PlayerState, Side, WinBy } from "../../server/match/matchRules";
+import { PlayerState, Side, VentType, WinBy } from "../../server/match/matchRules";
 import { runGame, screenshot, untilShown, untilTexts, waitInPage } from "../support/browser";
-import { exposeModels, openRoad, pageView, play, playUntil, quickMatchRoom, ROAD_RULES, serverView, startFromRoom, type MatchRoad } from "../support/matchRoad";
+import {
+  exposeModels,
+  floorPath,
+  openRoad,
+  pageView,
+  play,
+  playUntil,
+  quickMatchRoom,
+  ROAD_RULES,
+  serverView,
+  startFromRoom,
+  walkAlong,
+  type MatchRoad,
+} from "../support/matchRoad";
 
 /** Six players, two werewolves: the page and a bot. */
 const BOTS = 5;
 const OPENING_MS = 7000;
 /** The gas sabotage: a count-down to a werewolf win unless both halves are repaired. */
 const GAS = 1012;
+/** The vent south of the seats, and the one the page hops to inside. */
+const VENT_IN = "TPoint_4";
+const VENT_OUT = "TPoint_2";
 const KILLS_BANNER = "The number of civilians is insufficient, the game is over!";
+
+type Win = { __engine: EngineHandle };
 
 let road: MatchRoad;
 let match: Match;
@@ -25,6 +44,27 @@ afterAll(async () => {
 });
 
 const civilianBots = (): MatchPlayer[] => match.players.filter((p) => p.bot && !p.impostor && p.state === PlayerState.ALIVE);
+
+/** Plays on until the page has sent `count` requests of `command`, within a few seconds of game time. */
+async function playUntilAsked(command: number, count: number): Promise<void> {
+  for (let t = 0; road.server.requests(command).length < count; t += 250) {
+    if (t >= 5000) throw new Error(`the page sent ${road.server.requests(command).length} of ${count} requests ${command} within 5 s`);
+    await play(road, 250);
+  }
+}
+
+/** The use button's path in the match scene. */
+async function usePath(): Promise<string> {
+  const path = await road.page.evaluate(() => (globalThis as unknown as Win).__engine.findAll("btn_use").find((n) => n.name === "btn_use")?.path);
+  if (!path) throw new Error("no use button in the match scene");
+  return path;
+}
+
+async function ventPath(name: string): Promise<string> {
+  const path = await road.page.evaluate((n) => (globalThis as unknown as Win).__engine.findAll(n).find((v) => v.name === n)?.path, name);
+  if (!path) throw new Error(`no vent ${name} in the match scene`);
+  return path;
+}
 
 /** Runs `body` in the page with its modules at hand through `load`. */
 async function inPage(body: string, arg: unknown): Promise<void> {
@@ -46,6 +86,69 @@ describe("a werewolf's match in chromium", () => {
     await untilShown(road.page, "Canvas/btn_kill");
     expect(await pageView(road.page)).toEqual(serverView(match, road.uid));
     await screenshot(road.page, "road-werewolf-start");
+  });
+
+  it("a vent: walked to, entered by the use button, a hop by its arrow and out again, hidden from the civilians meanwhile", async () => {
+    const crew = road.server.matches.crewOf(match)!;
+    crew.playing = false;
+    // What the bots hear, as each player's client would.
+    const heard: { uid: number; command: number; body: Record<string, unknown> }[] = [];
+    const hear = crew.hear.bind(crew);
+    crew.hear = (uid, command, body) => {
+      heard.push({ uid, command, body });
+      hear(uid, command, body);
+    };
+    const pushesTo = (uid: number, command: number) => heard.filter((h) => h.uid === uid && h.command === command).map((h) => h.body);
+    const own = match.player(road.uid)!;
+    const [entry, exit] = [VENT_IN, VENT_OUT].map((name) => match.map.vents.find((v) => v.name === name)!.position);
+    // A civilian far off and one beside the vent: only the one beside it may see the werewolf go in.
+    const [near, far] = civilianBots();
+    for (const [bot, at] of [[near!, { x: entry!.x + 300, y: entry!.y }], [far!, exit!]] as const) crew.place(bot.uid, at);
+    await walkAlong(road.page, floorPath(match, own, entry!));
+    await waitInPage(road.page, "the use button offering the vent", (e) => (e.node("Canvas")?.getComponent("Game") as unknown as { useType: string } | null)?.useType === "vent", null, {
+      withinMs: 5000,
+    });
+    await play(road, 500);
+    await screenshot(road.page, "road-werewolf-at-vent");
+
+    const transfers = road.server.requests(cmd.CMD_KELVORA_TRANSFER_REQ).length;
+    await road.tap(await usePath());
+    // The figure steps onto the vent's middle before it asks.
+    await playUntilAsked(cmd.CMD_KELVORA_TRANSFER_REQ, transfers + 1);
+    await play(road, 1000);
+    expect(own.state).toBe(PlayerState.IN_VENT);
+    const wentIn = { x: own.x, y: own.y };
+    expect(Math.hypot(wentIn.x - entry!.x, wentIn.y - entry!.y)).toBeLessThan(50);
+    // The civilians' records show the werewolf standing where it was, alive; only the werewolves know better.
+    expect([match.recordOf(own, near!).state, match.recordOf(own, match.player(partner)!).state]).toEqual([PlayerState.ALIVE, PlayerState.IN_VENT]);
+    expect(pushesTo(far!.uid, cmd.CMD_KELVORA_TRANSFER_NTF)).toEqual([]);
+    await untilShown(road.page, `${await ventPath(VENT_IN)}/arrow_${VENT_OUT}`, { withinMs: 5000 });
+    await runGame(road.page, 500);
+    await screenshot(road.page, "road-werewolf-in-vent");
+
+    // The arrow's own handler: a pointer on the arrows of the map reaches no node yet, so the hop is asked as it fires.
+    await inPage(
+      `const e = globalThis.__engine;
+      const vent = e.node(arg.vent).getComponent("TpPoint");
+      vent.onClickArrow(null, arg.arrow);`,
+      { vent: await ventPath(VENT_IN), arrow: `arrow_${VENT_OUT}` },
+    );
+    await runGame(road.page, 800);
+    await screenshot(road.page, "road-werewolf-vent-hop");
+    // Inside, the server hears nothing of the hop: it learns the new place when the werewolf comes out.
+    expect([own.state, own.x, own.y]).toEqual([PlayerState.IN_VENT, wentIn.x, wentIn.y]);
+    await road.tap(await usePath());
+    await playUntilAsked(cmd.CMD_KELVORA_TRANSFER_REQ, transfers + 2);
+    await play(road, 1000);
+    expect(road.server.requests(cmd.CMD_KELVORA_TRANSFER_REQ).slice(-1)[0]?.data).toMatchObject({ type: VentType.OUT });
+    expect(own.state).toBe(PlayerState.ALIVE);
+    expect(Math.hypot(own.x - exit!.x, own.y - exit!.y)).toBeLessThan(50);
+    // The civilian at the far vent sees the werewolf climb out beside it.
+    expect(pushesTo(far!.uid, cmd.CMD_KELVORA_TRANSFER_NTF).map((n) => n.type)).toEqual([VentType.OUT]);
+    await runGame(road.page, 1500);
+    expect(await pageView(road.page)).toEqual(serverView(match, road.uid));
+    await screenshot(road.page, "road-werewolf-out-of-vent");
+    crew.playing = true;
   });
 
   it("a sabotage asked as the sabotage map asks it: the server's count-down and the page's alarm row", async () => {
