@@ -301,14 +301,14 @@ function rightTopSpec(): NodeSpec {
       featureSpec("btn_store", "shop", "Store", { x: row(4), y: -44 }),
       featureSpec("btn_role", "person", "Wardrobe", { x: row(5), y: -44 }),
       earningsSpec(),
-      featureSpec("btn_inviteReward", "share", "Invite", { x: row(0), y: -248, dot: true }),
-      featureSpec("btn_inviteWolfCard", "wolfCard", "Wolf Card", { x: row(1), y: -248 }),
-      featureSpec("btn_turnCard", "cards", "Flip", { x: row(0), y: -348 }),
-      featureSpec("btn_wishPool", "wish", "Wish", { x: row(1), y: -348 }),
+      featureSpec("btn_inviteReward", "share", "Invite", { x: row(0), y: -240, dot: true }),
+      featureSpec("btn_inviteWolfCard", "wolfCard", "Wolf Card", { x: row(1), y: -240 }),
+      featureSpec("btn_turnCard", "cards", "Flip", { x: row(0), y: -340 }),
+      featureSpec("btn_wishPool", "wish", "Wish", { x: row(1), y: -340 }),
       featureSpec("btn_redPacket", "redPacket", "Red Packet", { x: row(1), y: -152, active: false }),
       featureSpec("btn_service", "headset", "Service", { x: row(2), y: -152, active: false }),
       featureSpec("btn_subscribe", "bell", "Subscribe", { x: row(3), y: -152, active: false }),
-      featureSpec("btn_oppo_gamecenter", "gamepad", "Games", { x: row(2), y: -248, active: false }),
+      featureSpec("btn_oppo_gamecenter", "gamepad", "Games", { x: row(2), y: -240, active: false }),
     ],
   };
 }
@@ -345,6 +345,9 @@ function inviteBubblesSpec(): NodeSpec[] {
     },
   ];
 }
+
+/** Low enough to clear the flip-card and wish-pool row of the top corner where the WeChat campaign row pushes it down. */
+const BOX_ROW_Y = 246;
 
 function rightBottomSpec(): NodeSpec {
   const small = { width: 176, height: 64, size: 21 } as const;
@@ -406,7 +409,7 @@ function rightBottomSpec(): NodeSpec {
       }),
       featureSpec("boxReward", "chest", "Lucky Box", {
         x: -44,
-        y: 276,
+        y: BOX_ROW_Y,
         children: [
           {
             name: "tipPlate",
@@ -420,7 +423,7 @@ function rightBottomSpec(): NodeSpec {
           { ...bubbleSpec("boxrewardWolfCard_tip", "Free wolf card!", { x: -30, y: 86, width: 150 }) },
         ],
       }),
-      featureSpec("boxBtn", "gift", "Friend Gift", { x: -134, y: 276, active: false, children: inviteBubblesSpec() }),
+      featureSpec("boxBtn", "gift", "Friend Gift", { x: -134, y: BOX_ROW_Y, active: false, children: inviteBubblesSpec() }),
     ],
   };
 }
