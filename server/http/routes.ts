@@ -13,10 +13,12 @@ import { raceRoutes } from "./raceRoutes";
 import { rankRoutes } from "./rankRoutes";
 import { referralRoutes } from "./referralRoutes";
 import { resultRoutes } from "./resultRoutes";
+import { signRoutes } from "./signRoutes";
 import { socialRoutes } from "./socialRoutes";
 import { storeRoutes } from "./storeRoutes";
 import { userRoutes } from "./userRoutes";
 import { wardrobeRoutes } from "./wardrobeRoutes";
+import { wishPoolRoutes } from "./wishPoolRoutes";
 
 /** Every route of the HTTP API; a feature adds its rows here. */
 export const apiRoutes: readonly ApiRoute[] = [
@@ -38,4 +40,6 @@ export const apiRoutes: readonly ApiRoute[] = [
   ...boxRewardRoutes,
   ...passTokenRoutes,
   ...referralRoutes,
+  ...signRoutes,
+  ...wishPoolRoutes,
 ];

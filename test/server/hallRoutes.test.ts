@@ -5,6 +5,7 @@ import { cmd } from "../../src/net/cmd";
 import type { Net } from "../../src/net/Net";
 import type { SocketMessage } from "../../src/net/SocketMessage";
 import { DAY_SEC } from "../../server/hall/hallDay";
+import { DAY_CHIP } from "../../server/hall/dayChip";
 import { CampaignCode, RED_PACKET, shareRedPacket } from "../../server/hall/campaigns";
 import { offerExitReward } from "../../server/hall/exitReward";
 import { markFriendInviteGame } from "../../server/hall/friendInvite";
@@ -133,11 +134,11 @@ describe("friend-invite reward", () => {
 describe("online earnings", () => {
   it("a gold every 5 s from the day's first look, the claimed gold off the day's 1000", async () => {
     const ann = player();
-    expect((await call(ann, "/kv-day-chip/info")).data).toEqual({ online_reward_chip: 0, online_can_got: 1000 });
+    expect((await call(ann, "/kv-day-chip/info")).data).toEqual({ online_reward_chip: 0, online_can_got: 1000, coat_diamond: DAY_CHIP.diamondPrice });
     later(12_000);
-    expect((await call(ann, "/kv-day-chip/info")).data).toEqual({ online_reward_chip: 2, online_can_got: 1000 });
+    expect((await call(ann, "/kv-day-chip/info")).data).toEqual({ online_reward_chip: 2, online_can_got: 1000, coat_diamond: DAY_CHIP.diamondPrice });
     server().store.setRecord(ann.uid, "day_chip", { day: today(), since: 0, claimed: 990 });
-    expect((await call(ann, "/kv-day-chip/info")).data).toEqual({ online_reward_chip: 10, online_can_got: 10 });
+    expect((await call(ann, "/kv-day-chip/info")).data).toEqual({ online_reward_chip: 10, online_can_got: 10, coat_diamond: DAY_CHIP.diamondPrice });
   });
 });
 

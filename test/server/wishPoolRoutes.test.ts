@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { director, VirtualClock } from "../../src/engine";
+import { DAY_SEC } from "../../server/hall/hallDay";
+import { FLIP_PRICE, FLIP_PRIZES } from "../../server/wishpool/flipCards";
+import { GRAND_CELL, GRAND_PRIZE, PERIOD_SEC, WISH_RING, WISH_RULES } from "../../server/wishpool/wishPool";
+import { balances, USER_INFO } from "../../server/store/wallet";
+import { seededRandom } from "../../src/util/random";
+import { useTestServer } from "../support/server";
+
+const server = useTestServer(() => ({ random: seededRandom(7) }));
+let clock: VirtualClock;
+
+beforeEach(() => {
+  clock = director.useVirtualClock(new VirtualClock());
+  // The start of a period, so a test's days stay inside one.
+  const now = Math.floor(clock.now() / 1000);
+  clock.step(((PERIOD_SEC - (now % PERIOD_SEC)) % PERIOD_SEC) * 1000 + 60_000);
+});
+
+interface Player {
+  uid: number;
+  call(path: string, body?: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+}
+
+function player(diamond: number): Player {
+  const login = server().createAccount({ nickname: "Wish" });
+  const uid = login.account.uid;
+  server().store.setRecord(uid, USER_INFO, { ...server().store.record<Record<string, unknown>>(uid, USER_INFO), diamond });
+  return { uid, call: (path, body = {}) => server().call(path, body, { auth: { uid, token: login.token } }) };
+}
+
+const diamonds = (p: Player): number => balances(server().store, p.uid).diamond;
+const days = (n: number): void => clock.step(n * DAY_SEC * 1000);
+
+async function wish(p: Player): Promise<any> {
+  const drawn = await p.call("/kv-draw/draw", { scene: "overseas" });
+  expect(drawn.code).toBe(200);
+  const claimed = await p.call("/kv-draw/reward", { type: "1", scene: "overseas" });
+  expect(claimed.code).toBe(200);
+  return { ...drawn.data, claim: claimed.data };
+}
+
+describe("the wish pool", () => {
+  it("the first wish of a day is free, the next cost diamonds; the prize waits for its claim", async () => {
+    const ann = player(WISH_RULES.price);
+    const info = (await ann.call("/kv-draw/info")).data;
+    expect(info).toMatchObject({ fixed_num: WISH_RULES.fixedNum, round_draw_times: 0, is_need_ad: 0, diamond: WISH_RULES.price, is_got_fixed: 0 });
+    expect(info.round_remain_seconds).toBe(PERIOD_SEC - 60);
+    expect(info.prize_wheel_info.map((p: any) => [p.item_id, p.num])).toEqual(WISH_RING.map((c) => [c.prize.item_id, c.prize.num]));
+
+    const drawn = await ann.call("/kv-draw/draw", { scene: "overseas" });
+    expect(drawn.data).toMatchObject({ round_draw_times: 1, is_need_ad: 1 });
+    expect(drawn.data.id).toBeLessThan(GRAND_CELL);
+    expect(drawn.data.rewards).toEqual([expect.objectContaining(WISH_RING[drawn.data.id]!.prize)]);
+    expect((await ann.call("/kv-draw/draw", { scene: "overseas" })).code).toBe(409);
+    const before = balances(server().store, ann.uid);
+    const claimed = await ann.call("/kv-draw/reward", { type: "1", scene: "overseas" });
+    expect([claimed.code, claimed.data.is_need_ad, claimed.data.remain]).toEqual([200, 1, WISH_RULES.dailyWishes - 1]);
+    expect(balances(server().store, ann.uid)).not.toEqual(before);
+    expect((await ann.call("/kv-draw/reward", { type: "1", scene: "overseas" })).code).toBe(404);
+
+    await wish(ann);
+    expect(diamonds(ann)).toBe(0);
+    expect((await ann.call("/kv-draw/draw", { scene: "overseas" })).code).toBe(402);
+  });
+
+  it("the period's winning wish takes the grand prize once; a new period counts from nothing", async () => {
+    const ann = player(WISH_RULES.price * 20);
+    const wishes: any[] = [];
+    for (let i = 0; i < WISH_RULES.fixedNum; i++) wishes.push(await wish(ann));
+    expect(wishes.map((w) => w.id).indexOf(GRAND_CELL)).toBe(WISH_RULES.fixedNum - 1);
+    expect(wishes.at(-1).claim.rewards).toEqual([expect.objectContaining(GRAND_PRIZE)]);
+    expect((await ann.call("/kv-draw/info")).data).toMatchObject({ round_draw_times: WISH_RULES.fixedNum, is_got_fixed: 1, today_remain_times: 0 });
+    expect((await ann.call("/kv-draw/draw", { scene: "overseas" })).code).toBe(403);
+    clock.step(((await ann.call("/kv-draw/info")).data.round_remain_seconds as number) * 1000);
+    expect((await ann.call("/kv-draw/info")).data).toMatchObject({ round_draw_times: 0, is_got_fixed: 0, is_need_ad: 0 });
+  });
+
+  it("refuses a claim of another kind", async () => {
+    const ann = player(0);
+    await ann.call("/kv-draw/draw", { scene: "overseas" });
+    expect((await ann.call("/kv-draw/reward", { type: "2" })).code).toBe(400);
+    expect((await ann.call("/kv-draw/reward", { type: 1 })).code).toBe(400);
+  });
+});
+
+describe("the flip cards", () => {
+  it("the server turns a card onto a prize not yet won; the day's first pick is free", async () => {
+    const ann = player(FLIP_PRICE);
+    const info = (await ann.call("/kv-flip/info")).data;
+    expect(info).toMatchObject({ is_free: 1, cost_diamond: FLIP_PRICE });
+    expect(info.period_time).toMatch(/^\d\d\.\d\d-\d\d\.\d\d$/);
+    expect(info.prize_list).toEqual(FLIP_PRIZES.map(() => ({ reward_status: 0 })));
+    const first = await ann.call("/kv-flip/reward", { scene: "overseas" });
+    expect(first.code).toBe(200);
+    const after = (await ann.call("/kv-flip/info")).data;
+    const up = after.prize_list.filter((c: any) => c.reward_status === 1);
+    expect(up.map((c: any) => c.rewards)).toEqual([first.data.rewards]);
+    expect(after.is_free).toBe(0);
+    expect((await ann.call("/kv-flip/reward", { scene: "overseas" })).code).toBe(200);
+    expect([diamonds(ann), (await ann.call("/kv-flip/reward", { scene: "overseas" })).code]).toEqual([0, 402]);
+  });
+
+  it("every prize comes once a period; with every card up the pick is refused", async () => {
+    const ann = player(FLIP_PRICE * FLIP_PRIZES.length);
+    const won: string[] = [];
+    for (let i = 0; i < FLIP_PRIZES.length; i++) {
+      const r = await ann.call("/kv-flip/reward", { scene: "overseas" });
+      won.push(`${r.data.rewards[0].item_id}x${r.data.rewards[0].num}`);
+    }
+    expect(won.sort()).toEqual(FLIP_PRIZES.map((p) => `${p.item_id}x${p.num}`).sort());
+    expect((await ann.call("/kv-flip/reward", { scene: "overseas" })).code).toBe(409);
+    days(7);
+    expect((await ann.call("/kv-flip/info")).data.prize_list.every((c: any) => c.reward_status === 0)).toBe(true);
+  });
+});
