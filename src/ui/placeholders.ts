@@ -8,5 +8,4 @@ definePlaceholders([
   "RankExplain",
   "PersonalInformation",
   "AvatarFrame",
-  "DailyEarnings",
 ]);

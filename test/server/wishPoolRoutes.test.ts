@@ -19,7 +19,7 @@ beforeEach(() => {
 
 interface Player {
   uid: number;
-  call(path: string, body?: Record<string, unknown>): Promise<{ code: number; data?: any }>;
+  call(path: string, body?: Record<string, unknown>): Promise<{ code?: number; data?: any }>;
 }
 
 function player(diamond: number): Player {
