@@ -1,4 +1,5 @@
 import { Dialog } from "../../core/Dialog";
+import { MyButton } from "../../core/MyButton";
 import { GameModel } from "../../core/GameModel";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
@@ -145,7 +146,7 @@ export class TurnCard extends Dialog {
   }
 
   private setInteractable(node: Node, on: boolean): void {
-    const button = node.getComponent("MyButton") as { interactable: boolean } | null;
+    const button = node.getComponent(MyButton);
     if (button) button.interactable = on;
     node.opacity = on ? 255 : 140;
   }

@@ -1,0 +1,193 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { controller } from "../../../src/core/Controller";
+import { dm } from "../../../src/core/DialogManager";
+import { KV } from "../../../src/core/KV";
+import { Notification } from "../../../src/core/Notification";
+import { eKey } from "../../../src/data/eKey";
+import { director } from "../../../src/engine";
+import { CHEST_SCALE, PRIZE_SCALE, WishPoolTexts, type WishPool, type WishPoolInfo } from "../../../src/ui/wishpool/WishPool";
+import { GRAND_CELL, WISH_RULES } from "../../../server/wishpool/wishPool";
+import { finishEntry, frame, onlyDialog, openDialogs, setUpPopups, tap, tapOutside, toastTexts } from "../store/rewardFixture";
+import { recordBus, setBalances, shown, text, until, useStoreStage } from "../store/storeFixture";
+
+const { server, uid } = useStoreStage();
+
+beforeAll(() => setUpPopups(["WishPool", "RewardTip", "Underpaying"]), 60_000);
+
+afterEach(() => {
+  controller.clearPoster();
+  dm.clean();
+});
+
+const prize = (item_id: number, num = 1) => ({ item_id, num, name: 10206 });
+
+function poolInfo(over: Partial<WishPoolInfo> = {}): WishPoolInfo {
+  return {
+    fixed_num: 10,
+    fixed_reward: [prize(5074, 188)],
+    prize_wheel_info: [prize(5015, 100), prize(5019), prize(5016), prize(5015, 300), prize(5014, 5), prize(5022, 50), prize(5074, 5)],
+    round_draw_times: 0,
+    round_remain_seconds: 3 * 86_400,
+    today_draw_times: 0,
+    today_remain_times: 10,
+    is_need_ad: 0,
+    diamond: 10,
+    is_got_fixed: 0,
+    ...over,
+  };
+}
+
+/** Opens the pool as the lobby does once "/kv-draw/info" answered. */
+function openPool(info: WishPoolInfo): WishPool {
+  Notification.dispatch(eKey.SHOW_WISH_POOL, info);
+  frame();
+  const d = onlyDialog<WishPool>("WishPool");
+  finishEntry();
+  return d;
+}
+
+async function serverPool(): Promise<WishPool> {
+  const reply = await server().call("/kv-draw/info", {}, { auth: { uid: uid(), token: KV.token } });
+  return openPool(reply.data as WishPoolInfo);
+}
+
+/** Runs the wheel in 1 ms frames of its own; returns the cells it stepped onto and the wait before each step. */
+function spin(d: WishPool, winning: number): { cells: number[]; waits: number[] } {
+  d.wheelInfo = { id: winning, rewards: [] };
+  d.runWheel();
+  const cells: number[] = [];
+  const waits: number[] = [];
+  let since = 0;
+  for (let i = 0; i < 60_000 && d.running; i++) {
+    const before = d.current;
+    d.update(0.001);
+    since += 0.001;
+    if (d.current !== before || !d.running) {
+      cells.push(d.current);
+      waits.push(since);
+      since = 0;
+    }
+  }
+  return { cells, waits };
+}
+
+describe("the wheel", () => {
+  it.each([
+    [3, 27],
+    [0, 32],
+    [1, 25],
+    [GRAND_CELL, 31],
+  ])("a wish won on cell %i takes %i steps and stops there, arriving four times", (winning, steps) => {
+    const d = openPool(poolInfo());
+    const { cells } = spin(d, winning);
+    expect(cells).toHaveLength(steps);
+    expect(cells.at(-1)).toBe(winning);
+    expect(cells.filter((c) => c === winning)).toHaveLength(4);
+    expect(d.running).toBe(false);
+  });
+
+  it("passes at 0.03 s a step, then the last eight waits slow down, doubling", () => {
+    const d = openPool(poolInfo());
+    const { waits } = spin(d, 3);
+    const rounded = waits.map((w) => Math.round(w * 100) / 100);
+    expect(rounded.slice(0, -8).every((w) => w === 0.03)).toBe(true);
+    expect(rounded.slice(-8)).toEqual([0.03, 0.03, 0.03, 0.03, 0.06, 0.12, 0.24, 0.48]);
+  });
+});
+
+describe("the pool's labels", () => {
+  it.each([
+    [90_061, "1D1H"],
+    [3_601, "1H"],
+    [61, "1min"],
+  ])("%i s left reads %s after the first tick", (seconds, shown) => {
+    const d = openPool(poolInfo({ round_remain_seconds: seconds }));
+    expect(d.txt_time!.string).toBe(WishPoolTexts.remaining + shown);
+  });
+
+  it("2 s left read 1S, then the end text, which stays; none left from the start reads the end at once", () => {
+    const d = openPool(poolInfo({ round_remain_seconds: 2 }));
+    expect(d.txt_time!.string).toBe(`${WishPoolTexts.remaining}1S`);
+    director.advance(1_000);
+    expect(d.txt_time!.string).toBe(WishPoolTexts.over);
+    director.advance(3_000);
+    expect(d.txt_time!.string).toBe(WishPoolTexts.over);
+    dm.clean();
+    expect(openPool(poolInfo({ round_remain_seconds: 0 })).txt_time!.string).toBe(WishPoolTexts.over);
+  });
+
+  it("shows the goal, the progress, the ring's prizes at their scales and the won grand prize", () => {
+    const d = openPool(poolInfo({ round_draw_times: 10, is_got_fixed: 1 }));
+    expect([d.txt_goal!.string, d.txt_times!.string, d.progress!.progress]).toEqual([
+      "Make a wish 10 times and win a big prize",
+      "Wish made 10 times",
+      1,
+    ]);
+    const cells = d.cells;
+    expect(cells).toHaveLength(8);
+    expect(cells.map((c) => c.getChildByName("icon")!.scale).slice(0, 2)).toEqual([PRIZE_SCALE, CHEST_SCALE]);
+    expect(text(cells[0], "txt_name")).toMatch(/x100$/);
+    expect(shown(cells[7], "mark_got")).toBe(true);
+    expect(cells.some((c) => shown(c, "light"))).toBe(false);
+    // Cells 0 to 6 run round the wish button: top row, right, bottom row back.
+    expect(cells.slice(0, 7).map((c) => [c.x, c.y])).toEqual([
+      [-97, 150], [53, 150], [203, 150], [203, 0], [203, -150], [53, -150], [-97, -150],
+    ]);
+  });
+});
+
+describe("wishes against the server", () => {
+  it("a free wish runs to the server's cell; the granted prize shows and the button turns to its price", async () => {
+    const d = await serverPool();
+    expect([shown(d.btn_wheel, "face_free"), shown(d.btn_wheel, "face_diamond")]).toEqual([true, false]);
+    const bus = recordBus(eKey.SHOW_REWARD_TIP, eKey.REQ_HALL_USER_INFO);
+    tap(d.btn_wheel);
+    await until(() => d.running, "the wheel running");
+    // Neither the close button nor a tap outside closes it while it runs.
+    tapOutside();
+    expect(openDialogs("WishPool")).toHaveLength(1);
+    await until(() => bus.seen.length === 2, "the granted prize");
+    const won = server().apiRequests("/kv-draw/draw")[0]!.answer!.data as { id: number; rewards: unknown[] };
+    expect(d.current).toBe(won.id);
+    expect(bus.seen[0]![1]).toEqual({ item_list: won.rewards });
+    expect(server().apiRequests("/kv-draw/reward").map((r) => r.body)).toEqual([expect.objectContaining({ type: "1", scene: "overseas" })]);
+    expect([d.txt_times!.string, shown(d.btn_wheel, "face_diamond"), d.txt_price!.string]).toEqual([
+      "Wish made 1 times",
+      true,
+      String(WISH_RULES.price),
+    ]);
+    bus.stop();
+  });
+
+  it("a failed claim shows no prize but a toast, and the next press claims it again rather than wishing", async () => {
+    const d = await serverPool();
+    server().answerNextApi("/kv-draw/reward", { status: 500, body: "" });
+    const bus = recordBus(eKey.SHOW_REWARD_TIP);
+    tap(d.btn_wheel);
+    await until(() => toastTexts().includes(WishPoolTexts.claimFailed), "the failure toast");
+    expect([bus.seen, d.running]).toEqual([[], false]);
+    director.advance(600);
+    tap(d.btn_wheel);
+    await until(() => bus.seen.length === 1, "the prize on the second claim");
+    expect([server().apiRequests("/kv-draw/draw").length, server().apiRequests("/kv-draw/reward").length]).toEqual([1, 2]);
+    bus.stop();
+  });
+
+  it("a paid wish short of diamonds opens the router and sends nothing; a refused draw leaves the wheel idle", async () => {
+    setBalances(server(), uid(), { coin: 0, diamond: 9 });
+    const d = openPool(poolInfo({ is_need_ad: 1, diamond: 10 }));
+    const bus = recordBus(eKey.SHOW_UNDERPAYING);
+    tap(d.btn_wheel);
+    expect(bus.seen).toEqual([[eKey.SHOW_UNDERPAYING, { type: 4 }]]);
+    bus.stop();
+    expect(server().apiRequests("/kv-draw/draw")).toEqual([]);
+    dm.clean();
+
+    server().answerNextApi("/kv-draw/draw", { status: 200, body: JSON.stringify({ code: 403, msg: "no wishes left today" }) });
+    const idle = openPool(poolInfo());
+    tap(idle.btn_wheel);
+    await until(() => server().apiRequests("/kv-draw/draw").length === 1, "the draw");
+    director.advance(500);
+    expect([idle.running, toastTexts()]).toEqual([false, []]);
+  });
+});
