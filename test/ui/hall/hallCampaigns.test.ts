@@ -22,8 +22,9 @@ const gm = (): GameModel => GameModel.getInstance();
 const POSTERS = ["Sign", "GoodNews", "PassTokenFaceTips", "BoxRewardFaceTips"];
 
 beforeAll(() => {
-  // Screens of their own, so the lobby may greet with them; the first-charge and box posters are built.
-  for (const name of ["Guide", ...POSTERS.filter((p) => p !== "GoodNews" && p !== "BoxRewardFaceTips")]) defineTemplate(`prefabs/${name}`, () => ({ name }));
+  // Screens of their own, so the lobby may greet with them; the sign-in, first-charge and box posters are built.
+  const built = new Set(["Sign", "GoodNews", "BoxRewardFaceTips"]);
+  for (const name of ["Guide", ...POSTERS.filter((p) => !built.has(p))]) defineTemplate(`prefabs/${name}`, () => ({ name }));
 });
 
 function novice(data: Record<string, number>): void {

@@ -135,9 +135,12 @@ describe("entries of screens not in this build", () => {
   it("say they are not open yet and leave the panels shown", async () => {
     await enterHall();
     await secondStage(server());
-    tapNode(slot("load2/rightTop/signNode"));
+    // The handbook's entry in the settings menu; the lobby's own entries all have their screens.
+    tapNode(slot("load2/rightTop/openSet"));
+    director.advance(600);
+    tapNode(slot("settingbgNode/novicebook"));
     expect(await advanceUntil(() => toastTexts().length > 0, 1000)).toBe(true);
-    expect([toastTexts(), names(stage).includes("SHOW_SIGN_DIALOG"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
+    expect([toastTexts(), names(stage).includes("SHOW_NOVICE_BOOK"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
   });
 
   it("entries of screens that are in it hide the panels first, then open", async () => {

@@ -14,6 +14,8 @@ import {
   type Node,
 } from "../../../src/engine";
 import { realWorkRunning } from "../../../src/engine/realWork";
+import { now } from "../../../src/engine/clock";
+import { dayOf } from "../../../server/hall/hallDay";
 import "../../../src/data/Constants";
 import { Globals } from "../../../src/data/Constants";
 import { KV } from "../../../src/core/KV";
@@ -59,6 +61,7 @@ const WATCHED: EventKey[] = [
   "SHOW_MAIL",
   "SHOW_STORE",
   "SHOW_SIGN_DIALOG",
+  "SHOW_NOVICE_BOOK",
   "SHOW_GOODNEWS_DIALOG",
   "SHOW_PASSTOKEN_DIALOG",
   "FRIEND_INVITE_EVENT",
@@ -103,9 +106,12 @@ export function useHallStage(): HallStage {
     Globals.AD_DATA = {};
     resetLobbyModel();
     const { uid } = server().pointClient({ nickname: "Ann" });
-    // Ann has paid once, so her first visit brings no first-charge poster over the lobby (tests that want posters
-    // answer the face request themselves); her first-recharge gift is still to be claimed.
+    // Ann has paid once and signed in today, so her first visit brings no first-charge or sign-in poster over the
+    // lobby (tests that want posters answer the face request themselves); her first-recharge gift is still to be
+    // claimed.
     server().store.setRecord(uid, "recharge", { total: 0.99, orders: 1 });
+    const today = dayOf(Math.floor(now() / 1000));
+    server().store.setRecord(uid, "sign", { cycle_start: today, claimed: [1], last_day: today });
     // She has also had today's lucky draws, so the box poster stays away as well.
     setBoxDraws(server(), uid, { adv_got: boxRewardSettings.luckyDrawsPerDay });
     // She is past her novice week, so no spotlight guide covers the lobby (novice tests answer the novice check).
