@@ -67,7 +67,10 @@ export function flipInfo(store: AccountStore, uid: number, nowSec: number): Reco
 
 export type FlipRefusal = "every card is picked" | "not enough diamonds";
 
-/** Flips a face-down card of the server's choice onto a prize not yet won this period. */
+/**
+ * Turns the next face-down card, in card order, onto a prize of the server's choice not yet won this period; the
+ * client reads a face-down first card as a period not yet begun.
+ */
 export function pickCard(store: AccountStore, uid: number, nowSec: number, random: () => number): GrantedEntry[] | FlipRefusal {
   return store.db.transaction((): GrantedEntry[] | FlipRefusal => {
     const r = flipRecord(store, uid, nowSec);
@@ -77,7 +80,7 @@ export function pickCard(store: AccountStore, uid: number, nowSec: number, rando
     else if (!spendDiamonds(store, uid, FLIP_PRICE)) return "not enough diamonds";
     const won = new Set(r.cards.filter((p): p is number => p !== null));
     const prizesLeft = FLIP_PRIZES.map((_, i) => i).filter((i) => !won.has(i));
-    const card = downCards[Math.floor(random() * downCards.length)]!;
+    const card = downCards[0]!;
     const prize = prizesLeft[Math.floor(random() * prizesLeft.length)]!;
     r.cards[card] = prize;
     addItems(store, uid, [FLIP_PRIZES[prize]!]);

@@ -85,7 +85,7 @@ describe("the wish pool", () => {
 });
 
 describe("the flip cards", () => {
-  it("the server turns a card onto a prize not yet won; the day's first pick is free", async () => {
+  it("each pick turns the next card, in card order, onto a prize not yet won; the day's first pick is free", async () => {
     const ann = player(FLIP_PRICE);
     const info = (await ann.call("/kv-flip/info")).data;
     expect(info).toMatchObject({ is_free: 1, cost_diamond: FLIP_PRICE });
@@ -94,10 +94,11 @@ describe("the flip cards", () => {
     const first = await ann.call("/kv-flip/reward", { scene: "overseas" });
     expect(first.code).toBe(200);
     const after = (await ann.call("/kv-flip/info")).data;
-    const up = after.prize_list.filter((c: any) => c.reward_status === 1);
-    expect(up.map((c: any) => c.rewards)).toEqual([first.data.rewards]);
+    expect(after.prize_list.map((c: any) => c.reward_status)).toEqual([1, 0, 0, 0, 0, 0]);
+    expect(after.prize_list[0].rewards).toEqual(first.data.rewards);
     expect(after.is_free).toBe(0);
     expect((await ann.call("/kv-flip/reward", { scene: "overseas" })).code).toBe(200);
+    expect((await ann.call("/kv-flip/info")).data.prize_list.map((c: any) => c.reward_status)).toEqual([1, 1, 0, 0, 0, 0]);
     expect([diamonds(ann), (await ann.call("/kv-flip/reward", { scene: "overseas" })).code]).toEqual([0, 402]);
   });
 

@@ -62,6 +62,8 @@ export interface LobbyRoad {
    * it with the posters and quick match matches at once.
    */
   novice?: "first" | "played";
+  /** "keep": the sign-in poster, the first of the visit, stays up (the first-charge poster waits behind it). */
+  signIn?: "keep" | "putAway";
 }
 
 /** Three matches played and the free novice cards taken, as the server keeps them. */
@@ -72,8 +74,9 @@ function seasonVisitor(server: TestServer, uid: number): void {
 
 /**
  * A visitor's road into the lobby on a page of the game opened on the virtual clock: the build values pointed at
- * the server, consent, the visitor login and the start tap of the day's first login, then the first-charge poster
- * put away with a tap beside its button, as a player would before using the lobby.
+ * the server, consent, the visitor login and the start tap of the day's first login, then the sign-in poster closed
+ * and the first-charge poster that follows it put away with a tap beside its button, as a player would before using
+ * the lobby.
  */
 export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: LobbyRoad = {}): Promise<void> {
   await inPage(
@@ -113,6 +116,9 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: 
     START,
   );
   if (road.novice === "first") return;
+  await untilShown(page, SIGN_CLOSE, { withinMs: 15_000 });
+  if (road.signIn === "keep") return;
+  await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), SIGN_CLOSE);
   await untilShown(page, POSTER_GO, { withinMs: 15_000 });
   if (road.poster === "keep") return;
   await putAwayPoster(page, "GoodNews", POSTER_BESIDE);
@@ -120,6 +126,7 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: 
   await putAwayBoxPoster(page);
 }
 
+const SIGN_CLOSE = "Sign/content/header/btn_close";
 const POSTER_GO = "GoodNews/content/btn_go";
 const POSTER_BESIDE = "GoodNews/content/txt_desc";
 const BOX_POSTER_CLOSE = "BoxRewardFaceTips/content/header/btn_close";

@@ -7,10 +7,10 @@ import { Sign, SignButton, SignTexts } from "./Sign";
 
 const L = {
   width: 1160,
-  height: 700,
-  cell: { width: 200, height: 196, x: -420, y: 150, icon: 96 },
-  day7: { x: 330, y: 53, width: 360, height: 408, icon: 150 },
-  footerY: -258,
+  height: 660,
+  cell: { width: 200, height: 196, x: -420, y: 128, icon: 96 },
+  day7: { x: 330, y: 31, width: 360, height: 408, icon: 150 },
+  footerY: -246,
   toggleX: -420,
   buttonX: 140,
   buttonWidth: 320,

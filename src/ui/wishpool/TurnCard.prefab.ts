@@ -5,8 +5,8 @@ import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, rootHandler } fr
 import { amountSpec, DIAMOND_ICON, GOLD_COLOUR, spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { TurnCard, TurnCardTexts, VIDEO_PICK } from "./TurnCard";
 
-export const FLIP_CARD = { width: 184, height: 214, columns: 3, gapX: 46, gapY: 24, icon: 120 } as const;
-const L = { width: 1000, height: 760, areaY: -6, headY: 300, footerY: -318, buttonWidth: 280 } as const;
+export const FLIP_CARD = { width: 172, height: 192, columns: 3, gapX: 40, gapY: 16, icon: 112 } as const;
+const L = { width: 960, height: 660, areaY: -12, periodY: 222, tipY: -232, footerY: -282, buttonWidth: 280 } as const;
 const CARD_COUNT = 6;
 const FREE_PICK = "0";
 const DIAMOND_PICK = "2";
@@ -38,7 +38,7 @@ function cardSpec(i: number): NodeSpec {
         width: C.width,
         height: C.height,
         components: [comp(ThemePanel, { background: palette.panelInner, edge: GOLD_COLOUR, edgeWidth: 4, radius: 20 })],
-        children: [spriteSpec("icon", null, C.icon, { y: 20 }), labelSpec("txt_name", "", { y: -C.height / 2 + 30, size: 22, bold: true, outline: true })],
+        children: [spriteSpec("icon", null, C.icon, { y: 20 }), labelSpec("txt_name", "", { y: -C.height / 2 + 28, size: 19, bold: true, outline: true })],
       },
     ],
   };
@@ -71,9 +71,9 @@ defineTemplate("prefabs/TurnCard", () =>
     title: TurnCardTexts.title,
     close: "onClickClose",
     children: [
-      labelSpec("txt_period", "", { y: L.headY - 40, size: fontScale.small, bold: true, color: palette.textSecondary }),
+      labelSpec("txt_period", "", { y: L.periodY, size: fontScale.small, bold: true, color: palette.textSecondary }),
       { name: "card_area", y: L.areaY, children: Array.from({ length: CARD_COUNT }, (_, i) => cardSpec(i)) },
-      labelSpec("txt_tip", "", { y: L.footerY + 62, size: fontScale.small, color: GOLD_COLOUR, outline: true }),
+      labelSpec("txt_tip", "", { y: L.tipY, size: fontScale.small, color: GOLD_COLOUR, outline: true }),
       pickButton("btn_free", TurnCardTexts.free, FREE_PICK, { active: false }),
       pickButton("btn_diamond", TurnCardTexts.pick, DIAMOND_PICK, { price: true, active: false }),
       pickButton("btn_video", TurnCardTexts.video, VIDEO_PICK, { active: false }),

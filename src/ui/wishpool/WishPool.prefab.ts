@@ -7,14 +7,18 @@ import { progressSpec } from "../reward/rewardWidgets";
 import { amountSpec, badgeSpec, DIAMOND_ICON, GOLD_COLOUR, spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { RING, WishPool, WishPoolTexts } from "./WishPool";
 
-export const WISH_CELL = { width: 174, height: 140, icon: 120 } as const;
+export const WISH_CELL = { width: 194, height: 140, icon: 120 } as const;
 const S = WISH_CELL.width - RING.overlap;
-const L = { width: 1160, height: 640, ringX: 150, ringY: -36, columnX: -350, columnWidth: 380, wishSize: 128 } as const;
+const L = { width: 1160, height: 640, ringX: 130, ringY: -36, columnX: -360, columnWidth: 360, wishSize: 128 } as const;
 const LIGHT = "#ffe66b";
 
-/** A ring cell: the highlight glowing behind its plate, the prize picture and its name with the count. */
+/**
+ * A ring cell: the highlight glowing behind its plate, the prize picture and its name with the count. Cells stand
+ * closer than their width, so the plate leaves the overlap free.
+ */
 function cellSpec(name: string, o: { x?: number; y?: number; grand: boolean; active?: boolean }): NodeSpec {
   const W = WISH_CELL;
+  const plate = W.width - RING.overlap - 6;
   return {
     name,
     x: o.x ?? 0,
@@ -23,11 +27,11 @@ function cellSpec(name: string, o: { x?: number; y?: number; grand: boolean; act
     height: W.height,
     active: o.active,
     children: [
-      { name: "light", width: W.width + 14, height: W.height + 14, active: false, components: [comp(ThemePanel, { background: LIGHT, edge: "#fff8d0", edgeWidth: 3, radius: 24 })] },
+      { name: "light", width: plate + 14, height: W.height + 4, active: false, components: [comp(ThemePanel, { background: LIGHT, edge: "#fff8d0", edgeWidth: 3, radius: 24 })] },
       {
         name: "frame",
-        width: W.width - 6,
-        height: W.height - 6,
+        width: plate,
+        height: W.height - 10,
         components: [
           comp(ThemePanel, o.grand ? { background: "#3a2a12", edge: GOLD_COLOUR, edgeWidth: 4, radius: 18 } : { background: palette.panelInner, edge: palette.buttonSecondaryEdge, edgeWidth: 2, radius: 18 }),
         ],
@@ -36,7 +40,7 @@ function cellSpec(name: string, o: { x?: number; y?: number; grand: boolean; act
       labelSpec("txt_name", "", { y: -W.height / 2 + 22, size: 20, bold: true, outline: true }),
       ...(o.grand
         ? [
-            badgeSpec("mark_big", "#ff5a6e", { x: -44, y: W.height / 2 - 10, width: 82, height: 28, size: 17, text: "BIG" }),
+            badgeSpec("mark_big", "#ff5a6e", { x: -plate / 2 + 40, y: W.height / 2 - 10, width: 82, height: 28, size: 17, text: "BIG" }),
             badgeSpec("mark_got", palette.buttonPrimary, { y: 10, width: 110, height: 40, size: 22, text: "\u2714 Won", active: false }),
           ]
         : []),

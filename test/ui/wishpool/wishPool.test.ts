@@ -6,6 +6,7 @@ import { Notification } from "../../../src/core/Notification";
 import { eKey } from "../../../src/data/eKey";
 import { director } from "../../../src/engine";
 import { CHEST_SCALE, PRIZE_SCALE, WishPoolTexts, type WishPool, type WishPoolInfo } from "../../../src/ui/wishpool/WishPool";
+import { WISH_CELL } from "../../../src/ui/wishpool/WishPool.prefab";
 import { GRAND_CELL, WISH_RULES } from "../../../server/wishpool/wishPool";
 import { finishEntry, frame, onlyDialog, openDialogs, setUpPopups, tap, tapOutside, toastTexts } from "../store/rewardFixture";
 import { recordBus, setBalances, shown, text, until, useStoreStage } from "../store/storeFixture";
@@ -129,10 +130,10 @@ describe("the pool's labels", () => {
     expect(text(cells[0], "txt_name")).toMatch(/x100$/);
     expect(shown(cells[7], "mark_got")).toBe(true);
     expect(cells.some((c) => shown(c, "light"))).toBe(false);
-    // Cells 0 to 6 run round the wish button: top row, right, bottom row back.
-    expect(cells.slice(0, 7).map((c) => [c.x, c.y])).toEqual([
-      [-97, 150], [53, 150], [203, 150], [203, 0], [203, -150], [53, -150], [-97, -150],
-    ]);
+    // Cells 0 to 6 run round the wish button, a cell's width less 24 apart: top row, right, bottom row back.
+    const s = WISH_CELL.width - 24;
+    const [a, b, c] = [-97, -97 + s, -97 + 2 * s];
+    expect(cells.slice(0, 7).map((n) => [n.x, n.y])).toEqual([[a, 150], [b, 150], [c, 150], [c, 0], [c, -150], [b, -150], [a, -150]]);
   });
 });
 
