@@ -104,7 +104,10 @@ describe("the lobby in chromium", () => {
   });
 
   it("an entry whose screen is not in this build says so and keeps the lobby", async () => {
-    await tap("Canvas/load2/rightTop/signNode");
+    // The handbook's entry in the settings menu: the lobby's own entries all have their screens now.
+    await tap("Canvas/load2/rightTop/openSet");
+    await runGame(page, 600);
+    await tap("Canvas/settingbgNode/novicebook");
     await untilTexts(page, ["Not yet opened"]);
     await runGame(page, 300);
     await screenshot(page, "hall-not-opened");

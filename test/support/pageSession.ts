@@ -118,6 +118,8 @@ export async function enterLobbyAsVisitor(page: Page, server: TestServer, road: 
   if (road.novice === "first") return;
   await untilShown(page, SIGN_CLOSE, { withinMs: 15_000 });
   if (road.signIn === "keep") return;
+  // Past its pop-in: until then the dialog takes no taps.
+  await runGame(page, 600);
   await page.evaluate((p) => (globalThis as unknown as { __engine: EngineHandle }).__engine.tap(p), SIGN_CLOSE);
   await untilShown(page, POSTER_GO, { withinMs: 15_000 });
   if (road.poster === "keep") return;
