@@ -225,6 +225,8 @@ describe("dialog data", () => {
   it("the sign-in data reaches the kept Sign dialog", async () => {
     Notification.dispatch(eKey.SHOW_SIGN_DIALOG);
     expect(await advanceUntil(() => dialogs("Sign").length === 1, 3000)).toBe(true);
+    // The dialog asks for its days as it opens; the answer scripted here goes to the request after that one.
+    await answered("/kv-sign/info");
     answer("/kv-sign/info", { code: 200, data: { day: 2 } });
     Notification.dispatch(eKey.GET_SIGN_DATA);
     expect(await advanceUntil(() => (dialogs("Sign")[0]?.data as { day?: number })?.day === 2, 3000)).toBe(true);
