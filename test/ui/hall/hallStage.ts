@@ -15,7 +15,6 @@ import {
 } from "../../../src/engine";
 import { realWorkRunning } from "../../../src/engine/realWork";
 import { now } from "../../../src/engine/clock";
-import { dayOf } from "../../../server/hall/hallDay";
 import "../../../src/data/Constants";
 import { Globals } from "../../../src/data/Constants";
 import { KV } from "../../../src/core/KV";
