@@ -104,10 +104,8 @@ describe("the lobby in chromium", () => {
   });
 
   it("an entry whose screen is not in this build says so and keeps the lobby", async () => {
-    // The handbook's entry in the settings menu: the lobby's own entries all have their screens now.
-    await tap("Canvas/load2/rightTop/openSet");
-    await runGame(page, 600);
-    await tap("Canvas/settingbgNode/novicebook");
+    // The pass's entry: the sign-in beside it has its screen now.
+    await tap("Canvas/load2/rightTop/passtokenBtn");
     await untilTexts(page, ["Not yet opened"]);
     await runGame(page, 300);
     await screenshot(page, "hall-not-opened");

@@ -135,12 +135,10 @@ describe("entries of screens not in this build", () => {
   it("say they are not open yet and leave the panels shown", async () => {
     await enterHall();
     await secondStage(server());
-    // The handbook's entry in the settings menu; the lobby's own entries all have their screens.
-    tapNode(slot("load2/rightTop/openSet"));
-    director.advance(600);
-    tapNode(slot("settingbgNode/novicebook"));
+    // The pass's entry: the sign-in beside it has its screen now.
+    tapNode(slot("load2/rightTop/passtokenBtn"));
     expect(await advanceUntil(() => toastTexts().length > 0, 1000)).toBe(true);
-    expect([toastTexts(), names(stage).includes("SHOW_NOVICE_BOOK"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
+    expect([toastTexts(), names(stage).includes("SHOW_PASSTOKEN"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
   });
 
   it("entries of screens that are in it hide the panels first, then open", async () => {
