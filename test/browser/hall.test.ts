@@ -103,12 +103,12 @@ describe("the lobby in chromium", () => {
     await waitInPage(page, "the panels back after the rules", (e) => e.find("Rule") === null && e.find("Canvas/load2/leftTop")?.opacity === 255, null);
   });
 
-  it("an entry whose screen is not in this build says so and keeps the lobby", async () => {
-    // The pass's entry: the sign-in beside it has its screen now.
-    await tap("Canvas/load2/rightTop/passtokenBtn");
-    await untilTexts(page, ["Not yet opened"]);
-    await runGame(page, 300);
-    await screenshot(page, "hall-not-opened");
+  it("the sign-in entry opens its screen over the lobby, which stays shown beneath", async () => {
+    // Every lobby entry has its screen now; the not-open toast is tested headless with a screen taken out.
+    await tap("Canvas/load2/rightTop/signNode");
+    await untilTexts(page, ["Daily Sign-in", "Day 1"]);
+    await runGame(page, 600);
+    await screenshot(page, "hall-sign-entry");
     expect(await page.evaluate(() => (globalThis as unknown as Win).__engine.find("Canvas/load2/rightTop")?.opacity)).toBe(255);
     expect(errors).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
-import { enterLobbyAsVisitor, putAwayBoxPoster } from "../support/pageSession";
+import { enterLobbyAsVisitor, putAwayBoxPoster, putAwayPassPoster } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { seededRandom } from "../../src/util/random";
 import { signRewardId } from "../../server/sign/signIn";
@@ -61,13 +61,14 @@ describe("daily rewards in chromium", () => {
     await untilShown(page, "Sign/content/btn_collected");
     await waitInPage(page, "day 1 ticked", (e) => e.find("Sign/content/list/day_1/mark_claimed")?.visible === true, null);
     await shot("sign-in-collected");
-    // Closing moves the greeting on to the first-charge poster, which a tap beside its button puts away, and the box
-    // poster after it.
+    // Closing moves the greeting on to the first-charge poster, which a tap beside its button puts away, and the pass
+    // and box posters after it.
     await tap("Sign/content/header/btn_close");
     await untilShown(page, "GoodNews/content/btn_go");
     await runGame(page, 600);
     await tap("GoodNews/content/txt_desc");
     await untilGone(page, "GoodNews");
+    await putAwayPassPoster(page);
     await putAwayBoxPoster(page);
   });
 

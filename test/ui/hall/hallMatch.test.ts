@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { defineTemplate, director } from "../../../src/engine";
 import { KV } from "../../../src/core/KV";
 import { GameModel } from "../../../src/core/GameModel";
@@ -10,6 +10,13 @@ import { PanelState } from "../../../src/ui/hall/HallPanels";
 import { HallTexts } from "../../../src/ui/hall/hallTexts";
 import { advanceUntil } from "../../support/engine";
 import { answerNext, connect, enterHall, hall, names, secondStage, slot, tapNode, toastTexts, useHallStage } from "./hallStage";
+
+/** Screens a test takes out of the build: every lobby entry has its own, so the not-open path needs one taken out. */
+const outOfBuild = vi.hoisted(() => new Set<string>());
+vi.mock("../../../src/core/placeholders", async (original) => {
+  const real = await original<typeof import("../../../src/core/placeholders")>();
+  return { ...real, hasScreen: (name: string) => !outOfBuild.has(name) && real.hasScreen(name) };
+});
 
 const stage = useHallStage();
 
@@ -133,12 +140,16 @@ describe("friend room", () => {
 
 describe("entries of screens not in this build", () => {
   it("say they are not open yet and leave the panels shown", async () => {
-    await enterHall();
-    await secondStage(server());
-    // The pass's entry: the sign-in beside it has its screen now.
-    tapNode(slot("load2/rightTop/passtokenBtn"));
-    expect(await advanceUntil(() => toastTexts().length > 0, 1000)).toBe(true);
-    expect([toastTexts(), names(stage).includes("SHOW_PASSTOKEN"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
+    outOfBuild.add("Sign");
+    try {
+      await enterHall();
+      await secondStage(server());
+      tapNode(slot("load2/rightTop/signNode"));
+      expect(await advanceUntil(() => toastTexts().length > 0, 1000)).toBe(true);
+      expect([toastTexts(), names(stage).includes("SHOW_SIGN_DIALOG"), hall()!.uiState]).toEqual([[HallTexts.notOpened], false, PanelState.SHOWN]);
+    } finally {
+      outOfBuild.clear();
+    }
   });
 
   it("entries of screens that are in it hide the panels first, then open", async () => {
