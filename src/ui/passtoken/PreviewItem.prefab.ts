@@ -5,7 +5,7 @@ import { PREVIEW_FRAMES } from "./passArtPaths";
 import { previewItem } from "./previewItem";
 import { fittedLabelSpec } from "./RewardItem.prefab";
 
-export const PREVIEW_CELL = { width: 110, height: 130, iconSize: 72 } as const;
+export const PREVIEW_CELL = { width: 110, height: 130, iconSize: 58 } as const;
 const C = PREVIEW_CELL;
 
 /** A grand-prize preview cell, to be placed in the pass dialog's preview page and copied there per item. */
@@ -20,9 +20,9 @@ export function previewCellSpec(name = "preview_item"): NodeSpec {
       comp(previewItem, { frames: [...PREVIEW_FRAMES] }),
     ],
     children: [
-      fittedLabelSpec("itemname", { y: C.height / 2 - 18, width: C.width - 12, size: 16 }),
-      spriteSpec("icon", null, C.iconSize, { y: 2 }),
-      fittedLabelSpec("num", { y: -C.height / 2 + 18, width: C.width - 12, size: 20 }),
+      fittedLabelSpec("itemname", { y: C.height / 2 - 24, width: C.width - 10, size: 16, lines: 2 }),
+      spriteSpec("icon", null, C.iconSize, { y: -8 }),
+      fittedLabelSpec("num", { y: -C.height / 2 + 16, width: C.width - 12, size: 20 }),
     ],
   };
 }

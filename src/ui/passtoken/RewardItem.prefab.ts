@@ -11,10 +11,10 @@ import { rewardItem } from "./rewardItem";
 export const REWARD_CELL = { width: 120, height: 140, iconSize: 88 } as const;
 const C = REWARD_CELL;
 
-/** A one-line label that shrinks a long name to the cell's width. */
-export function fittedLabelSpec(name: string, o: { y: number; width: number; size: number }): NodeSpec {
+/** A label of at most `lines` lines that wraps a long name within the cell's width and shrinks it beyond them. */
+export function fittedLabelSpec(name: string, o: { y: number; width: number; size: number; lines?: number }): NodeSpec {
   const spec = labelSpec(name, "", { y: o.y, width: o.width, size: o.size, bold: true, outline: true });
-  spec.height = o.size + 6;
+  spec.height = (o.lines ?? 1) * (o.size + 4) + 2;
   const label = spec.components?.[0];
   if (label?.props) label.props.overflow = "shrink";
   return spec;
@@ -37,8 +37,8 @@ defineTemplate("prefabs/RewardItem", (): NodeSpec => ({
     comp(MyButton, { transition: "scale" }, rootHandler("rewardItem", "onClick")),
   ],
   children: [
-    spriteSpec("icon", null, C.iconSize, { y: 14 }),
-    fittedLabelSpec("lab", { y: -50, width: C.width - 14, size: 18 }),
+    spriteSpec("icon", null, C.iconSize, { y: 18 }),
+    fittedLabelSpec("lab", { y: -46, width: C.width - 12, size: 17, lines: 2 }),
     spriteSpec("received_status", PASS_MARKS.claimed, 44, { x: C.width / 2 - 20, y: C.height / 2 - 20, active: false }),
     spriteSpec("lock_status", PASS_MARKS.lock, 48, { x: C.width / 2 - 22, y: C.height / 2 - 24, active: false }),
     // Ads complete nothing on this system's platforms, so the badge that offers one stays hidden.
