@@ -37,8 +37,8 @@ defineTemplate("prefabs/RewardItem", (): NodeSpec => ({
     comp(MyButton, { transition: "scale" }, rootHandler("rewardItem", "onClick")),
   ],
   children: [
-    spriteSpec("icon", null, C.iconSize, { y: 18 }),
-    fittedLabelSpec("lab", { y: -46, width: C.width - 12, size: 17, lines: 2 }),
+    spriteSpec("icon", null, C.iconSize, { y: 22 }),
+    fittedLabelSpec("lab", { y: -41, width: C.width - 12, size: 17, lines: 2 }),
     spriteSpec("received_status", PASS_MARKS.claimed, 44, { x: C.width / 2 - 20, y: C.height / 2 - 20, active: false }),
     spriteSpec("lock_status", PASS_MARKS.lock, 48, { x: C.width / 2 - 22, y: C.height / 2 - 24, active: false }),
     // Ads complete nothing on this system's platforms, so the badge that offers one stays hidden.
