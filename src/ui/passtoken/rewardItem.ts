@@ -1,5 +1,7 @@
 import { Component, registerComponent, type Node } from "../../engine";
+import { assets } from "../../engine/assets";
 import { loadSpriteAtlas } from "../../engine/assets/SpriteAtlas";
+import type { SpriteFrame } from "../../engine/assets/SpriteFrame";
 import type { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { KV } from "../../core/KV";
@@ -7,7 +9,6 @@ import { Notification } from "../../core/Notification";
 import { Globals } from "../../data/Constants";
 import { getLanguageStr } from "../../data/LanguageConfig";
 import { hasOpenedPicture, PASS_REWARD_ATLAS, passRewardFrame, passRewardPicturePath } from "../../data/itemIcons";
-import { loadSprite } from "../store/loadSprite";
 import { PassRewardType, rewardItemEvent, type PassLevelEntry, type passtokenData } from "./passtokenData";
 
 /** `itemStatus` of a reward cell. */
@@ -139,17 +140,18 @@ export class rewardItem extends Component {
     if (hasOpenedPicture(itemId)) this.loadPicture(itemId, true);
   }
 
+  /** The picture asked for last: loads finish in any order, and an earlier one must not cover a later one. */
+  private wantedPicture = "";
+
   private loadPicture(itemId: number, opened: boolean): void {
     const sprite = this.icon;
     if (!sprite) return;
-    if (Globals.PLATFORM === "pc") {
-      loadSprite(sprite, passRewardPicturePath(itemId, opened), this);
-      return;
-    }
-    loadSpriteAtlas(PASS_REWARD_ATLAS, (err, atlas) => {
-      const frame = err ? null : atlas?.getSpriteFrame(passRewardFrame(itemId, opened));
-      if (frame && this.isValid && sprite.isValid) sprite.spriteFrame = frame;
-    });
+    const wanted = (this.wantedPicture = passRewardFrame(itemId, opened));
+    const apply = (frame: SpriteFrame | null | undefined): void => {
+      if (frame && wanted === this.wantedPicture && this.isValid && sprite.isValid) sprite.spriteFrame = frame;
+    };
+    if (Globals.PLATFORM === "pc") assets.load(passRewardPicturePath(itemId, opened), "spriteFrame", (err, frame) => apply(err ? null : frame));
+    else loadSpriteAtlas(PASS_REWARD_ATLAS, (err, atlas) => apply(err ? null : atlas?.getSpriteFrame(wanted)));
   }
 
   onClick(): void {
