@@ -126,13 +126,7 @@ describe("a werewolf's match in chromium", () => {
     await runGame(road.page, 500);
     await screenshot(road.page, "road-werewolf-in-vent");
 
-    // The arrow's own handler: a pointer on the arrows of the map reaches no node yet, so the hop is asked as it fires.
-    await inPage(
-      `const e = globalThis.__engine;
-      const vent = e.node(arg.vent).getComponent("TpPoint");
-      vent.onClickArrow(null, arg.arrow);`,
-      { vent: await ventPath(VENT_IN), arrow: `arrow_${VENT_OUT}` },
-    );
+    await road.tap(`${await ventPath(VENT_IN)}/arrow_${VENT_OUT}/btn_arrow`);
     await runGame(road.page, 800);
     await screenshot(road.page, "road-werewolf-vent-hop");
     // Inside, the server hears nothing of the hop: it learns the new place when the werewolf comes out.

@@ -138,7 +138,7 @@ export function installAutomation(renderer: PixiRenderer): EngineHandle {
         .filter((t): t is string => t !== null && t !== ""),
     screenPoint: (t) => renderer.worldToScreen(screenCentreOf(resolve(t))),
     tap: async (t) => {
-      const p = renderer.worldToScreen(centreOf(resolve(t)));
+      const p = renderer.worldToScreen(screenCentreOf(resolve(t)));
       const id = ++pointerId;
       fire("pointerdown", id, p);
       await frame();
@@ -146,7 +146,7 @@ export function installAutomation(renderer: PixiRenderer): EngineHandle {
       await frame();
     },
     drag: async (t, dx, dy, steps = 10) => {
-      const from = centreOf(resolve(t));
+      const from = screenCentreOf(resolve(t));
       const id = ++pointerId;
       fire("pointerdown", id, renderer.worldToScreen(from));
       await frame();
