@@ -96,7 +96,8 @@ describe("access tokens", () => {
     const tokenRoutes = apiRoutes.filter((r) => r.auth === "token");
     expect(tokenRoutes.length).toBeGreaterThan(0);
     for (const route of tokenRoutes) {
-      const r = await server().call(route.path, { uid: acct.account.uid, access_token: acct.token });
+      // The path is not signed: without a field of its own, two routes' bodies drawing one nonce read as a replay.
+      const r = await server().call(route.path, { uid: acct.account.uid, access_token: acct.token, probe: route.path });
       expect([route.path, r.code]).toEqual([route.path, 401]);
     }
   });
