@@ -128,7 +128,8 @@ describe("signature check", () => {
     ["the wrong key", { key: "not-the-key" }, 403, "bad signature"],
     ["the mini-game key on the desktop origin", { key: TEST_KEYS.miniTest }, 403, "bad signature"],
     ["an old timestamp", { tamper: (b: any) => (b.timestamp -= 301) }, 403, "stale timestamp"],
-    ["a future timestamp", { tamper: (b: any) => (b.timestamp += 301) }, 403, "stale timestamp"],
+    // Past the window by more than the seconds a loaded machine may take between signing and checking.
+    ["a future timestamp", { tamper: (b: any) => (b.timestamp += 360) }, 403, "stale timestamp"],
     ["no signature", { tamper: (b: any) => delete b.sign }, 400, "missing field sign"],
     ["no nonce", { tamper: (b: any) => delete b.nonce }, 400, "missing field nonce"],
     ["a signature of the wrong form", { tamper: (b: any) => (b.sign = "ABC") }, 403, "bad signature"],

@@ -39,9 +39,14 @@ const expTo = (lv: number) => Array.from({ length: lv }, (_, i) => level(i + 1))
 
 describe("the season's pass", () => {
   it("starts a new account at level 0 with the season's 31 levels, every senior reward locked, the pass for sale", async () => {
+    const before = nowSec();
     const info = await main(player());
-    const season = passSeasonAt(nowSec());
-    expect(info).toMatchObject({ season: season.season, remain: season.end - nowSec(), user_pass_token_lv: 0, user_pass_token_exp: 0, is_buy: 0 });
+    const after = nowSec();
+    const season = passSeasonAt(before);
+    // The server reads its clock between the two readings here, and a second may turn meanwhile.
+    expect(info.remain).toBeGreaterThanOrEqual(season.end - after);
+    expect(info.remain).toBeLessThanOrEqual(season.end - before);
+    expect(info).toMatchObject({ season: season.season, user_pass_token_lv: 0, user_pass_token_exp: 0, is_buy: 0 });
     expect(info).toMatchObject({ price: 9.99, store_id: SENIOR_PASS_PRODUCT, day_adv_max: PASS_DAY_AD_MAX, user_day_adv: 0, extra: { hasReward: 0 } });
     expect(info.list.map((e: { passtoken_lv: number }) => e.passtoken_lv)).toEqual(Array.from({ length: 31 }, (_, i) => i));
     expect(info.list[0]).toMatchObject({ id: 2001, normal_item_id: ItemId.GOLD, normal_item_name: 10033, normal_num: 200, normal_reward_status: 0, senior_unlock: 0 });
