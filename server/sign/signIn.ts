@@ -4,6 +4,7 @@ import { dayOf } from "../hall/hallDay";
 import { FeatureRecord } from "../hall/redDots";
 import { grantedEntry, type GrantedEntry } from "../store/items";
 import { addItems, spendDiamonds, type ItemCount } from "../store/wallet";
+import { ServerSeenTask, recordNoviceDone } from "../hall/noviceTasks";
 
 /** The kinds of "/kv-sign/reward": today's reward, a missed day bought back, today's reward multiplied for diamonds. */
 export const SignClaim = { CLAIM: 1, RESIGN: 2, MULTIPLIED: 3 } as const;
@@ -102,6 +103,7 @@ export function claimSign(
     const record: SignRecord = { cycle_start: c.cycle_start, claimed: [...c.claimed, day].sort((a, b) => a - b), last_day: c.last_day };
     if (claim.type !== SignClaim.RESIGN) record.last_day = dayOf(nowSec);
     store.setRecord(uid, FeatureRecord.sign, record);
+    recordNoviceDone(store, uid, ServerSeenTask.SIGN_IN);
     return items.map(grantedEntry);
   })();
 }

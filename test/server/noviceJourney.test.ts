@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { recordFinishedMatch } from "../../server/hall/novice";
 import { ServerSeenTask, recordNoviceDone } from "../../server/hall/noviceTasks";
 import { addPassExp } from "../../server/passtoken/passToken";
+import { SignClaim, signRewardId } from "../../server/sign/signIn";
 import { DrawType } from "../../src/ui/boxreward/boxRewardRules";
 import { now } from "../../src/engine/clock";
 import { FeatureRecord } from "../../server/hall/redDots";
@@ -77,6 +78,7 @@ describe("the seven-day board on the server", () => {
   });
 
   const seenInPlay: { what: string; task: { day: number; task: number }; act: (p: Player) => Promise<unknown> | void }[] = [
+    { what: "a sign-in", task: ServerSeenTask.SIGN_IN, act: (p) => call(p, "/kv-sign/reward", { type: SignClaim.CLAIM, reward_id: signRewardId(1) }) },
     { what: "a chest draw", task: ServerSeenTask.CHEST_DRAW, act: (p) => call(p, "/kv-case/reward", { type: DrawType.FREE, num: 1 }) },
     { what: "a pass level", task: ServerSeenTask.PASS_LEVEL, act: (p) => void addPassExp(server().store, p.uid, 100_000, Math.floor(now() / 1000)) },
     {
