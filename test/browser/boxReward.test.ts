@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { balances } from "../../server/store/wallet";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown, settledScreenshot } from "../support/browser";
 import { enterLobbyAsVisitor, putAwayPassPoster } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 
@@ -19,17 +19,9 @@ let uid = 0;
 /** Where the server's next draw lands in [0, 1): 0.1 is 200 gold from the gold box, 0.05 30 diamonds from the diamond box. */
 let roll = 0.1;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
-/** Two pictures' time for what the renderer asked for at the last draw to arrive and be drawn. */
-async function shot(name: string): Promise<void> {
-  await runGame(page, 50);
-  await runGame(page, 50);
-  await screenshot(page, name);
-}
+const shot = (name: string): Promise<string> => settledScreenshot(page, name);
 
 const label = (path: string) => page.evaluate((p) => (globalThis as unknown as Win).__engine.find(p)?.text ?? null, path);
 

@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { EngineHandle } from "../../src/engine/render/automation";
 import { MailType, sendMail } from "../../server/mail/mailbox";
 import { recordMatchHistory } from "../../server/profile/profile";
 import { USER_INFO } from "../../server/store/wallet";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown, settledScreenshot } from "../support/browser";
 import { enterLobbyAsVisitor } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
-
-type Win = { __engine: EngineHandle };
 
 const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 
@@ -16,16 +13,9 @@ let stage: BrowserStage;
 let page: Page;
 let server: TestServer;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
-async function shot(name: string): Promise<void> {
-  await runGame(page, 50);
-  await runGame(page, 50);
-  await screenshot(page, name);
-}
+const shot = (name: string): Promise<string> => settledScreenshot(page, name);
 
 /** Other players on the boards: charm in their lobby records, fans from who follows whom. */
 function otherPlayers(me: number): void {

@@ -1,16 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { EngineHandle } from "../../src/engine/render/automation";
 import type { Match } from "../../server/match/Match";
 import { PlayerState, Side } from "../../server/match/matchRules";
 import { raceQueue } from "../../server/race/raceCommands";
 import { raceSettings, recordRaceMatch } from "../../server/race/raceSeason";
 import { USER_INFO } from "../../server/store/wallet";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown, settledScreenshot } from "../support/browser";
 import { enterLobbyAsVisitor, inPage } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
-
-type Win = { __engine: EngineHandle };
 
 const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 const saved = { ...raceSettings };
@@ -20,17 +17,9 @@ let page: Page;
 let server: TestServer;
 let uid = 0;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
-/** Two pictures' time for what the renderer asked for at the last draw to arrive and be drawn. */
-async function shot(name: string): Promise<void> {
-  await runGame(page, 50);
-  await runGame(page, 50);
-  await screenshot(page, name);
-}
+const shot = (name: string): Promise<string> => settledScreenshot(page, name);
 
 /** Two crew wins and an MVP: the first milestones are reached, one of them claimed already. */
 function playedSeason(): void {

@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { EngineHandle } from "../../src/engine/render/automation";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown, settledScreenshot } from "../support/browser";
 import { enterLobbyAsVisitor, putAwayBoxPoster } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { PassTrack, addPassExp, claimLevelReward, passSeasonAt, seasonLevels } from "../../server/passtoken/passToken";
-
-type Win = { __engine: EngineHandle };
 
 const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 const PASS = "PassToken";
@@ -18,17 +15,9 @@ let page: Page;
 let server: TestServer;
 let uid = 0;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
-/** Two pictures' time for what the renderer asked for at the last draw to arrive and be drawn. */
-async function shot(name: string): Promise<void> {
-  await runGame(page, 50);
-  await runGame(page, 50);
-  await screenshot(page, name);
-}
+const shot = (name: string): Promise<string> => settledScreenshot(page, name);
 
 /** The lobby's panels back in place: until then its entries take no tap. */
 async function lobbyReady(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown } from "../support/browser";
 import { enterLobbyAsVisitor, inPage } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { addInviteHelper, SLOT_REWARDS } from "../../server/referral/inviteReward";
@@ -23,10 +23,7 @@ let server: TestServer;
 let uid = 0;
 let friends = 0;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
 /** A screenshot once the pictures are in and the pop-in is over. */
 async function shot(name: string): Promise<void> {

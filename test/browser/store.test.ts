@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown, settledScreenshot } from "../support/browser";
 import { enterLobbyAsVisitor, inPage, putAwayBoxPoster, putAwayPassPoster } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { seededRandom } from "../../src/util/random";
@@ -18,10 +18,7 @@ let page: Page;
 let server: TestServer;
 let uid = 0;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
 async function texts(): Promise<string[]> {
   return page.evaluate(() => (globalThis as unknown as Win).__engine.texts());
@@ -47,11 +44,7 @@ async function swipe(dy: number): Promise<void> {
  * A screenshot once the pictures are in: a wait draws only at its end, which is when the renderer asks for the
  * pictures it lacks, so one more short run lets them arrive (the clock holds while they load) and draws them.
  */
-async function shot(name: string): Promise<void> {
-  await runGame(page, 50);
-  await runGame(page, 50);
-  await screenshot(page, name);
-}
+const shot = (name: string): Promise<string> => settledScreenshot(page, name);
 
 /** Past the pop-in, so a picture shows the dialog at rest. */
 const settle = () => runGame(page, 600);

@@ -4,7 +4,7 @@ import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { WARDROBE } from "../../server/wardrobe/wardrobe";
 import { USER_INFO } from "../../server/store/wallet";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown } from "../support/browser";
 import { enterLobbyAsVisitor, inPage } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 
@@ -23,10 +23,7 @@ let page: Page;
 let server: TestServer;
 let uid = 0;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
 /** Past the pop-in and the greeting's first frames, so a picture shows the screen at rest. */
 async function shot(name: string): Promise<void> {

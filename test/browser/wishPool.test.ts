@@ -1,13 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { EngineHandle } from "../../src/engine/render/automation";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, untilGone, untilShown, untilTexts, waitInPage, type BrowserStage, tapWhenShown } from "../support/browser";
 import { enterLobbyAsVisitor, putAwayBoxPoster, putAwayPassPoster } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
 import { seededRandom } from "../../src/util/random";
 import { signRewardId } from "../../server/sign/signIn";
-
-type Win = { __engine: EngineHandle };
 
 /** The page runs on a virtual clock that starts here; the server keeps the same time so signatures are fresh. */
 const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -17,10 +14,7 @@ let stage: BrowserStage;
 let page: Page;
 let server: TestServer;
 
-async function tap(path: string): Promise<void> {
-  await untilShown(page, path);
-  await page.evaluate((p) => (globalThis as unknown as Win).__engine.tap(p), path);
-}
+const tap = (path: string): Promise<void> => tapWhenShown(page, path);
 
 /** Past the pop-in and with the pictures drawn (the renderer asks for missing pictures when it draws). */
 async function shot(name: string): Promise<void> {

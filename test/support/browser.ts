@@ -192,3 +192,16 @@ export function untilTexts(page: Page, texts: readonly string[], limits?: Limits
 export async function runGame(page: Page, ms: number): Promise<void> {
   await page.evaluate((t) => (globalThis as unknown as EngineWindow).__engine.run(t), ms);
 }
+
+/** Taps a node once it shows, as a player taps what they see. */
+export async function tapWhenShown(page: Page, path: string): Promise<void> {
+  await untilShown(page, path);
+  await page.evaluate((p) => (globalThis as unknown as EngineWindow).__engine.tap(p), path);
+}
+
+/** Two pictures' time for what the renderer asked for at the last draw to arrive and be drawn, then a screenshot. */
+export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await runGame(page, 50);
+  await runGame(page, 50);
+  return screenshot(page, name);
+}
