@@ -1,37 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { corridors, seats } from "../../src/match/mapLayout";
 import { tileRect, rectCentre } from "../../src/match/mapGeometry";
-import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
-import { inPage, loginPageSocket } from "../support/pageSession";
-import { startTestServer, type TestServer } from "../support/server";
+import { runGame, screenshot, waitInPage } from "../support/browser";
+import { inPage } from "../support/pageSession";
+import { useMatchPage } from "../support/matchPage";
+import type { TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
 
-const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 /** The Main Hall to Storage passage, east of the hall. */
 const EAST_PASSAGE = rectCentre(tileRect(corridors[10]!));
 
-let stage: BrowserStage;
+const match = useMatchPage();
 let page: Page;
 let server: TestServer;
 let uid = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
-  stage = await startBrowserStage();
-  server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  uid = await loginPageSocket(page, server, "Nova");
+  page = match.page();
+  server = match.server();
+  uid = match.uid();
   await inPage(
     page,
-    `const { configurePhysics } = await load("/src/boot/physics.ts");
-    const { tm } = await load("/src/ui/task/TaskManager.ts");
-    configurePhysics();
-    tm.initGlobalEvent();
-    const { GameModel } = await load("/src/core/GameModel.ts");
+    `const { GameModel } = await load("/src/core/GameModel.ts");
     const { TaskModel } = await load("/src/ui/task/TaskModel.ts");
     const { director } = await load("/src/engine/index.ts");
     const m = GameModel.getInstance();
@@ -51,11 +45,6 @@ beforeAll(async () => {
   // Past the opening: the card has gone and the input lock is off.
   await runGame(page, 6500);
 }, 180_000);
-
-afterAll(async () => {
-  await stage?.close();
-  await server?.stop();
-});
 
 /** The own figure's place and what its sight drew. */
 async function figure(): Promise<{ x: number; y: number; stencils: number[]; skin: string }> {

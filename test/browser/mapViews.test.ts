@@ -1,49 +1,38 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { doors, monitorViews } from "../../src/match/mapLayout";
-import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, waitInPage } from "../support/browser";
 import { openPageMatch } from "../support/pageMatch";
-import { inPage, loginPageSocket } from "../support/pageSession";
-import { startTestServer, type TestServer } from "../support/server";
+import { inPage } from "../support/pageSession";
+import { useMatchPage } from "../support/matchPage";
+import type { TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
 
-const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo"];
 const FIRST_OTHER = 7001;
 const TASKS = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010];
 
-let stage: BrowserStage;
+const match = useMatchPage({
+  physics: false,
+  prepare: `(await load("/test/support/pageMatchActors.ts")).standInMatchActors();
+    (await load("/test/support/taskSpotStandIn.ts")).standInTaskSpots();`,
+});
 let page: Page;
 let server: TestServer;
 let uid = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
-  stage = await startBrowserStage();
-  server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  uid = await loginPageSocket(page, server, "Nova");
-  await inPage(
-    page,
-    `const { tm } = await load("/src/ui/task/TaskManager.ts");
-    tm.initGlobalEvent();
-    (await load("/test/support/pageMatchActors.ts")).standInMatchActors();
-    (await load("/test/support/taskSpotStandIn.ts")).standInTaskSpots();`,
-    null,
-  );
+  page = match.page();
+  server = match.server();
+  uid = match.uid();
   // An impostor's match past its opening, the others on the next seats.
   await openPageMatch(page, { uid, name: "Nova", others: OTHERS, firstId: FIRST_OTHER, impostors: [uid], tasks: TASKS, total: 20 });
   await runGame(page, 6500);
   await inPage(page, `(await load("/test/support/pageMatchActors.ts")).openSightStandIn();`, null);
 }, 180_000);
-
-afterAll(async () => {
-  await stage?.close();
-  await server?.stop();
-});
 
 /**
  * Frames until `cond` holds of what the renderer has drawn: pictures and render textures come after a draw, and

@@ -1,44 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { NoticeText } from "../../src/match/game/notices";
-import { runGame, screenshot, startBrowserStage, waitInPage, type BrowserStage } from "../support/browser";
-import { inPage, loginPageSocket } from "../support/pageSession";
+import { runGame, screenshot, waitInPage } from "../support/browser";
+import { inPage } from "../support/pageSession";
 import { openPageMatch } from "../support/pageMatch";
-import { startTestServer, type TestServer } from "../support/server";
+import { useMatchPage } from "../support/matchPage";
+import type { TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
 
-const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo"];
 const VICTIM = 7001;
 const KILLER = 7002;
 
-let stage: BrowserStage;
+const match = useMatchPage({ physics: false, prepare: `(await load("/test/support/pageMatchActors.ts")).standInMatchActors();` });
 let page: Page;
 let server: TestServer;
 let uid = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
-  stage = await startBrowserStage();
-  server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  uid = await loginPageSocket(page, server, "Nova");
-  await inPage(
-    page,
-    `const { tm } = await load("/src/ui/task/TaskManager.ts");
-    tm.initGlobalEvent();
-    (await load("/test/support/pageMatchActors.ts")).standInMatchActors();`,
-    null,
-  );
+  page = match.page();
+  server = match.server();
+  uid = match.uid();
 }, 180_000);
-
-afterAll(async () => {
-  await stage?.close();
-  await server?.stop();
-});
 
 /** A crew member's match in the Main Hall, the others on the next seats, past its opening. */
 async function openMatch(): Promise<void> {

@@ -1,41 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { seats } from "../../src/match/mapLayout";
-import { runGame, screenshot, startBrowserStage, untilGone, untilShown, waitInPage, type BrowserStage } from "../support/browser";
-import { inPage, loginPageSocket } from "../support/pageSession";
-import { startTestServer, type TestServer } from "../support/server";
+import { runGame, screenshot, untilGone, untilShown, waitInPage } from "../support/browser";
+import { inPage } from "../support/pageSession";
+import { useMatchPage } from "../support/matchPage";
+import type { TestServer } from "../support/server";
 
 type Win = { __engine: EngineHandle };
 
-const PAGE_EPOCH_MS = Date.UTC(2026, 0, 1, 12, 0, 0);
 const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo", "Dmitri", "Eve", "Fang"];
 const OTHER_BASE = 7001;
 
-let stage: BrowserStage;
+const match = useMatchPage({ physics: false });
 let page: Page;
 let server: TestServer;
 let uid = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ clock: () => PAGE_EPOCH_MS + 1000 });
-  stage = await startBrowserStage();
-  server.allowOrigin(stage.baseUrl);
-  page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
-  uid = await loginPageSocket(page, server, "Nova");
-  await inPage(
-    page,
-    `const { tm } = await load("/src/ui/task/TaskManager.ts");
-    tm.initGlobalEvent();`,
-    null,
-  );
+  page = match.page();
+  server = match.server();
+  uid = match.uid();
 }, 180_000);
-
-afterAll(async () => {
-  await stage?.close();
-  await server?.stop();
-});
 
 /** Eight players in the Main Hall, Bram dead; the local player is a civilian and the opening has run. */
 async function openMatch(): Promise<void> {

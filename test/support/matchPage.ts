@@ -20,11 +20,18 @@ export interface MatchPage {
   openMatch(players: ReadonlyArray<Record<string, unknown>>, impostors: readonly number[]): Promise<void>;
 }
 
+export interface MatchPageOptions {
+  /** Whether the launcher's physics set-up runs (on by default). */
+  physics?: boolean;
+  /** More page code run once the task manager listens, with the page's modules at hand through `load`. */
+  prepare?: string;
+}
+
 /**
  * A page on the virtual clock logged in to a local server as "Nova", with physics and the task manager as the
  * launcher leaves them, for a file of match-scene checks in chromium.
  */
-export function useMatchPage(): MatchPage {
+export function useMatchPage(o: MatchPageOptions = {}): MatchPage {
   let stage: BrowserStage;
   let page: Page;
   let server: TestServer;
@@ -36,12 +43,12 @@ export function useMatchPage(): MatchPage {
     server.allowOrigin(stage.baseUrl);
     page = await stage.open("?scene=demo&virtual=1", { scene: "demo" });
     uid = await loginPageSocket(page, server, "Nova");
+    const physics = o.physics === false ? "" : `(await load("/src/boot/physics.ts")).configurePhysics();`;
     await inPage(
       page,
-      `const { configurePhysics } = await load("/src/boot/physics.ts");
-      const { tm } = await load("/src/ui/task/TaskManager.ts");
-      configurePhysics();
-      tm.initGlobalEvent();`,
+      `${physics}
+      (await load("/src/ui/task/TaskManager.ts")).tm.initGlobalEvent();
+      ${o.prepare ?? ""}`,
       null,
     );
   }, 180_000);
