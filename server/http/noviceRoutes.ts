@@ -1,3 +1,4 @@
+import type { Account, AccountStore } from "../AccountStore";
 import { markNovicePop } from "../hall/novice";
 import { claimNoviceChest, claimNoviceTask, isNoviceDay, noviceBoard, reportNoviceTask, taskOfRewardId, type NoviceAnswer, type NoviceRefusal } from "../hall/noviceTasks";
 import { ok, type ApiRoute, type RouteAnswer } from "./ApiRoute";
@@ -16,6 +17,21 @@ function answer<T>(a: NoviceAnswer<T>): RouteAnswer {
   return a.ok ? ok(a.value) : REFUSALS[a.reason];
 }
 
+/** A route naming one task of one day ("task2Reward" of day 3), refused before `act` when either is unknown. */
+function taskRoute<T>(path: string, act: (store: AccountStore, account: Account, day: number, task: number) => NoviceAnswer<T>): ApiRoute {
+  return {
+    path,
+    auth: "token",
+    fields: { day: "integer", reward_id: "string" },
+    handle(ctx) {
+      const task = taskOfRewardId(ctx.body.reward_id);
+      if (!isNoviceDay(ctx.body.day)) return REFUSALS.day;
+      if (!task) return REFUSALS.task;
+      return answer(act(ctx.store, ctx.account!, ctx.body.day, task));
+    },
+  };
+}
+
 /** The seven-day novice board and the novice pop-ups, answered from each account's journey record. */
 export const noviceRoutes: ApiRoute[] = [
   {
@@ -27,17 +43,7 @@ export const noviceRoutes: ApiRoute[] = [
       return ok(noviceBoard(ctx.store, ctx.account!, day));
     },
   },
-  {
-    path: "/kv-seven/reward",
-    auth: "token",
-    fields: { day: "integer", reward_id: "string" },
-    handle(ctx) {
-      const task = taskOfRewardId(ctx.body.reward_id);
-      if (!isNoviceDay(ctx.body.day)) return REFUSALS.day;
-      if (!task) return REFUSALS.task;
-      return answer(claimNoviceTask(ctx.store, ctx.account!, ctx.body.day, task));
-    },
-  },
+  taskRoute("/kv-seven/reward", claimNoviceTask),
   {
     path: "/kv-seven/day-reward",
     auth: "token",
@@ -47,17 +53,7 @@ export const noviceRoutes: ApiRoute[] = [
       return answer(claimNoviceChest(ctx.store, ctx.account!, ctx.body.day));
     },
   },
-  {
-    path: "/kv-seven/set-reward-status",
-    auth: "token",
-    fields: { day: "integer", reward_id: "string" },
-    handle(ctx) {
-      const task = taskOfRewardId(ctx.body.reward_id);
-      if (!isNoviceDay(ctx.body.day)) return REFUSALS.day;
-      if (!task) return REFUSALS.task;
-      return answer(reportNoviceTask(ctx.store, ctx.account!, ctx.body.day, task));
-    },
-  },
+  taskRoute("/kv-seven/set-reward-status", reportNoviceTask),
   {
     path: "/kv-new-hand/pop",
     auth: "token",
