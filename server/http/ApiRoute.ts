@@ -1,6 +1,7 @@
 import type { Account, AccountStore } from "../AccountStore";
 import type { ServerSettings } from "../settings";
 import type { Presence } from "../social/presence";
+import { API_FORBIDDEN } from "./verify";
 
 export type FieldKind = "string" | "integer" | "id";
 
@@ -56,3 +57,9 @@ export function badField(body: Record<string, unknown>, fields: Record<string, F
 }
 
 export const ok = (data?: unknown): RouteAnswer => ({ code: 200, msg: "success", data });
+
+/**
+ * The answer to every claim that a finished rewarded video would earn: this server plays no video, so no claim of
+ * that kind can be honest.
+ */
+export const NO_VIDEO: RouteAnswer = { code: API_FORBIDDEN, msg: "no rewarded video on this server" };

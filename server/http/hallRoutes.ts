@@ -1,5 +1,5 @@
 import { API_BAD_REQUEST, API_FORBIDDEN, API_NOT_FOUND } from "./verify";
-import { ok, type ApiRoute, type RouteAnswer } from "./ApiRoute";
+import { NO_VIDEO, ok, type ApiRoute, type RouteAnswer } from "./ApiRoute";
 import { arriveByWolfCardLink, assist, openRedPacket, type CampaignAnswer } from "../hall/campaigns";
 import { dayChipInfo } from "../hall/dayChip";
 import { claimExitReward } from "../hall/exitReward";
@@ -22,7 +22,7 @@ export const hallRoutes: ApiRoute[] = [
     auth: "token",
     fields: { type: "integer" },
     handle(ctx) {
-      if (ctx.body.type === NoviceReward.VIDEO) return { code: API_FORBIDDEN, msg: "no rewarded video on this server" };
+      if (ctx.body.type === NoviceReward.VIDEO) return NO_VIDEO;
       if (ctx.body.type === NoviceReward.HANDBOOK) {
         const gift = claimHandbookGift(ctx.store, ctx.account!.uid);
         return gift ? ok({ rewards: gift }) : { code: API_FORBIDDEN, msg: "the handbook gift is not yours to take" };
@@ -92,7 +92,7 @@ export const hallRoutes: ApiRoute[] = [
     path: "/kvvip/add-adv",
     auth: "token",
     fields: { type: "integer", step: "integer" },
-    handle: () => ({ code: API_FORBIDDEN, msg: "no rewarded video on this server" }),
+    handle: () => NO_VIDEO,
   },
   {
     path: "/kvvip/be-vip",

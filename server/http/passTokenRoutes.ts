@@ -1,5 +1,4 @@
 import { productRow } from "../store/catalogue";
-import { countPassAd } from "../passtoken/passPlay";
 import {
   claimBox,
   claimLevelReward,
@@ -7,20 +6,18 @@ import {
   countPreviewClick,
   passInfo,
   passPeriod,
-  recordPassAd,
   SENIOR_PASS_PRODUCT,
-  type AdRefusal,
   type LevelClaimRefusal,
 } from "../passtoken/passToken";
 import { taskGroups, type TaskClaimRefusal } from "../passtoken/passTasks";
-import { ok, readId, type ApiRoute, type RouteAnswer } from "./ApiRoute";
+import { NO_VIDEO, ok, readId, type ApiRoute, type RouteAnswer } from "./ApiRoute";
 import { API_CONFLICT, API_PAYMENT_REQUIRED } from "./storeRoutes";
 import { API_BAD_REQUEST, API_FORBIDDEN, API_NOT_FOUND } from "./verify";
 
 /** The extra chest's refusal when the last level's experience does not reach a chest. */
 export const PASS_BOX_NO_EXP = -601;
 
-const REFUSAL_CODES: Readonly<Record<LevelClaimRefusal | TaskClaimRefusal | AdRefusal, number>> = {
+const REFUSAL_CODES: Readonly<Record<LevelClaimRefusal | TaskClaimRefusal, number>> = {
   "unknown level": API_NOT_FOUND,
   "no reward": API_NOT_FOUND,
   "not reached": API_FORBIDDEN,
@@ -28,7 +25,6 @@ const REFUSAL_CODES: Readonly<Record<LevelClaimRefusal | TaskClaimRefusal | AdRe
   "senior pass not bought": API_PAYMENT_REQUIRED,
   "unknown task": API_NOT_FOUND,
   "not done": API_FORBIDDEN,
-  "day limit": API_CONFLICT,
 };
 
 const refuse = (why: keyof typeof REFUSAL_CODES): RouteAnswer => ({ code: REFUSAL_CODES[why], msg: why });
@@ -68,16 +64,12 @@ export const passTokenRoutes: ApiRoute[] = [
     },
   },
   {
+    // The client reports an ad it watched for a level, and would then claim that level's senior reward; no video
+    // plays here, so no level is unlocked this way.
     path: "/pass-token/add-adv",
     auth: "token",
     fields: { reward_id: "id" },
-    handle(ctx) {
-      const uid = ctx.account!.uid;
-      const refused = recordPassAd(ctx.store, uid, readId(ctx.body.reward_id), ctx.nowSec);
-      if (refused) return refuse(refused);
-      countPassAd(ctx.store, uid, ctx.nowSec);
-      return ok();
-    },
+    handle: () => NO_VIDEO,
   },
   {
     path: "/pass-token/box-reward",

@@ -1,10 +1,8 @@
 import { API_BAD_REQUEST, API_FORBIDDEN } from "./verify";
-import { ok, type ApiRoute, type RouteAnswer } from "./ApiRoute";
+import { NO_VIDEO, ok, type ApiRoute, type RouteAnswer } from "./ApiRoute";
 import { claimInviteRewards, inviteRewardInfo, type InviteClaim } from "../referral/inviteReward";
 import { awardRedPacket, redPacketInfo, shareRedPacket } from "../referral/redPacket";
 import { claimWolfCardRound, isCurrentWolfCardRound, wolfCardInfo } from "../referral/wolfCard";
-
-const NO_VIDEO = { code: API_FORBIDDEN, msg: "no rewarded video on this server" } as const;
 
 const INVITE_REFUSALS: Record<Exclude<InviteClaim, { ok: true }>["reason"], RouteAnswer> = {
   "bad ids": { code: API_BAD_REQUEST, msg: "reward_ids must be the JSON text of a list of reward ids" },

@@ -1,7 +1,7 @@
 import { claimDayChip, DayChipClaim, type DayChipRefusal } from "../hall/dayChip";
 import { collectGift, collectInfo, CollectView } from "../sign/collect";
 import { claimSign, SignClaim, signInfo, type SignRefusal } from "../sign/signIn";
-import { ok, readId, type ApiRoute, type RouteAnswer } from "./ApiRoute";
+import { NO_VIDEO, ok, readId, type ApiRoute, type RouteAnswer } from "./ApiRoute";
 import { API_PAYMENT_REQUIRED, API_CONFLICT } from "./storeRoutes";
 import { API_BAD_REQUEST, API_FORBIDDEN } from "./verify";
 
@@ -61,7 +61,7 @@ export const signRoutes: ApiRoute[] = [
     auth: "token",
     handle(ctx) {
       // Without a scene the claim follows a rewarded video, which this server never shows.
-      if (ctx.body.scene === undefined) return { code: API_FORBIDDEN, msg: "no rewarded video on this server" };
+      if (ctx.body.scene === undefined) return NO_VIDEO;
       return answer(claimDayChip(ctx.store, ctx.account!.uid, ctx.nowSec, DayChipClaim.DIAMONDS), (rewards) => ({ rewards }));
     },
   },
@@ -76,7 +76,9 @@ export const signRoutes: ApiRoute[] = [
     handle(ctx) {
       const view = collectView(ctx.body.param);
       if (Number.isNaN(view)) return { code: API_BAD_REQUEST, msg: "param must hold is_view 1 or 2" };
-      const items = collectGift(ctx.store, ctx.account!.uid, ctx.nowSec, view);
+      // The doubled gift is the prize of a finished video.
+      if (view === CollectView.DOUBLED) return NO_VIDEO;
+      const items = collectGift(ctx.store, ctx.account!.uid, ctx.nowSec);
       return items ? ok(items) : { code: API_CONFLICT, msg: "today's gift was taken" };
     },
   },

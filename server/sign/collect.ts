@@ -7,7 +7,7 @@ import { addItems, type ItemCount } from "../store/wallet";
 /** A daily gift to collect: `type` 2 while today's waits, 1 once it is taken. */
 export const CollectState = { TAKEN: 1, WAITING: 2 } as const;
 export const COLLECT_GIFT: ItemCount = { item_id: ItemId.GOLD, num: 100 };
-/** `is_view` of the claim: the plain gift, or the gift doubled. */
+/** `is_view` of the claim: the plain gift, or the gift doubled after a rewarded video. */
 export const CollectView = { PLAIN: 1, DOUBLED: 2 } as const;
 
 const COLLECT_RECORD = "collect";
@@ -20,10 +20,10 @@ export function collectInfo(store: AccountStore, uid: number, nowSec: number): {
 }
 
 /** Today's gift, once; null when it was taken. */
-export function collectGift(store: AccountStore, uid: number, nowSec: number, view: number): GrantedEntry[] | null {
+export function collectGift(store: AccountStore, uid: number, nowSec: number): GrantedEntry[] | null {
   return store.db.transaction(() => {
     if (takenToday(store, uid, nowSec)) return null;
-    const items = [{ ...COLLECT_GIFT, num: COLLECT_GIFT.num * (view === CollectView.DOUBLED ? 2 : 1) }];
+    const items = [{ ...COLLECT_GIFT }];
     addItems(store, uid, items);
     store.setRecord(uid, COLLECT_RECORD, { day: dayOf(nowSec) });
     return items.map(grantedEntry);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { KV } from "../../src/core/KV";
 import { ItemId } from "../../src/data/itemIds";
 import { seededRandom } from "../../src/util/random";
-import { recordPassMatch, type PassMatchPlayer } from "../../server/passtoken/passPlay";
+import { countPassAd, recordPassMatch, type PassMatchPlayer } from "../../server/passtoken/passPlay";
 import {
   addPassExp,
   LAST_LEVEL,
@@ -12,6 +12,7 @@ import {
   passInfo,
   passPeriod,
   passSeasonAt,
+  recordPassAd,
   SENIOR_PASS_PRODUCT,
 } from "../../server/passtoken/passToken";
 import { PassTaskKind, progressTasks, SESSION_TASK_SEC, taskGroups } from "../../server/passtoken/passTasks";
@@ -113,12 +114,31 @@ describe("level claims", () => {
     expect(balances(server().store, auth.uid)).toEqual({ coins: 0, diamond: 0 });
   });
 
-  it("an ad unlocks one level's senior reward, up to the day's limit, and counts for the ad task", async () => {
+  it("an ad report unlocks nothing while no video plays here: the senior reward stays locked and the ad task still", async () => {
     const auth = player();
     const ids = (await main(auth)).list.map((e: { id: number }) => e.id);
-    expect((await call(auth, "/pass-token/add-adv", { reward_id: 99 })).code).toBe(404);
-    for (let i = 0; i < PASS_DAY_AD_MAX; i++) expect((await call(auth, "/pass-token/add-adv", { reward_id: ids[i] })).code).toBe(200);
-    expect(await call(auth, "/pass-token/add-adv", { reward_id: ids[5] })).toMatchObject({ code: 409, msg: "day limit" });
+    for (const id of [ids[0], ids[1], 99]) {
+      expect(await call(auth, "/pass-token/add-adv", { reward_id: id })).toMatchObject({ code: 403, msg: "no rewarded video on this server" });
+    }
+    const info = await main(auth);
+    expect(info.list.map((e: { senior_unlock: number }) => e.senior_unlock).slice(0, 3)).toEqual([0, 0, 0]);
+    expect([info.user_day_adv, info.user_adv]).toEqual([0, 0]);
+    expect((await task(auth, 2105)).done_num).toBe(0);
+    expect((await call(auth, "/pass-token/reward", { type: 2, lv: 0 })).code).toBe(402);
+    expect(balances(server().store, auth.uid)).toEqual({ coins: 0, diamond: 0 });
+  });
+
+  it("an ad on record unlocks one level's senior reward, up to the day's limit, and counts for the ad task", async () => {
+    const auth = player();
+    const ids = (await main(auth)).list.map((e: { id: number }) => e.id);
+    const watched = (id: number) => {
+      const refused = recordPassAd(server().store, auth.uid, id, nowSec());
+      if (!refused) countPassAd(server().store, auth.uid, nowSec());
+      return refused;
+    };
+    expect(watched(99)).toBe("unknown level");
+    for (let i = 0; i < PASS_DAY_AD_MAX; i++) expect(watched(ids[i])).toBeNull();
+    expect(watched(ids[5])).toBe("day limit");
     const info = await main(auth);
     expect(info.list.map((e: { senior_unlock: number }) => e.senior_unlock).slice(0, 6)).toEqual([1, 1, 1, 0, 0, 0]);
     expect([info.user_day_adv, info.user_adv]).toEqual([PASS_DAY_AD_MAX, PASS_DAY_AD_MAX]);

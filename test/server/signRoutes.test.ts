@@ -116,16 +116,18 @@ describe("online earnings claims", () => {
 });
 
 describe("the collect gift", () => {
-  it.each([
-    ["plain", 1, COLLECT_GIFT.num],
-    ["doubled", 2, COLLECT_GIFT.num * 2],
-  ])("is collected once a day, %s", async (_case, isView, num) => {
+  it("is collected plainly once a day; the doubled gift of a video is refused and leaves today's gift waiting", async () => {
     const ann = player();
     expect((await ann.call("/kv-collect/info")).data.type).toBe(2);
-    const got = await ann.call("/kv-collect/reward", { param: JSON.stringify({ is_view: isView }) });
-    expect([got.code, got.data[0].num]).toEqual([200, num]);
+    const coins = balances(server().store, ann.uid).coins;
+    const doubled = await ann.call("/kv-collect/reward", { param: JSON.stringify({ is_view: 2 }) });
+    expect(doubled).toMatchObject({ code: 403, msg: "no rewarded video on this server" });
+    expect([balances(server().store, ann.uid).coins, (await ann.call("/kv-collect/info")).data.type]).toEqual([coins, 2]);
+    const got = await ann.call("/kv-collect/reward", { param: JSON.stringify({ is_view: 1 }) });
+    expect([got.code, got.data[0].num]).toEqual([200, COLLECT_GIFT.num]);
+    expect(balances(server().store, ann.uid).coins).toBe(coins + COLLECT_GIFT.num);
     expect((await ann.call("/kv-collect/info")).data.type).toBe(1);
-    expect((await ann.call("/kv-collect/reward", { param: JSON.stringify({ is_view: isView }) })).code).toBe(409);
+    expect((await ann.call("/kv-collect/reward", { param: JSON.stringify({ is_view: 1 }) })).code).toBe(409);
   });
 
   it.each([["not JSON", "{"], ["no is_view", "{}"], ["not a text", 2]])("refuses a param that is %s", async (_case, param) => {

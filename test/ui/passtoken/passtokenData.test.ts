@@ -284,6 +284,8 @@ describe("the model's calls against the server", () => {
     m.requestBoxReward();
     await until(() => bus.seen.length === 2, "the chest");
     expect((bus.seen[0]![1] as { item_list: unknown[] }).item_list.length).toBeGreaterThan(0);
+    // No video plays on the local server, which refuses every ad report; here one stands in as a service would.
+    server().answerNextApi("/pass-token/add-adv", { status: 200, body: JSON.stringify({ code: 200, msg: "success" }) });
     m.requestAddAdNums(2005);
     m.requestPreviewClick();
     await until(() => server().apiRequests("/pass-token/preview-click").length === 1 && server().apiRequests("/pass-token/add-adv").length === 1, "the reports");
