@@ -1,4 +1,6 @@
+import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { preloadChunks } from "./config/chunkGroups";
 import { localSettings, resolveSettings, type Settings } from "./config/settings";
 import { secretFreeSourceMaps } from "./config/sourceMapSecrets";
 
@@ -6,10 +8,20 @@ const settingsFor = (command: "build" | "serve"): Settings =>
   resolveSettings(process.env, command === "build" ? "release" : "local");
 const secretsOf = (s: Settings): string[] => [s.storagePassPhrase, ...Object.values(s.signingKeys)];
 
+const chunks = preloadChunks(resolve("."));
+
 export default defineConfig(({ command }) => ({
   root: ".",
   publicDir: false,
-  build: { outDir: "dist", target: "es2022", sourcemap: true },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: true,
+    // Pictures and sounds stay files of their own, fetched when a scene needs them and cached by their hashed
+    // names; inlined into the resource listing they would all ride along with the first page.
+    assetsInlineLimit: 0,
+    rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
+  },
   server: { port: 5173, strictPort: false },
   // Libraries that only lazily loaded views import: bundled when the dev server starts, so finding them later does
   // not make the server re-bundle and reload a page under test.
@@ -21,5 +33,5 @@ export default defineConfig(({ command }) => ({
     // The dev server serves every file at its own path; a build, whatever its mode, serves hashed files.
     __KELVORA_DEV_SERVER__: JSON.stringify(command === "serve"),
   },
-  plugins: [secretFreeSourceMaps([...secretsOf(settingsFor(command)), ...secretsOf(localSettings())])],
+  plugins: [chunks.plugin, secretFreeSourceMaps([...secretsOf(settingsFor(command)), ...secretsOf(localSettings())])],
 }));

@@ -1,12 +1,22 @@
-// Writes the game's sound clips into res/audio/ as small mono 16-bit WAV files, built from tones and noise.
+// Writes the game's sound clips into res/audio/ as small mono MP3 files, built from tones and noise. MP3 is the
+// format every browser and app webview plays; a LAME "Info" frame at the front gives decoders the encoder's delay
+// and padding, so a clip decodes to exactly its samples and a music loop meets itself without a gap.
 // Run with `node scripts/gen-audio.mjs`; the output is deterministic, so regenerating changes nothing unless
 // a recipe here changed.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { readdirSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { Mp3Encoder } from "@breezystack/lamejs";
 
 const OUT = fileURLToPath(new URL("../res/audio/", import.meta.url));
 const FX_RATE = 16000;
-const MUSIC_RATE = 11025;
+const MUSIC_RATE = 16000;
+/** MPEG-2 layer III at 16 kHz and 32 kbit/s, mono: every frame 144 bytes, 576 samples, 9 bytes of side info. */
+const KBPS = 32;
+const FRAME_BYTES = (72 * KBPS * 1000) / FX_RATE;
+const FRAME_SAMPLES = 576;
+const SIDE_INFO_BYTES = 9;
+/** Samples LAME puts in front of the sound; the Info frame tells decoders to drop them. */
+const ENCODER_DELAY = 576;
 
 // ---- building blocks ------------------------------------------------------------------------------------------
 
@@ -101,24 +111,33 @@ function shape(wave, p) {
   }
 }
 
-function wav(track) {
-  const n = track.buf.length;
-  const out = Buffer.alloc(44 + n * 2);
-  out.write("RIFF", 0);
-  out.writeUInt32LE(36 + n * 2, 4);
-  out.write("WAVE", 8);
-  out.write("fmt ", 12);
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(track.rate, 24);
-  out.writeUInt32LE(track.rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write("data", 36);
-  out.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, track.buf[i])) * 32767), 44 + i * 2);
+function pcm16(track) {
+  const out = new Int16Array(track.buf.length);
+  for (let i = 0; i < out.length; i++) out[i] = Math.round(Math.max(-1, Math.min(1, track.buf[i])) * 32767);
   return out;
+}
+
+/** The clip as MP3: a LAME Info frame (frame count, size, encoder delay and padding), then the encoded frames. */
+function mp3(track) {
+  if (track.rate !== FX_RATE) throw new Error(`clips are encoded at ${FX_RATE} Hz, not ${track.rate}`);
+  const samples = pcm16(track);
+  const enc = new Mp3Encoder(1, track.rate, KBPS);
+  const body = Buffer.concat([enc.encodeBuffer(samples), enc.flush()].map((b) => Buffer.from(b)));
+  const frames = body.length / FRAME_BYTES;
+  if (!Number.isInteger(frames)) throw new Error(`the encoder wrote ${body.length} bytes, not whole frames`);
+  const padding = frames * FRAME_SAMPLES - ENCODER_DELAY - samples.length;
+  const info = Buffer.alloc(FRAME_BYTES);
+  info.writeUInt32BE((body.readUInt32BE(0) & ~0x200) >>> 0, 0); // the first frame's header, unpadded
+  let at = 4 + SIDE_INFO_BYTES;
+  at += info.write("Info", at);
+  at = info.writeUInt32BE(0x3, at); // the frame count and the byte count follow
+  at = info.writeUInt32BE(frames, at);
+  at = info.writeUInt32BE(FRAME_BYTES + body.length, at);
+  at += info.write("LAME3.100", at);
+  // revision, low-pass, peak, two replay gains, flags, bitrate: left at zero
+  at += 1 + 1 + 4 + 2 + 2 + 1 + 1;
+  info.writeUIntBE((ENCODER_DELAY << 12) | padding, at, 3);
+  return Buffer.concat([info, body]);
 }
 
 const fx = (seconds) => new Track(seconds, FX_RATE);
@@ -274,12 +293,14 @@ const clips = {
 };
 
 mkdirSync(OUT, { recursive: true });
+// Clips of an earlier format or of a recipe that is gone would still be found by name.
+for (const f of readdirSync(OUT)) rmSync(`${OUT}${f}`);
 let total = 0;
 for (const [name, make] of Object.entries(clips)) {
   const music = name.startsWith("bgm_");
   const track = make().normalize(music ? 0.55 : 0.7);
-  const bytes = wav(music ? track : track.fadeOut());
-  writeFileSync(`${OUT}${name}.wav`, bytes);
+  const bytes = mp3(music ? track : track.fadeOut());
+  writeFileSync(`${OUT}${name}.mp3`, bytes);
   total += bytes.length;
 }
 console.log(`wrote ${Object.keys(clips).length} clips, ${(total / 1024).toFixed(0)} KiB, into ${OUT}`);

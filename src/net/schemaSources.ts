@@ -20,7 +20,7 @@ export async function schemaTextsOf(source: ResourceSource): Promise<SchemaTexts
 
 /** The client's source: the resource source the engine's asset loader uses when the load starts. */
 export const engineSchemaSource: SchemaSource = async () => {
-  const { assets } = await import("../engine/assets");
+  const { assets } = await import("../engine/assets/Assets");
   return schemaTextsOf(assets.getSource());
 };
 

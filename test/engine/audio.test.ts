@@ -1,8 +1,11 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   assets,
+  audioDuration,
   audioEngine,
   director,
+  mp3Duration,
   RecorderBackend,
   setAudioBackend,
   wavDuration,
@@ -14,7 +17,7 @@ const clip = (name: string, duration: number | null = null): AudioClip => ({
   kind: "audio",
   path: `audio/${name}`,
   name,
-  url: `/res/audio/${name}.wav`,
+  url: `/res/audio/${name}.mp3`,
   duration,
 });
 
@@ -107,7 +110,7 @@ describe("the game's clips", () => {
     ...["openGiftBox", "bgm_nervous", "bgm_voteing", "bgm_normal", "bgm_loding"],
   ];
 
-  it("has a short WAV under res/audio for every clip name, music a little longer", async () => {
+  it("has a short MP3 under res/audio for every clip name, music a little longer", async () => {
     const got: Array<AudioClip | null> = [];
     assets.loadBatch(
       names.map((n) => `audio/${n}`),
@@ -116,7 +119,7 @@ describe("the game's clips", () => {
     await advanceUntil(() => got.length > 0);
     expect(got).toHaveLength(names.length);
     for (const c of got as AudioClip[]) {
-      expect(c.url.endsWith(`${c.name}.wav`)).toBe(true);
+      expect(c.url.endsWith(`${c.name}.mp3`)).toBe(true);
       const max = c.name.startsWith("bgm_") ? 10 : 2;
       expect(c.duration, c.name).toBeGreaterThan(0.02);
       expect(c.duration, c.name).toBeLessThanOrEqual(max);
@@ -125,5 +128,41 @@ describe("the game's clips", () => {
 
   it("reads no length from bytes that are not a WAV file", () => {
     expect(wavDuration(new TextEncoder().encode("RIFF....AVI LIST"))).toBeNull();
+  });
+});
+
+describe("MP3 lengths", () => {
+  const file = (name: string): Uint8Array => new Uint8Array(readFileSync(`res/audio/${name}.mp3`));
+  /** The frames after the first, so no Info frame tells the count, the delay or the padding. */
+  const untagged = (b: Uint8Array): Uint8Array => b.subarray(144);
+  const id3 = (b: Uint8Array): Uint8Array => {
+    const tag = new Uint8Array(10 + 300);
+    tag.set([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 2, 44]); // "ID3" v2.3, size 300 as four 7-bit bytes
+    return new Uint8Array([...tag, ...b]);
+  };
+  // Lengths of the recipes in scripts/gen-audio.mjs, in samples at 16 kHz: a click of 0.06 s, two bars at 90 bpm.
+  it.each([
+    ["click", 960],
+    ["bgm_loding", Math.ceil(((2 * 4 * 60) / 90) * 16000)],
+  ])("%s lasts exactly its %s samples: the Info frame's count less the encoder delay and padding", (name, samples) => {
+    expect(mp3Duration(file(name))! * 16000).toBeCloseTo(samples, 6);
+    expect(mp3Duration(id3(file(name)))! * 16000).toBeCloseTo(samples, 6);
+  });
+
+  it("counts the frames of a file without an Info frame, delay and padding included", () => {
+    const b = file("bgm_loding");
+    const frames = (b.length - 144) / 144;
+    expect(mp3Duration(untagged(b))).toBeCloseTo((frames * 576) / 16000, 9);
+    expect(audioDuration(untagged(b))).toBeCloseTo((frames * 576) / 16000, 9);
+  });
+
+  it.each([
+    ["text", new TextEncoder().encode("not a sound at all")],
+    ["a lone sync word", new Uint8Array([0xff, 0xfb])],
+    ["an ID3 tag and nothing after it", new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0])],
+    ["a layer II header", new Uint8Array([0xff, 0xfd, 0x90, 0x00, 0, 0, 0, 0])],
+  ])("reads no length from %s", (_what, bytes) => {
+    expect(mp3Duration(bytes)).toBeNull();
+    expect(audioDuration(bytes)).toBeNull();
   });
 });

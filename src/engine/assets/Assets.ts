@@ -1,7 +1,7 @@
 import { director } from "../Director";
 import { trackRealWork } from "../realWork";
 import { loadTemplate } from "../Template";
-import { imageSize, wavDuration } from "./mediaInfo";
+import { audioDuration, imageSize } from "./mediaInfo";
 import {
   AUDIO_EXTS,
   emptySource,
@@ -247,7 +247,8 @@ export class Assets {
         return new SpriteFrame(path, size.width, size.height, src.url(file));
       }
       case "audio": {
-        const duration = file.endsWith(".wav") ? wavDuration(await src.readBytes(file)) : null;
+        // Reading the bytes also fetches the clip, so a preloaded one is in the cache when it first plays.
+        const duration = audioDuration(await src.readBytes(file));
         return { kind: "audio", path, name, url: src.url(file), duration };
       }
       case "text":

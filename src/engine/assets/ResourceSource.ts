@@ -1,6 +1,6 @@
 /**
  * Where the files under the resource root come from: the dev server or the build's assets in the browser, the
- * disk in Node. Files are named by their path under the root with extension ("audio/click.wav").
+ * disk in Node. Files are named by their path under the root with extension ("audio/click.mp3").
  */
 export interface ResourceSource {
   /** Every file under the root, sorted. */
@@ -24,7 +24,8 @@ export async function listingComplete(source: ResourceSource): Promise<void> {
 }
 
 export const IMAGE_EXTS = [".png", ".jpg", ".jpeg", ".webp", ".gif"];
-export const AUDIO_EXTS = [".wav", ".ogg", ".mp3", ".m4a"];
+/** In the order a clip named without extension is looked for: the compressed formats before WAV. */
+export const AUDIO_EXTS = [".mp3", ".m4a", ".ogg", ".wav"];
 export const TEXT_EXTS = [".txt", ".proto", ".json", ".csv", ".xml", ".plist", ".pem", ".md"];
 
 /** The file a resource path names: the path itself when it has an extension of the kind, else path + extension. */

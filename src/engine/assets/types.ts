@@ -10,7 +10,7 @@ export interface AudioClip {
   readonly name: string;
   /** Address the sound backend plays: a served URL in the browser, a file path in Node, or a remote address. */
   readonly url: string;
-  /** Length in seconds when the file says so (WAV), else null. */
+  /** Length in seconds when the file says so (WAV, MP3), else null. */
   readonly duration: number | null;
 }
 
