@@ -1,5 +1,6 @@
 // Packs and unpacks per second of a position push and a full recovery record through the frame codec, beside raw
 // protobufjs encode and decode of the same bodies in the same run. Goal: codec/raw at least 0.9.
+import { cpus, loadavg } from "node:os";
 import { cmd } from "../src/net/cmd";
 import { NetSerializer } from "../src/net/NetSerializer";
 import { SchemaRegistry } from "../src/net/SchemaRegistry";
@@ -73,4 +74,5 @@ for (const c of cases) {
       `(ratio ${(best.unpack / best.rawDecode).toFixed(2)}); goal ratio >= 0.9`,
   );
 }
+console.log(`  (machine load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores: read the ratios, not the rates)`);
 if (sink === 0) console.log("");

@@ -29,6 +29,11 @@ export interface NetSerializerOptions extends PBHelperOptions {
   peer?: Peer;
 }
 
+interface ParsedUid {
+  text: string;
+  value: number | bigint;
+}
+
 interface IncomingRoute {
   /** The request command a reply answers; unset for pushes. */
   sourceCmd?: number;
@@ -38,6 +43,7 @@ interface IncomingRoute {
 }
 
 export const FRAME_VERSION = 4097;
+const NO_BYTES = new Uint8Array(0);
 const TWO_32 = 4294967296;
 /** A writer grown past this by a large body is let go rather than kept for the next frame. */
 const MAX_KEPT_WRITER = 64 * 1024;
@@ -54,11 +60,27 @@ export class NetSerializer {
   readonly pbAdapter = new PBAdapter();
   readonly pbHelper: PBHelper;
   private readonly peer: Peer;
-  /** Bodies are encoded into one reused buffer and copied once behind the header. */
-  private writer = protobuf.Writer.create();
-  private lastUidText = "0";
-  private lastUid: number | bigint = 0;
-  private lastSeen = { high: 0, low: 0, text: "0" };
+  /**
+   * Frames are put together in one reused buffer: header room, then the body. The plain writer, not Node's Buffer
+   * one, so the frame is copied out of it as a plain byte array.
+   */
+  private writer = new protobuf.Writer();
+  /** Reads every body in turn, set to the frame's bytes for the decode. */
+  private readonly reader = new protobuf.Reader(NO_BYTES);
+  /** Writes the header into the front of the writer's buffer. */
+  private header = new ByteArray(this.writer.buf, ByteArray.BIG_ENDIAN);
+  /** The uids whose bytes the header's buffer holds at 12..27, or null when it holds none. */
+  private uidsInHeader: { src: number | bigint; des: number | bigint } | null = null;
+  /** The last uid text parsed for each of the two header fields, and its value. */
+  private readonly lastUids: [ParsedUid, ParsedUid] = [
+    { text: "0", value: 0 },
+    { text: "0", value: 0 },
+  ];
+  /** The last uid read from each of the two header fields, as words and as text. */
+  private readonly lastSeen = [
+    { high: 0, low: 0, text: "0" },
+    { high: 0, low: 0, text: "0" },
+  ];
   private readonly outgoing = new Map<number, MessageCodec>();
   private readonly incoming = new Map<number, IncomingRoute>();
   private routesOf: SchemaRegistry | null = null;
@@ -72,15 +94,20 @@ export class NetSerializer {
     this.pbHelper.loadProtoFile(done);
   }
 
-  /** The frame in one buffer of its exact size, or null for a request that must not be sent (logged). */
+  /**
+   * The frame in one buffer of its exact size, or null for a request that must not be sent (logged). The body is
+   * encoded into the kept writer behind room for the header, the header is written in front of it in place, and
+   * the whole frame is copied out once.
+   */
   packMsg(req: OutgoingFrame): Uint8Array | null {
     const data = req.data;
     if (typeof data === "string") {
       error("packMsg=> 不支持发送字符串数据");
       return null;
     }
-    let bodyLength = 0;
+    const head = NetSerializer.HEAD_LENGTH;
     const writer = this.writer.reset();
+    writer.pos = head;
     if (data !== undefined && data !== null) {
       if (typeof data !== "object" || Array.isArray(data)) {
         error("packMsg=> data is not a record, cmd=" + req.cmd);
@@ -91,52 +118,68 @@ export class NetSerializer {
         try {
           codec.encodeInto(data, writer);
         } catch (e) {
+          // A write that stopped half way may leave nested lengths open: start the next frame on a new writer.
+          this.writer = new protobuf.Writer();
           error("packMsg=> cannot encode cmd=" + req.cmd, e);
           return null;
         }
-        bodyLength = writer.pos;
       }
     }
-    const src = this.uid(req.srcUid);
-    const des = this.uid(req.desUid);
+    const src = this.uid(req.srcUid, 0);
+    const des = this.uid(req.desUid, 1);
     if (src === null || des === null) {
       error("packMsg=> uid is not a 64-bit integer, cmd=" + req.cmd);
       return null;
     }
-    const total = NetSerializer.HEAD_LENGTH + bodyLength;
-    const frame = new ByteArray(new Uint8Array(total), ByteArray.BIG_ENDIAN);
-    frame.writeInt16(FRAME_VERSION);
-    frame.writeInt32(total);
-    frame.writeInt16(req.seq ?? 0);
-    frame.writeInt16(req.cmd);
-    frame.writeInt16(req.subCmd ?? 0);
-    frame.writeInt64(src);
-    frame.writeInt64(des);
-    if (bodyLength > 0) frame.writeBytes(writer.buf, bodyLength);
-    if (writer.buf.length > MAX_KEPT_WRITER) this.writer = protobuf.Writer.create();
-    return frame.buffer;
+    const total = writer.pos;
+    // The writer moves to a larger buffer when a body outgrows it.
+    if (this.header.buffer !== writer.buf) {
+      this.header = new ByteArray(writer.buf, ByteArray.BIG_ENDIAN);
+      this.uidsInHeader = null;
+    }
+    const header = this.header;
+    header.position = 0;
+    header.writeInt16(FRAME_VERSION);
+    header.writeInt32(total);
+    header.writeInt16(req.seq ?? 0);
+    header.writeInt16(req.cmd);
+    header.writeInt16(req.subCmd ?? 0);
+    // The uids of a session stay the same from frame to frame, and so do their bytes in the kept buffer.
+    const kept = this.uidsInHeader;
+    if (kept === null || kept.src !== src || kept.des !== des) {
+      header.writeInt64(src);
+      header.writeInt64(des);
+      this.uidsInHeader = { src, des };
+    }
+    const frame = writer.buf.slice(0, total);
+    if (writer.buf.length > MAX_KEPT_WRITER) this.writer = new protobuf.Writer();
+    return frame;
   }
 
-  /** Every frame of a session carries the same uids; the last one parsed is kept. */
-  private uid(text: string | undefined): number | bigint | null {
+  /** Every frame of a session carries the same uids; the last one parsed is kept for each field. */
+  private uid(text: string | undefined, field: 0 | 1): number | bigint | null {
     const t = text ?? "0";
-    if (t === this.lastUidText) return this.lastUid;
+    const last = this.lastUids[field];
+    if (t === last.text) return last.value;
     const v = parseInt64(t);
     if (v !== null) {
-      this.lastUidText = t;
-      this.lastUid = v;
+      last.text = t;
+      last.value = v;
     }
     return v;
   }
 
   /** An unsigned 64-bit header field as exact decimal text. */
-  private uidText(b: Uint8Array, at: number): string {
+  private uidText(b: Uint8Array, at: number, field: 0 | 1): string {
     const high = uint32(b, at);
     const low = uint32(b, at + 4);
     if (high === 0 && low === 0) return "0";
-    if (high === this.lastSeen.high && low === this.lastSeen.low) return this.lastSeen.text;
+    const last = this.lastSeen[field]!;
+    if (high === last.high && low === last.low) return last.text;
     const text = high < SAFE_HIGH ? String(high * TWO_32 + low) : ((BigInt(high) << 32n) | BigInt(low)).toString();
-    this.lastSeen = { high, low, text };
+    last.high = high;
+    last.low = low;
+    last.text = text;
     return text;
   }
 
@@ -207,8 +250,8 @@ export class NetSerializer {
       seq: int16(bytes, 6),
       cmd: int16(bytes, 8),
       subCmd: int16(bytes, 10),
-      srcUid: this.uidText(bytes, 12),
-      desUid: this.uidText(bytes, 20),
+      srcUid: this.uidText(bytes, 12, 0),
+      desUid: this.uidText(bytes, 20, 1),
     };
     const route = this.incomingRoute(msg.cmd);
     if (route.sourceCmd !== undefined) msg.sourceCmd = route.sourceCmd;
@@ -218,9 +261,11 @@ export class NetSerializer {
       return msg;
     }
     const codec = route.codec;
+    const reader = this.reader;
+    reader.buf = bytes;
+    reader.pos = NetSerializer.HEAD_LENGTH;
+    reader.len = bytes.length;
     try {
-      const reader = protobuf.Reader.create(bytes);
-      reader.pos = NetSerializer.HEAD_LENGTH;
       msg.data = codec.decode(reader);
       // The client reads what the server left out as absent; the server refuses a request without its required fields.
       const missing = this.peer === "server" ? codec.problemIn(msg.data) : null;
@@ -228,6 +273,9 @@ export class NetSerializer {
     } catch (e) {
       error("unpackMsg=> body of cmd=" + msg.cmd + " is not " + codec.type.name, e);
       return null;
+    } finally {
+      // Bytes fields of the message are views of the frame, which the reader need not keep as well.
+      reader.buf = NO_BYTES;
     }
     return msg;
   }

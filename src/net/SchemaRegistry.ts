@@ -27,6 +27,8 @@ interface MessageField {
  */
 export class MessageCodec {
   private required: string[] = [];
+  /** Whether a record holds every required field of this type. */
+  private holdsRequired: (record: PlainRecord) => boolean = () => true;
   private messages: MessageField[] = [];
   private longs: Array<{ name: string; repeated: boolean }> = [];
   /** Whether this type or one nested in it holds 64-bit fields; decoding walks only those. */
@@ -46,6 +48,7 @@ export class MessageCodec {
         this.messages.push({ name: f.name, repeated: f.repeated, codec: codecOf(f.resolvedType) });
       } else if (f.long) this.longs.push({ name: f.name, repeated: f.repeated });
     }
+    this.holdsRequired = presenceTest(this.required);
   }
 
   markLongs(seen = new Set<MessageCodec>()): boolean {
@@ -59,9 +62,11 @@ export class MessageCodec {
 
   /** The path of the first required field that the record lacks or that holds no record where one belongs. */
   problemIn(record: PlainRecord, path = ""): string | null {
-    const required = this.required;
-    for (let i = 0; i < required.length; i++) {
-      if (record[required[i]!] == null) return path + required[i];
+    if (!this.holdsRequired(record)) {
+      const required = this.required;
+      for (let i = 0; i < required.length; i++) {
+        if (record[required[i]!] == null) return path + required[i];
+      }
     }
     for (let i = 0; i < this.messages.length; i++) {
       const m = this.messages[i]!;
@@ -117,6 +122,17 @@ export class MessageCodec {
       else m.codec.longsToText(v as PlainRecord);
     }
   }
+}
+
+/**
+ * The presence test of a type's required fields, compiled for that type as the library compiles its encoders: a
+ * keyed read in a loop that every type shares costs a lookup by name on every frame.
+ */
+function presenceTest(names: readonly string[]): (record: PlainRecord) => boolean {
+  if (names.length === 0) return () => true;
+  // The names come from the schema texts; quoted as JSON they stay property names, whatever they hold.
+  const body = "return " + names.map((n) => `r[${JSON.stringify(n)}] != null`).join(" && ") + ";";
+  return new Function("r", body) as (record: PlainRecord) => boolean;
 }
 
 function isRecord(v: unknown): v is PlainRecord {

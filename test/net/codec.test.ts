@@ -221,6 +221,38 @@ describe("one codec over many frames", () => {
   });
 });
 
+describe("frames through one codec, as a fresh codec makes and reads each", () => {
+  // Uids that change from field to field and frame to frame, bodies that move the writer to a larger buffer or
+  // outgrow what it keeps, header-only frames and a refused body between them: the kept writer, header and uid memories must show none.
+  const frames = [
+    { cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: 7 }, srcUid: USER, desUid: "0" },
+    { cmd: cmd.CMD_PLF_HEARTBEST_REQ, srcUid: "0", desUid: USER },
+    { cmd: cmd.CMD_KELVORA_CHAT_REQ, data: { type: 1, content: "y".repeat(700) }, srcUid: "18446744073709551615", desUid: "42" },
+    { cmd: cmd.CMD_KELVORA_FRIEND_CHAT_REQ, data: { info: { id: "1", sender_id: 1, type: 1 } }, srcUid: USER },
+    { cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: 9 }, srcUid: "42", desUid: "18446744073709551615" },
+    { cmd: cmd.CMD_KELVORA_CHAT_REQ, data: { type: 1, content: "z".repeat(70_000) }, srcUid: USER, desUid: "7" },
+    { cmd: cmd.CMD_KELVORA_USE_REQ, data: {}, srcUid: USER, desUid: "7" },
+    { cmd: cmd.CMD_KELVORA_VOTING_REQ, data: { be_vote: 7 }, srcUid: USER, desUid: "0" },
+  ];
+
+  it("packs each byte for byte like a fresh codec", () => {
+    const kept = serializer();
+    const got = errorLog(() => frames.map((f) => kept.packMsg(f))).result;
+    const fresh = errorLog(() => frames.map((f) => serializer().packMsg(f))).result;
+    expect(got.map((f) => (f ? hex(f) : null))).toEqual(fresh.map((f) => (f ? hex(f) : null)));
+    expect(got.filter((f) => f === null)).toHaveLength(1);
+    for (const f of got) if (f) expect(f.buffer.byteLength).toBe(f.length);
+  });
+
+  it("reads each like a fresh codec", () => {
+    const server = serializer("server");
+    const packed = errorLog(() => frames.map((f) => serializer().packMsg(f))).result.filter((f) => f !== null);
+    const kept = serializer("server");
+    expect(packed.map((f) => kept.unpackMsg(f))).toEqual(packed.map((f) => serializer("server").unpackMsg(f)));
+    expect(packed.map((f) => server.unpackMsg(f)?.srcUid)).toEqual([USER, "0", "18446744073709551615", "42", USER, USER, USER]);
+  });
+});
+
 describe("byte writer", () => {
   it.each([
     ["BIG_ENDIAN", "fffe" + "00010203" + "fffffffffffffffe" + "0000000100000002"],
