@@ -4,7 +4,9 @@
 //
 //   npm run load:matches -- [--rooms 50] [--minutes 5] [--speed 1]
 //
-// --speed runs match time that many times faster than real time (the CPU share then carries that much more load).
+// --speed runs match time that many times faster than real time. The CPU share printed is the one measured at that
+// speed: messages come that many times as often and each costs what it costs at real pace, so the share is not
+// one of a real-pace run, and dividing it by the speed does not give one.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -120,8 +122,11 @@ export function printFigures(f: LoadFigures, opts: LoadOptions): void {
   const pct = (v: number): string => `${(v * 100).toFixed(1)} %`;
   console.log(`rooms of ${opts.bots} bots: ${f.rooms}, for ${opts.minutes} min of match time at ${opts.speed}x (${f.wallSeconds.toFixed(1)} s)`);
   console.log(`matches started ${f.matchesStarted}, finished ${f.matchesFinished}, unfinished ${f.unfinished}`);
-  console.log(`messages per second: ${Math.round(f.messagesPerSecond)} (pushes delivered and requests handled)`);
-  console.log(`CPU share of the process: ${pct(f.cpuShare)}${opts.speed === 1 ? "" : `, ${pct(f.cpuShare / opts.speed)} at real pace`}`);
+  console.log(`messages per second at ${opts.speed}x: ${Math.round(f.messagesPerSecond)} (pushes delivered and requests handled)`);
+  console.log(`CPU share of the process at ${opts.speed}x: ${pct(f.cpuShare)}`);
+  if (opts.speed !== 1) {
+    console.log(`  (measured at ${opts.speed}x: each message costs what it costs at real pace, so the share does not scale down by the speed)`);
+  }
   console.log(`heap after gc: ${f.heapBeforeMb.toFixed(1)} MB before, ${f.heapAfterMb.toFixed(1)} MB after`);
 }
 
