@@ -102,6 +102,8 @@ function startLocalServer(dist: string, port: number, dataDir: string): Promise<
 interface Fetched {
   name: string;
   initiator: string;
+  /** When the response had come in, in ms after page open. */
+  endMs: number;
   transfer: number;
   encoded: number;
   decoded: number;
@@ -109,7 +111,12 @@ interface Fetched {
 
 interface LoadFigures {
   shownMs: number;
+  /** The page's main thread busy time until then (tasks, and script of them), by chromium's own count. */
+  busyMs: number;
+  scriptMs: number;
   what: string;
+  /** When each scene was first seen, in ms after page open. */
+  scenes: Record<string, number>;
   fetched: Fetched[];
 }
 
@@ -120,11 +127,16 @@ interface LoadFigures {
  */
 async function openUntilLogin(context: BrowserContext, origin: string): Promise<LoadFigures> {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
   try {
     await page.goto(`${origin}/?automation=1`, { waitUntil: "commit" });
     const handle = await page.waitForFunction(
       () => {
         const e = (globalThis as unknown as Partial<Win>).__engine;
+        const seen = ((globalThis as { benchScenes?: Record<string, number> }).benchScenes ??= {});
+        const scene = e?.scene();
+        if (scene) seen[scene] ??= performance.now();
         const popup = e?.find("Canvas/ui/protocolView")?.visible === true;
         const area = e?.find("Canvas/ui/load1")?.visible === true;
         if (!popup && !area) return false;
@@ -135,9 +147,11 @@ async function openUntilLogin(context: BrowserContext, origin: string): Promise<
         return {
           shownMs: performance.now(),
           what: popup ? "consent popup" : "login area",
+          scenes: seen,
           fetched: entries.map((r) => ({
             name: r.name,
             initiator: r.initiatorType,
+            endMs: r.responseEnd,
             transfer: r.transferSize,
             encoded: r.encodedBodySize,
             decoded: r.decodedBodySize,
@@ -147,7 +161,10 @@ async function openUntilLogin(context: BrowserContext, origin: string): Promise<
       null,
       { polling: "raf", timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as LoadFigures;
+    const shown = (await handle.jsonValue()) as Omit<LoadFigures, "busyMs" | "scriptMs">;
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const metric = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { ...shown, busyMs: metric("TaskDuration"), scriptMs: metric("ScriptDuration") };
   } finally {
     await page.close();
   }
@@ -177,6 +194,15 @@ function printLoad(title: string, f: LoadFigures, shownGoalMs: number | null): v
   }
   const parts = [...kinds].sort((a, b) => b[1].bytes - a[1].bytes).map(([ext, k]) => `${ext} ${k.n} (${kb(k.bytes)})`);
   console.log(`  by kind: ${parts.join(", ")}`);
+  const last = (pick: (r: Fetched) => boolean): string =>
+    Math.max(0, ...f.fetched.filter(pick).map((r) => r.endMs)).toFixed(0);
+  const scenes = Object.entries(f.scenes).map(([name, ms]) => `${name} ${ms.toFixed(0)}`);
+  console.log(
+    `  timeline (ms after page open): scripts in ${last((r) => r.initiator === "script")}, ` +
+      `last response ${last(() => true)}; scenes first seen: ${scenes.join(", ")}`,
+  );
+  // Read at the moment the figure is taken, so a little more than the time until the frame that showed it.
+  console.log(`  the page's main thread busy ${f.busyMs.toFixed(0)} ms by then, ${f.scriptMs.toFixed(0)} ms of it in script`);
   const biggest = [...f.fetched].sort((a, b) => b.transfer - a.transfer).slice(0, 5);
   console.log(`  largest: ${biggest.map((r) => `${new URL(r.name).pathname.replace(/^\/assets\//, "")} ${kb(r.transfer)}`).join(", ")}`);
 }

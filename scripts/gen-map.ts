@@ -23,6 +23,7 @@ import {
 } from "./map/buildMap";
 import { matchPlan } from "./map/matchPlan";
 import { waitingRoomPlan } from "./map/waitingRoomPlan";
+import { compressPng } from "./art/compressPng";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const RES = resolve(ROOT, "res");
@@ -49,7 +50,8 @@ function buildMaps(): { maps: Built[]; registry: TileRegistry } {
   return { maps, registry };
 }
 
-const pngOf = (dataUrl: string): Buffer => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+/** The picture of a canvas data URL, deflated at the best level: chromium writes its PNGs for speed. */
+const pngOf = (dataUrl: string): Buffer => compressPng(Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64"));
 
 function write(path: string, data: string | Buffer): void {
   mkdirSync(dirname(path), { recursive: true });

@@ -1,9 +1,11 @@
 // Draws the game's art into res/. Run: npx tsx scripts/art/generate.ts [pictures|atlases|skeletons] [path prefix]
-// The outputs are committed, so neither the build nor the tests run this.
-import { mkdirSync, writeFileSync } from "node:fs";
+// The outputs are committed, so neither the build nor the tests run this. `compress [path prefix]` deflates every
+// PNG under res/ again at the best level, pixels unchanged, whoever drew it.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildAtlas } from "./atlas";
+import { compressPng } from "./compressPng";
 import { ATLASES, pictureJobs } from "./pictures";
 import { buildSkeleton } from "./dragonbones";
 import { rasterise } from "./raster";
@@ -48,6 +50,16 @@ if (what === "all" || what === "skeletons") {
     write(`${spec.path}_tex.json`, JSON.stringify(built.tex, null, 1) + "\n");
     write(`${spec.path}_tex.png`, rasterise(built.atlasSvg));
     count += 3;
+  }
+}
+if (what === "compress") {
+  const pngs = (readdirSync(RES, { recursive: true }) as string[]).filter((f) => f.endsWith(".png") && f.startsWith(prefix));
+  for (const path of pngs) {
+    const before = readFileSync(join(RES, path));
+    const after = compressPng(before);
+    if (after === before) continue;
+    write(path, after);
+    count++;
   }
 }
 console.log(`wrote ${count} files under res/`);

@@ -1,11 +1,12 @@
 // SVG to PNG with resvg (a dev dependency): the generator's only renderer, so output is the same on every machine.
 import { Resvg } from "@resvg/resvg-js";
+import { compressPng } from "./compressPng";
 
 const fontOptions = { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans" };
 
-/** The PNG bytes of an SVG document, at its own pixel size. */
+/** The PNG bytes of an SVG document, at its own pixel size, deflated at the best level. */
 export function rasterise(svg: string): Buffer {
-  return new Resvg(svg, { font: fontOptions, shapeRendering: 2, textRendering: 1 }).render().asPng();
+  return compressPng(new Resvg(svg, { font: fontOptions, shapeRendering: 2, textRendering: 1 }).render().asPng());
 }
 
 /** The box the drawing really covers, in the document's own units; null when it draws nothing. */
