@@ -5,8 +5,8 @@
 //   npm run load:matches -- [--rooms 50] [--minutes 5] [--speed 1]
 //
 // --speed runs match time that many times faster than real time. The CPU share printed is the one measured at that
-// speed: messages come that many times as often and each costs what it costs at real pace, so the share is not
-// one of a real-pace run, and dividing it by the speed does not give one.
+// speed, where the process handles that many times the messages of real pace: per-message costs do not shrink
+// with the speed.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -125,7 +125,7 @@ export function printFigures(f: LoadFigures, opts: LoadOptions): void {
   console.log(`messages per second at ${opts.speed}x: ${Math.round(f.messagesPerSecond)} (pushes delivered and requests handled)`);
   console.log(`CPU share of the process at ${opts.speed}x: ${pct(f.cpuShare)}`);
   if (opts.speed !== 1) {
-    console.log(`  (measured at ${opts.speed}x: each message costs what it costs at real pace, so the share does not scale down by the speed)`);
+    console.log(`  (at ${opts.speed}x the process handles ${opts.speed} times the messages of real pace; per-message costs do not shrink with the speed)`);
   }
   console.log(`heap after gc: ${f.heapBeforeMb.toFixed(1)} MB before, ${f.heapAfterMb.toFixed(1)} MB after`);
 }
