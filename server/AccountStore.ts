@@ -169,6 +169,11 @@ export class AccountStore {
     })();
   }
 
+  /** Whether an account of this identity exists, so that a login would find it rather than create one. */
+  knows(identity: Identity): boolean {
+    return this.db.prepare("SELECT 1 FROM accounts WHERE provider = ? AND open_id = ?").get(identity.provider, hashToken(identity.openId)) !== undefined;
+  }
+
   /** A quick login: a new token for an account whose stored token still holds. */
   relogin(uid: number, token: string, nowSec: number): LoginOutcome | null {
     const account = this.verifyToken(uid, token, nowSec);

@@ -4,6 +4,7 @@ import { WebSocketServer } from "ws";
 import { AccountStore, type LoginOutcome } from "./AccountStore";
 import type { PrivateMessage } from "./chat/ChatMailbox";
 import { deliver } from "./chat/chatCommands";
+import { ConnectionCap, remoteAddressOf } from "./http/ConnectionCap";
 import { guarded } from "./http/errorBoundary";
 import { HttpApi, type ApiRequestRecord, type RawAnswer } from "./http/HttpApi";
 import type { ApiRoute } from "./http/ApiRoute";
@@ -76,7 +77,18 @@ export class GameServer {
       presence: (uid) => presenceOf(this.hub, uid),
     });
     this.wss = new WebSocketServer({ noServer: true, maxPayload: this.settings.maxFrameBytes });
-    this.http = http.createServer((req, res) => this.onHttp(req, res));
+    const { headersTimeoutMs, requestTimeoutMs } = this.settings;
+    this.http = http.createServer(
+      {
+        headersTimeout: headersTimeoutMs,
+        requestTimeout: requestTimeoutMs,
+        // Node looks for overdue requests this often; its default of 30 s would let slow headers hang on that long.
+        connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 4)),
+      },
+      (req, res) => this.onHttp(req, res),
+    );
+    const cap = new ConnectionCap(this.settings.maxConnectionsPerAddress, this.settings.log);
+    this.http.on("connection", (socket) => cap.admit(socket));
     this.http.on("upgrade", (req, socket, head) => {
       socket.on("error", () => {});
       try {
@@ -86,7 +98,14 @@ export class GameServer {
           socket.destroy();
           return;
         }
-        const address = req.socket.remoteAddress ?? "unknown";
+        // The pages the API refuses may not open a socket either: a browser sends their origin with the upgrade.
+        const origin = req.headers.origin;
+        if (origin !== undefined && !this.api.originAllowed(origin)) {
+          this.settings.log.reject("socket", `upgrade from origin ${origin} refused`);
+          socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+          return;
+        }
+        const address = remoteAddressOf(req.socket);
         this.wss.handleUpgrade(req, socket, head, (ws) => this.hub!.accept(ws, address));
       } catch (e) {
         this.settings.log.info("socket upgrade failed:", traceOf(e));
@@ -106,6 +125,7 @@ export class GameServer {
       log: this.settings.log,
       clock: this.settings.clock,
       recordLimit: this.settings.recordLimit,
+      loginTimeoutMs: this.settings.socketLoginTimeoutMs,
       loginLimits: {
         perSocket: this.settings.maxLoginFailuresPerSocket,
         perAddressPerMinute: this.settings.maxLoginFailuresPerAddress,

@@ -40,6 +40,20 @@ export interface ServerSettings {
   maxFrameBytes: number;
   /** Larger HTTP bodies are refused. */
   maxBodyBytes: number;
+  /**
+   * Open connections one remote address may hold, HTTP and sockets together; a further one is closed at once, so
+   * one sender cannot take every file the process may open.
+   */
+  maxConnectionsPerAddress: number;
+  /** A socket that has not logged in this long after it opened is closed (the client gives up after 8 s). */
+  socketLoginTimeoutMs: number;
+  /** Request headers that have not all arrived this long after the connection's request began are cut off. */
+  headersTimeoutMs: number;
+  /** A whole request (headers and body) that has not arrived in this time is cut off. */
+  requestTimeoutMs: number;
+  /** Accounts one address may create within `newAccountWindowSec`; beyond them, logins of unknown ids are refused. */
+  maxNewAccountsPerAddress: number;
+  newAccountWindowSec: number;
   /** The server clock in ms; tests hand it the game's clock so signatures made on a virtual clock are fresh. */
   clock: () => number;
   /** The clock matches run on: the machine's at `KELVORA_MATCH_SPEED` times (1), or a test's own. */
@@ -85,6 +99,12 @@ export function serverSettings(overrides: Partial<ServerSettings> = {}, env = pr
     recordLimit: 0,
     maxFrameBytes: 64 * 1024,
     maxBodyBytes: 64 * 1024,
+    maxConnectionsPerAddress: 256,
+    socketLoginTimeoutMs: 10_000,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    maxNewAccountsPerAddress: 30,
+    newAccountWindowSec: 3600,
     clock: () => Date.now(),
     matchClock: new RealMatchClock(positiveNumber(env.KELVORA_MATCH_SPEED, "KELVORA_MATCH_SPEED")),
     botPace: positiveNumber(env.KELVORA_BOT_PACE, "KELVORA_BOT_PACE"),

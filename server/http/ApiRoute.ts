@@ -1,6 +1,7 @@
 import type { Account, AccountStore } from "../AccountStore";
 import type { ServerSettings } from "../settings";
 import type { Presence } from "../social/presence";
+import type { AddressWindow } from "./AddressWindow";
 import { API_FORBIDDEN } from "./verify";
 
 export type FieldKind = "string" | "integer" | "id";
@@ -11,6 +12,10 @@ export interface RouteContext {
   account: Account | null;
   store: AccountStore;
   nowSec: number;
+  /** The remote address the request came from. */
+  address: string;
+  /** Accounts each address created lately; the login routes count and bound them. */
+  newAccounts: AddressWindow;
   settings: Readonly<ServerSettings>;
   /** Sends a push frame to the connections of `uid`; returns how many got it. */
   push(uid: number, cmd: number, data: Record<string, unknown> | null): number;

@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AccountStore } from "../AccountStore";
 import { keepNewest } from "../log";
 import type { ServerSettings } from "../settings";
+import { AddressWindow } from "./AddressWindow";
 import { badField, type ApiRoute, type RouteAnswer, type RouteContext } from "./ApiRoute";
+import { remoteAddressOf } from "./ConnectionCap";
 import { guarded } from "./errorBoundary";
 import { NonceBook } from "./NonceBook";
 import {
@@ -61,6 +63,7 @@ export class HttpApi {
   private readonly hanging = new Set<ServerResponse>();
   private readonly origins: Set<string>;
   private readonly nonces: NonceBook;
+  private readonly newAccounts: AddressWindow;
   private readonly settings: ServerSettings;
 
   constructor(private readonly opts: HttpApiOptions) {
@@ -68,6 +71,8 @@ export class HttpApi {
     for (const r of opts.routes) this.routes.set(r.path, r);
     this.origins = new Set(opts.settings.allowedOrigins);
     this.nonces = new NonceBook(opts.settings.maxRememberedNonces);
+    const { maxNewAccountsPerAddress, newAccountWindowSec, clock } = opts.settings;
+    this.newAccounts = new AddressWindow(maxNewAccountsPerAddress, newAccountWindowSec * 1000, clock);
   }
 
   handles(path: string): boolean {
@@ -133,7 +138,8 @@ export class HttpApi {
     });
   }
 
-  private originAllowed(origin: string): boolean {
+  /** Whether pages of `origin` may call: the configured ones and the server's own. */
+  originAllowed(origin: string): boolean {
     return this.origins.has(origin) || this.opts.ownOrigins().includes(origin);
   }
 
@@ -171,7 +177,7 @@ export class HttpApi {
       res.writeHead(raw.status, { "Content-Type": raw.contentType ?? "application/json" }).end(raw.body);
       return;
     }
-    record.answer = this.run(record, fields, now);
+    record.answer = this.run(record, fields, now, remoteAddressOf(req.socket));
     this.answerRoute(res, path, record.answer);
   }
 
@@ -186,7 +192,7 @@ export class HttpApi {
     return null;
   }
 
-  private run(record: ApiRequestRecord, body: Record<string, unknown>, now: number): RouteAnswer {
+  private run(record: ApiRequestRecord, body: Record<string, unknown>, now: number, address: string): RouteAnswer {
     const route = this.routes.get(record.path);
     if (!route) return { code: API_NOT_FOUND, msg: `unknown path ${record.path}` };
     let account = null;
@@ -199,7 +205,8 @@ export class HttpApi {
     const missing = route.fields && badField(body, route.fields);
     if (missing) return { code: API_BAD_REQUEST, msg: `missing or bad field ${missing}` };
     try {
-      return route.handle({ body, account, store: this.opts.store, nowSec: now, settings: this.settings, push: this.opts.push, presence: this.opts.presence });
+      const { store, push, presence } = this.opts;
+      return route.handle({ body, account, store, nowSec: now, address, newAccounts: this.newAccounts, settings: this.settings, push, presence });
     } catch (e) {
       this.settings.log.info(`route ${record.path} failed`, e);
       return { code: API_INTERNAL, msg: "internal error" };

@@ -1,5 +1,5 @@
 import { API_BAD_REQUEST, API_FORBIDDEN, API_NOT_FOUND } from "./verify";
-import { NO_VIDEO, ok, type ApiRoute, type RouteAnswer } from "./ApiRoute";
+import { NO_VIDEO, ok, readId, type ApiRoute, type RouteAnswer, type RouteContext } from "./ApiRoute";
 import { arriveByWolfCardLink, assist, openRedPacket, type CampaignAnswer } from "../hall/campaigns";
 import { dayChipInfo } from "../hall/dayChip";
 import { claimExitReward } from "../hall/exitReward";
@@ -7,8 +7,15 @@ import { claimInviteReward, inviteInfo } from "../hall/friendInvite";
 import { readNotices } from "../hall/notices";
 import { claimFreeCards, claimHandbookGift, noviceInfo, NoviceReward } from "../hall/novice";
 import { faceInfo, mailRedDot, redDotMain } from "../hall/redDots";
+import { countOncePerSource, type AssistCampaign } from "../referral/assistSources";
 
 const campaign = (a: CampaignAnswer): RouteAnswer => ({ code: a.code, msg: a.code === 200 ? "success" : "refused", data: a.data });
+
+/** A friend's arrival by a share link, counted for the sharer once per device and address. */
+function arrival(ctx: RouteContext, kind: AssistCampaign, arrive: () => CampaignAnswer): RouteAnswer {
+  const { address, nowSec } = ctx;
+  return campaign(countOncePerSource(ctx.store, { sharer: readId(ctx.body.from_uid), campaign: kind, helper: ctx.account!.uid, address, nowSec }, arrive));
+}
 
 /** The lobby's routes: its greeting, counters and share-link campaigns, answered from each account's records. */
 export const hallRoutes: ApiRoute[] = [
@@ -73,19 +80,20 @@ export const hallRoutes: ApiRoute[] = [
     path: "/kv-resident/invite",
     auth: "token",
     fields: { from_uid: "id" },
-    handle: (ctx) => campaign(assist(ctx.store, ctx.account!, ctx.body.from_uid, ctx.nowSec)),
+    handle: (ctx) => arrival(ctx, "invite_courtesy", () => assist(ctx.store, ctx.account!, ctx.body.from_uid, ctx.nowSec)),
   },
   {
     path: "/kv-red-bag/invite",
     auth: "token",
     fields: { from_uid: "id" },
-    handle: (ctx) => campaign(openRedPacket(ctx.store, ctx.account!, ctx.body.from_uid, ctx.nowSec)),
+    handle: (ctx) => arrival(ctx, "red_packet", () => openRedPacket(ctx.store, ctx.account!, ctx.body.from_uid, ctx.nowSec)),
   },
   {
     path: "/kv-get-wolfcard/invite",
     auth: "token",
     fields: { from_uid: "id" },
-    handle: (ctx) => campaign(arriveByWolfCardLink(ctx.store, ctx.account!, ctx.body.from_uid, ctx.body.round, ctx.nowSec)),
+    handle: (ctx) =>
+      arrival(ctx, "wolf_card", () => arriveByWolfCardLink(ctx.store, ctx.account!, ctx.body.from_uid, ctx.body.round, ctx.nowSec)),
   },
   {
     // This server shows no rewarded videos, so no ad can be counted and no coin box earned.

@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
-import type { LoginOutcome } from "../AccountStore";
+import type { Identity, LoginOutcome } from "../AccountStore";
+import { rememberLoginDevice } from "../referral/assistSources";
 import { loginUserInfo } from "../records";
 import { ok, readId, type ApiRoute, type RouteAnswer, type RouteContext } from "./ApiRoute";
-import { API_BAD_REQUEST, API_FORBIDDEN, API_UNAUTHORIZED } from "./verify";
+import { API_BAD_REQUEST, API_FORBIDDEN, API_TOO_MANY, API_UNAUTHORIZED } from "./verify";
 
 /** Login types of "/user/login": visitor 4 by device mark, the app SDKs by their open id. */
 const ACCOUNT_LOGIN_TYPES = new Set([1, 4, 5, 9, 10, 11, 12, 13]);
@@ -39,6 +40,23 @@ function text(v: unknown): string | undefined {
   return typeof v === "string" && v !== "" ? v : undefined;
 }
 
+/**
+ * Logs in the account of `identity`, creating it when it is new unless the caller's address has made its share
+ * of accounts lately: new ids cost a sender nothing, and each new account is a fresh helper for the campaigns.
+ */
+function loginAs(
+  ctx: RouteContext,
+  { identity, profile, deviceMark }: { identity: Identity; profile: { nickname?: string; profileImageUrl?: string }; deviceMark?: string },
+): LoginOutcome | RouteAnswer {
+  if (!ctx.store.knows(identity) && ctx.newAccounts.full(ctx.address)) {
+    return { code: API_TOO_MANY, msg: "too many new accounts from this address, try again later" };
+  }
+  const outcome = ctx.store.login(identity, profile, ctx.nowSec);
+  if (outcome.isNew) ctx.newAccounts.add(ctx.address);
+  if (deviceMark) rememberLoginDevice(ctx.store, outcome.account.uid, deviceMark);
+  return outcome;
+}
+
 export const loginRoutes: ApiRoute[] = [
   {
     path: "/user/login",
@@ -51,11 +69,12 @@ export const loginRoutes: ApiRoute[] = [
       if (openId === "") return { code: API_BAD_REQUEST, msg: "empty open_wid" };
       const refused = type === VISITOR_LOGIN ? null : unprovable(ctx, type);
       if (refused) return refused;
-      const outcome = ctx.store.login(
-        { provider: `login:${type}`, openId },
-        { nickname: text(ctx.body.nickname), profileImageUrl: text(ctx.body.profileImageUrl) },
-        ctx.nowSec,
-      );
+      const outcome = loginAs(ctx, {
+        identity: { provider: `login:${type}`, openId },
+        profile: { nickname: text(ctx.body.nickname), profileImageUrl: text(ctx.body.profileImageUrl) },
+        deviceMark: type === VISITOR_LOGIN ? openId : undefined,
+      });
+      if (!("token" in outcome)) return outcome;
       return answer(ctx, outcome, { access_token: outcome.token });
     },
   },
@@ -71,11 +90,13 @@ export const loginRoutes: ApiRoute[] = [
       if (refused) return refused;
       const openId = text(ctx.body[field]);
       if (!openId) return { code: API_BAD_REQUEST, msg: `missing field ${field}` };
-      const outcome = ctx.store.login(
-        { provider: `mini:${type}`, openId },
-        { nickname: text(ctx.body.nickName), profileImageUrl: text(ctx.body.avatarUrl) },
-        ctx.nowSec,
-      );
+      // The app's WeChat login sends its device mark along with the code.
+      const outcome = loginAs(ctx, {
+        identity: { provider: `mini:${type}`, openId },
+        profile: { nickname: text(ctx.body.nickName), profileImageUrl: text(ctx.body.avatarUrl) },
+        deviceMark: text(ctx.body.open_wid),
+      });
+      if (!("token" in outcome)) return outcome;
       return answer(ctx, outcome, { access_token: outcome.token }, { session_key: randomBytes(16).toString("base64") });
     },
   },

@@ -7,6 +7,7 @@ export const API_BAD_REQUEST = 400;
 export const API_UNAUTHORIZED = 401;
 export const API_FORBIDDEN = 403;
 export const API_NOT_FOUND = 404;
+export const API_TOO_MANY = 429;
 export const API_INTERNAL = 500;
 export const API_BUSY = 503;
 

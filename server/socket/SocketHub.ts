@@ -63,6 +63,8 @@ export const RCODE_BAD_REQUEST = 456;
 export const RCODE_NOT_LOGGED_IN = 401;
 /** Close code of a connection that made too many failed logins. */
 export const CLOSE_LOGIN_FAILURES = 1008;
+/** Close code of a connection that did not log in in time. */
+export const CLOSE_NO_LOGIN = 1008;
 
 export interface SocketHubOptions {
   codec: WireCodec;
@@ -72,6 +74,8 @@ export interface SocketHubOptions {
   clock: () => number;
   /** Decoded requests kept for tests to read back, the newest this many; 0 keeps none. */
   recordLimit: number;
+  /** A connection not logged in this long after it opened is closed (real time: it guards the process's files). */
+  loginTimeoutMs: number;
   loginLimits: LoginLimits;
   /** The clock matches run on and how briskly their bots act. */
   match: { clock: MatchClock; botPace: number };
@@ -114,6 +118,12 @@ export class SocketHub {
   accept(ws: WebSocket, address = "unknown"): Session {
     const session: Session = { id: this.nextId++, uid: null, ws, address, loginFailures: 0 };
     this.sessions.add(session);
+    const loginDue = setTimeout(() => {
+      if (session.uid !== null) return;
+      this.opts.log.reject("socket", `connection ${session.id} from ${address}: closed, no login within ${this.opts.loginTimeoutMs} ms`);
+      ws.close(CLOSE_NO_LOGIN, "no login in time");
+    }, this.opts.loginTimeoutMs);
+    loginDue.unref();
     ws.on("message", (data, isBinary) => {
       // One message never stops the server: whatever escapes its handling is logged and the connection goes on.
       try {
@@ -123,6 +133,7 @@ export class SocketHub {
       }
     });
     ws.on("close", () => {
+      clearTimeout(loginDue);
       this.sessions.delete(session);
       if (session.uid !== null) this.lastSeenMs.set(session.uid, this.opts.clock());
       if (session.uid !== null) this.matchmaker.playerGone(session.uid);

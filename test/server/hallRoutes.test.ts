@@ -15,7 +15,7 @@ import { recordFinishedMatch } from "../../server/hall/novice";
 import { WX_REPLY_NOT_ARRIVED } from "../../server/hall/hallCommands";
 import { director, VirtualClock } from "../../src/engine";
 import { waitReal } from "../support/engine";
-import { openNet, useTestServer } from "../support/server";
+import { loopbackAddress, openNet, useTestServer } from "../support/server";
 
 const server = useTestServer();
 /** The game's clock, which the server shares; the tests move it to count days and accruals. */
@@ -24,15 +24,19 @@ let clock: VirtualClock;
 interface Player {
   uid: number;
   auth: { uid: number; token: string };
+  /** Each player calls from a loopback address of its own, as friends on their own machines do. */
+  address: string;
 }
 
+let made = 0;
 function player(nickname = "Ann"): Player {
   const login = server().createAccount({ nickname });
-  return { uid: login.account.uid, auth: { uid: login.account.uid, token: login.token } };
+  const n = made++;
+  return { uid: login.account.uid, auth: { uid: login.account.uid, token: login.token }, address: loopbackAddress(n) };
 }
 
 function call(p: Player, path: string, params: Record<string, unknown> = {}) {
-  return server().call(path, params, { auth: p.auth });
+  return server().call(path, params, { auth: p.auth, localAddress: p.address });
 }
 
 beforeEach(() => {

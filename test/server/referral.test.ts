@@ -4,7 +4,7 @@ import { DAY_SEC } from "../../server/hall/hallDay";
 import { NO_PICTURE_AVATAR, SLOT_REWARDS, SUPER_REWARD, SUPER_REWARD_ID } from "../../server/referral/inviteReward";
 import { RED_PACKET_GOLD, RedPacketType } from "../../server/referral/redPacket";
 import { WOLF_CARD_DONE, WOLF_CARD_REWARDS } from "../../server/referral/wolfCard";
-import { useTestServer } from "../support/server";
+import { loopbackAddress, useTestServer } from "../support/server";
 
 const server = useTestServer();
 let clock: VirtualClock;
@@ -12,17 +12,20 @@ let clock: VirtualClock;
 interface Player {
   uid: number;
   auth: { uid: number; token: string };
+  /** Each player calls from a loopback address of its own, as friends on their own machines do. */
+  address: string;
 }
 
 let made = 0;
 function player(nickname: string, picture = ""): Player {
-  const login = server().createAccount({ nickname, openId: `referral-${made++}` });
+  const n = made++;
+  const login = server().createAccount({ nickname, openId: `referral-${n}` });
   if (picture) server().store.updateProfile(login.account.uid, { profileImageUrl: picture });
-  return { uid: login.account.uid, auth: { uid: login.account.uid, token: login.token } };
+  return { uid: login.account.uid, auth: { uid: login.account.uid, token: login.token }, address: loopbackAddress(n) };
 }
 
 function call(p: Player, path: string, params: Record<string, unknown> = {}) {
-  return server().call(path, params, { auth: p.auth });
+  return server().call(path, params, { auth: p.auth, localAddress: p.address });
 }
 
 const props = (p: Player) => server().store.record<Record<string, number>>(p.uid, "props") ?? {};

@@ -1,19 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { director, VirtualClock } from "../../src/engine";
+import type { VirtualClock } from "../../src/engine";
 import { DAY_SEC } from "../../server/hall/hallDay";
 import { DAY_CHIP } from "../../server/hall/dayChip";
 import { COLLECT_GIFT } from "../../server/sign/collect";
 import { SIGN_DAYS, SIGN_PRICES, signRewardId } from "../../server/sign/signIn";
 import { balances, propCount, USER_INFO } from "../../server/store/wallet";
-import { useTestServer } from "../support/server";
+import { useMiddayClock, useTestServer } from "../support/server";
 
 const server = useTestServer();
 let clock: VirtualClock;
 
 beforeEach(() => {
-  clock = director.useVirtualClock(new VirtualClock());
-  // Mid-day, so stepping hours never crosses midnight by accident.
-  clock.step((DAY_SEC / 2 - (Math.floor(clock.now() / 1000) % DAY_SEC) + DAY_SEC) * 1000);
+  clock = useMiddayClock();
 });
 
 interface Player {

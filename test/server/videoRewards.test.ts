@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { director, VirtualClock } from "../../src/engine";
-import { DAY_SEC } from "../../server/hall/hallDay";
+import type { VirtualClock } from "../../src/engine";
 import { recordFinishedMatch } from "../../server/hall/novice";
 import { GIFT_RECORD, type MatchGift } from "../../server/match/matchRecords";
 import { shareRedPacket } from "../../server/referral/redPacket";
-import { useTestServer } from "../support/server";
+import { useMiddayClock, useTestServer } from "../support/server";
 
 const server = useTestServer();
 let clock: VirtualClock;
 
 beforeEach(() => {
-  clock = director.useVirtualClock(new VirtualClock());
-  // Mid-day, so the earnings pile's seconds never cross midnight.
-  clock.step((DAY_SEC / 2 - (Math.floor(clock.now() / 1000) % DAY_SEC) + DAY_SEC) * 1000);
+  clock = useMiddayClock();
 });
 
 interface Player {

@@ -1,10 +1,12 @@
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach } from "vitest";
 import { localSettings } from "../../config/settings";
 import { KV } from "../../src/core/KV";
 import { Globals, TEST_SERVER } from "../../src/data/Constants";
+import { director, VirtualClock } from "../../src/engine";
 import { now } from "../../src/engine/clock";
 import "../../src/net/cmd";
 import { Net } from "../../src/net/Net";
@@ -14,6 +16,7 @@ import { waitReal } from "./engine";
 import { signatureOf, type ApiParams } from "../../src/net/apiSign";
 import type { ApiReply } from "../../src/net/ApiReply";
 import { GameServer } from "../../server/GameServer";
+import { DAY_SEC } from "../../server/hall/hallDay";
 import { FollowingMatchClock } from "../../server/match/MatchClock";
 import { silentLog } from "../../server/log";
 import { serverSettings, type ServerSettings } from "../../server/settings";
@@ -49,6 +52,46 @@ export interface CallOptions {
   tamper?: (body: ApiParams) => void;
   key?: string;
   from?: string;
+  /**
+   * The loopback address the request leaves from ("127.0.0.2" and up), so that one test plays callers of several
+   * addresses, as friends on their own machines are.
+   */
+  localAddress?: string;
+}
+
+/**
+ * Makes the game's clock, which test servers share, a virtual one at the middle of a server day, so that a test
+ * stepping it by minutes or hours never crosses midnight by accident. Call it before each test.
+ */
+export function useMiddayClock(): VirtualClock {
+  const clock = director.useVirtualClock(new VirtualClock());
+  clock.step((DAY_SEC / 2 - (Math.floor(clock.now() / 1000) % DAY_SEC) + DAY_SEC) * 1000);
+  return clock;
+}
+
+/** The `n`th loopback address a test's callers may leave from besides 127.0.0.1: 127.0.0.2, 127.0.0.3, ... */
+export function loopbackAddress(n: number): string {
+  return `127.0.${Math.floor(n / 250) % 256}.${(n % 250) + 2}`;
+}
+
+/** A JSON POST from a given local address, which `fetch` cannot choose. */
+function postFrom(url: string, localAddress: string, headers: Record<string, string>, body: string): Promise<ApiReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: "POST", headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString("utf8")) as ApiReply);
+        } catch (e) {
+          reject(e);
+        }
+      });
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
 }
 
 /**
@@ -131,6 +174,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
       else if (opts.auth) {
         headers.Authorization = "Basic-" + Buffer.from(`${opts.auth.uid}:${opts.auth.token}`, "latin1").toString("base64");
       }
+      if (opts.localAddress) return postFrom(server.httpBase + apiPath, opts.localAddress, headers, JSON.stringify(body));
       const res = await fetch(server.httpBase + apiPath, { method: "POST", headers, body: JSON.stringify(body) });
       return (await res.json()) as ApiReply;
     },
