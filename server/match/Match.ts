@@ -3,6 +3,7 @@ import { taskConfig, TaskGrade } from "../../src/data/TaskConfig";
 import { cmd } from "../../src/net/cmd";
 import type { Point } from "../../src/match/mapGeometry";
 import type { RoomPlayer } from "../rooms/RoomTable";
+import { catchUp, standAt, standingStride, type Stride } from "./believedMoves";
 import type { MatchClock, MatchTimer } from "./MatchClock";
 import { distance, type MatchMap } from "./matchMap";
 import {
@@ -34,9 +35,15 @@ export interface MatchPlayer {
   /** The player's room record at the start: name, look, colour, cards. */
   readonly record: RoomPlayer;
   state: PlayerStateCode;
+  /** Where the server believes the figure stands; `stride` is how it came to believe it. */
   x: number;
   y: number;
+  stride: Stride;
   speed: number;
+  /** Where a figure hidden in a vent went in: all the crew may know of it. */
+  ventEntry: Point | null;
+  /** Where the living last saw a dead player: where it fell, or its seat after a meeting. */
+  seenDeadAt: Point | null;
   tasks: TaskEntry[];
   /** Crew tasks this player finished in the match (for the scoreboard). */
   tasksDone: number;
@@ -168,9 +175,11 @@ export class Match {
   readonly random: () => number;
   readonly players: readonly MatchPlayer[];
   phase: MatchPhase = { kind: "play" };
-  /** Crew tasks finished and to finish over the whole crew; the crew wins when they meet. */
+  /** Crew tasks finished and to finish over the whole crew, as every player is told them. */
   complete = 0;
   total = 0;
+  /** Tasks of the total that departed civilians left undone: nobody is told, but the crew need not do them. */
+  forfeited = 0;
   sabotage: Sabotage | null = null;
   sabotageReadyAt = 0;
   shutDoor: { id: number; opensAt: number } | null = null;
@@ -221,7 +230,10 @@ export class Match {
         state: PlayerState.ALIVE,
         x: seat.x,
         y: seat.y,
+        stride: standingStride(now),
         speed: 0,
+        ventEntry: null,
+        seenDeadAt: null,
         tasks: this.dealTasks(record.player_id),
         tasksDone: 0,
         kills: 0,
@@ -278,6 +290,11 @@ export class Match {
     return this.players.filter((p) => !p.impostor);
   }
 
+  /** Tasks the crew still in the match must have finished to win: the total less those departed civilians left. */
+  get tasksNeeded(): number {
+    return this.total - this.forfeited;
+  }
+
   // ---- sending -----------------------------------------------------------------------------------------------
 
   send(uid: number, command: number, body: Record<string, unknown>): void {
@@ -307,14 +324,27 @@ export class Match {
     return distance(viewer, at) <= reach;
   }
 
-  /** Player records as a viewer gets them: crew see a player in a vent as standing where it was. */
+  /**
+   * Player records as a viewer gets them, no more than the live notices told it: a civilian sees a player in a
+   * vent at the vent it went into (alive, unless the dead civilian saw it go in), the living see a ghost where it
+   * was last seen.
+   */
   records(viewer: MatchPlayer): Record<string, unknown>[] {
     return this.players.map((p) => this.recordOf(p, viewer));
   }
 
   recordOf(p: MatchPlayer, viewer: MatchPlayer): Record<string, unknown> {
     const hidden = p.state === PlayerState.IN_VENT && !viewer.impostor;
-    return { ...p.record, index: p.seat, state: hidden ? PlayerState.ALIVE : p.state, x: Math.round(p.x), y: Math.round(p.y) };
+    const viewerDead = viewer.state === PlayerState.DEAD;
+    const unseenGhost = p.state === PlayerState.DEAD && !viewerDead;
+    const at = (hidden ? p.ventEntry : unseenGhost ? p.seenDeadAt : null) ?? p;
+    const state = hidden && !viewerDead ? PlayerState.ALIVE : p.state;
+    return { ...p.record, index: p.seat, state, x: Math.round(at.x), y: Math.round(at.y) };
+  }
+
+  /** Every figure as far along its believed way as the time allows, before a rule or a record reads positions. */
+  catchUpAll(): void {
+    for (const p of this.players) catchUp(this, p);
   }
 
   sendTaskList(p: MatchPlayer): void {
@@ -373,7 +403,7 @@ export class Match {
    */
   checkEnd(cause: WinByCode): boolean {
     if (this.ended) return true;
-    if (this.total > 0 && this.complete >= this.total) return this.finish({ result: Side.CREW, win_by_type: WinBy.TASKS });
+    if (this.total > 0 && this.complete >= this.tasksNeeded) return this.finish({ result: Side.CREW, win_by_type: WinBy.TASKS });
     const living = this.living();
     const impostors = living.filter((p) => p.impostor).length;
     const crew = living.length - impostors;
@@ -399,6 +429,7 @@ export class Match {
   recoveryFor(uid: number): Record<string, unknown> | null {
     const me = this.byUid.get(uid);
     if (!me || me.state === PlayerState.LEFT || this.ended) return null;
+    this.catchUpAll();
     const now = this.now();
     const phase = this.phase;
     const record: Record<string, unknown> = {
@@ -444,12 +475,11 @@ export class Match {
     return record;
   }
 
-  /** Puts a player somewhere, as tests and tools do; its clients hear nothing of it. */
+  /** Puts a player somewhere, as tests and tools do; its clients hear nothing of it, the server believes it there. */
   place(uid: number, at: Point): void {
     const p = this.byUid.get(uid);
     if (!p) throw new Error(`uid ${uid} plays no part in match ${this.id}`);
-    p.x = at.x;
-    p.y = at.y;
+    standAt(this, p, at);
   }
 
   /** The state of the match for tests and tools: what every client's model should agree with. */

@@ -32,7 +32,8 @@ export const matchRules: ReadonlyMap<number, Rule> = new Map<number, Rule>([
 
 /**
  * A request of a player of the match: the reply body, or null for a command without a reply. A player who left,
- * or a match that is over, answers "not now"; a malformed request throws `BadRequest`.
+ * or a match that is over, answers "not now"; a malformed request throws `BadRequest`. Rules measure reach from
+ * where the server believes the figures stand by now.
  */
 export function matchRequest(m: Match, uid: number, command: number, body: Record<string, unknown> | null): Reply {
   const rule = matchRules.get(command);
@@ -42,5 +43,6 @@ export function matchRequest(m: Match, uid: number, command: number, body: Recor
     m.refuse(p, `sends ${commandText(command)} to a match it is not playing`);
     return { rcode: Refused.NOT_NOW };
   }
+  m.catchUpAll();
   return rule(m, p, body ?? {});
 }

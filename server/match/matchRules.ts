@@ -40,10 +40,25 @@ export const Reach = {
   TASK: 300,
   /** The emergency horn and the mirror are used at their spots. */
   FACILITY: 400,
-  /** A figure's position further than this from the last one known is not believed when it asks for a vent. */
+  /** A vent asked for further than this from where the figure is believed to stand is not the figure's vent. */
   POSITION_SLACK: 250,
   /** Living crew this near a kill or a vent journey see who did it; others learn only what happened. */
   WITNESS: 1100,
+} as const;
+
+/**
+ * How far the server believes a figure's reported moves, as the client moves its figures: a walk at the skin's
+ * speed, a ghost's flight, and what a hidden werewolf sees of its vent. Distances in map units, speeds a second.
+ */
+export const Moves = {
+  WALK_SPEED: 340,
+  GHOST_SPEED: 600,
+  /** A move is believed up to this share beyond the figure's speed, for frame and clock differences. */
+  SPEED_MARGIN: 1.1,
+  /** How late a report may come (network jitter) and the next one still make up the way. */
+  JITTER_MS: 500,
+  /** A figure hidden in a vent looks around this far from it. */
+  VENT_LOOK: 200,
 } as const;
 
 /** Crew tasks each player is given, and the seconds until a crew member who finished its list gets a new one. */

@@ -9,7 +9,7 @@ import { announceEntry, announceLeave, enterReply } from "./roomPushes";
 /** `type` of an enter, leave or recovery request. */
 export const ROOM_PUBLIC = 1;
 export const ROOM_PRIVATE = 2;
-/** `rcode` of a leave from no room, and of a recovery request while no match of the player runs. */
+/** `rcode` of a leave from no room, and of the recovery record after a login while no match of the player runs. */
 export const LEAVE_NOT_IN_ROOM = 1;
 export const RECOVERY_NONE = 1;
 
@@ -89,13 +89,17 @@ const leave: CommandHandler = {
   },
 };
 
+/**
+ * Only a player of a running match is answered: any other answer would be a failed one, which sends a client in
+ * its match scene to the lobby.
+ */
 const recovery: CommandHandler = {
   requiresLogin: true,
   handle(ctx, req) {
     const body = bodyOf(req);
     textField(body.name, "name");
     roomType(body.type);
-    sendRecovery(ctx, { onlyWhileRunning: false });
+    sendRecovery(ctx, { onlyWhileRunning: true });
   },
 };
 

@@ -10,7 +10,6 @@ import { DOOR_CD_TIME, DOOR_END_TIME } from "../../src/data/DoorConfig";
 import { DoorType, Drops, PlayerState, RecoveryState, ReopenRcode, Side, TaskType, WinBy } from "../../server/match/matchRules";
 import { EXIT_REWARD } from "../../server/match/matchRecords";
 import { playCount } from "../../server/hall/novice";
-import { RECOVERY_NONE } from "../../server/rooms/roomCommands";
 import { waitReal } from "../support/engine";
 import { useMatchTable } from "../support/matchTable";
 import type { RoomClient } from "../support/roomClients";
@@ -166,7 +165,7 @@ describe("recovery after a reconnect", () => {
     expect(await comeBack(t, 1)).toMatchObject({ state: RecoveryState.PLAY, witch: bo.uid, king: 0, witch_skill: false });
   });
 
-  it("a recovery request answers the record while the match runs, and rcode 1 once it is over", async () => {
+  it("a recovery request answers the record while the match runs, and nothing once it is over (a failed one would send the page to the lobby)", async () => {
     const t = await table(["Ann", "Bo", "Cy"]);
     const [ann, bo] = t.clients as [RoomClient, RoomClient];
     bo.net.send({ cmd: cmd.CMD_KELVORA_RECOVERY_REQ, data: { name: "Bo", type: 1 } });
@@ -174,21 +173,31 @@ describe("recovery after a reconnect", () => {
     expect(await request(ann, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1 })).toEqual({ rcode: 0 });
     await arrived(bo, "CMD_KELVORA_RESULT_NTF");
     bo.net.send({ cmd: cmd.CMD_KELVORA_RECOVERY_REQ, data: { name: "Bo", type: 1 } });
-    expect((await arrived(bo, "CMD_KELVORA_RECOVERY_REP", 2))[1]).toMatchObject({ rcode: RECOVERY_NONE });
+    // Frames of one socket come in order: an answer would come before the next request's reply.
+    expect(await request(bo, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1 })).toEqual({ rcode: 0 });
+    expect(pushesOf(bo, "CMD_KELVORA_RECOVERY_REP")).toHaveLength(1);
   });
 });
 
 describe("leaving, and back into the room", () => {
-  it("a player who leaves is out of the match and the room; its unfinished tasks leave the crew's total", async () => {
+  it("a player who leaves is out of the match and the room; the total stays as it was, and the crew left need only their own tasks", async () => {
     const t = await table(["Ann", "Bo", "Cy", "Di"]);
-    const [, bo, cy] = t.clients as [RoomClient, RoomClient, RoomClient];
+    const [, bo, cy, di] = t.clients as [RoomClient, RoomClient, RoomClient, RoomClient];
     const total = t.match.total;
     expect(await request(bo, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1, room_id: t.match.room.room_id })).toEqual({ rcode: 0 });
     expect((await arrived(bo, "CMD_KELVORA_LEAVE_NTF"))[0]).toEqual({ player_id: bo.uid });
-    expect((await arrived(cy, "CMD_KELVORA_TASK_NTF"))[0]).toEqual({ player_id: bo.uid, id: 0, type: TaskType.COUNT, complete: 0, total: total - 5 });
     expect((await arrived(cy, "CMD_KELVORA_LEAVE_NTF"))[0]).toEqual({ player_id: bo.uid });
-    expect([t.match.player(bo.uid)!.state, server().rooms.roomOf(bo.uid)]).toEqual([PlayerState.LEFT, undefined]);
+    // A changed total would tell everybody that a civilian left.
+    expect(pushesOf(cy, "CMD_KELVORA_TASK_NTF")).toEqual([]);
+    expect([t.match.player(bo.uid)!.state, server().rooms.roomOf(bo.uid), t.match.total]).toEqual([PlayerState.LEFT, undefined, total]);
     expect(t.match.ended).toBe(false);
+    for (const c of [cy, di]) {
+      for (const task of t.match.player(c.uid)!.tasks) {
+        place(t.match, { [c.uid]: t.match.map.spots.get(task.id)! });
+        expect(act(t.match, c.uid, cmd.CMD_KELVORA_TASK_REQ, { id: task.id, type: TaskType.FINISH })).toEqual({ rcode: 0 });
+      }
+    }
+    expect(t.match.snapshot()).toMatchObject({ complete: total - 5, total, result: { result: Side.CREW, win_by_type: WinBy.TASKS } });
   });
 
   it("after the result the room waits for its players; the restart takes each back in, a new match leaves the late ones out", async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { taskConfig } from "../../src/data/TaskConfig";
 import { cmd } from "../../src/net/cmd";
 import { facilities, seats, vents } from "../../src/match/mapLayout";
-import type { Match } from "../../server/match/Match";
+import type { Match, MatchPlayer } from "../../server/match/Match";
 import {
   DoorRcode,
   FINISH_NOT_PENDING,
@@ -19,6 +19,7 @@ import {
 } from "../../server/match/matchRules";
 import { grantItems, propCount } from "../../server/hall/grants";
 import { cardCounts } from "../../server/match/matchRecords";
+import { votesNeeded } from "../../server/match/rules/leaving";
 import { RCODE_BAD_REQUEST } from "../../server/socket/SocketHub";
 import { useMatchTable, type MatchPush } from "../support/matchTable";
 import type { RoomClient } from "../support/roomClients";
@@ -185,6 +186,8 @@ describe("positions and vents", () => {
 
     place(match, { [ann.uid]: HERE, [ed.uid]: NEAR });
     expect(await request(ann, cmd.CMD_KELVORA_KILL_REQ, { killed: ed.uid })).toEqual({ rcode: 0 });
+    // The ghost flies there in the time it takes.
+    advance(2000);
     expect(await request(ed, cmd.CMD_KELVORA_POS_REQ, { x: 3000, y: 3000, angle: 1, speed: 1 })).toEqual({ rcode: 0 });
     await sentinel(clients, cy, match);
     expect(clients.map((c) => pushesOf(c, "CMD_KELVORA_POS_NTF").some((n) => n.player_id === ed.uid && n.x === 3000))).toEqual(Array(5).fill(false));
@@ -253,7 +256,9 @@ describe("tasks", () => {
     expect(await request(ann, cmd.CMD_KELVORA_TASK_REQ, { id: 1001, type: 1 })).toEqual({ rcode: Refused.RANGE });
     place(match, { [ann.uid]: spotOf(match, 1001), [bo.uid]: spotOf(match, 1003) });
     expect(await request(ann, cmd.CMD_KELVORA_TASK_REQ, { id: 1001, type: 1 })).toEqual({ rcode: 0 });
-    expect((await arrived(cy, "CMD_KELVORA_TASK_NTF"))[0]).toEqual({ player_id: ann.uid, id: 1001, type: 1, complete: 1, total: 3 });
+    // Only the finisher hears that the finish was its own.
+    expect((await arrived(cy, "CMD_KELVORA_TASK_NTF"))[0]).toEqual({ player_id: 0, id: 1001, type: 1, complete: 1, total: 3 });
+    expect((await arrived(ann, "CMD_KELVORA_TASK_NTF"))[0]).toEqual({ player_id: ann.uid, id: 1001, type: 1, complete: 1, total: 3 });
     expect(await request(ann, cmd.CMD_KELVORA_TASK_REQ, { id: 1001, type: 1 })).toEqual({ rcode: Refused.STATE });
     expect(await request(ann, cmd.CMD_KELVORA_TASK_REQ, { id: 1004, type: 1 })).toEqual({ rcode: Refused.STATE });
     expect(await request(bo, cmd.CMD_KELVORA_TASK_REQ, { id: 1003, type: 1 })).toEqual({ rcode: Refused.NOT_YOURS });
@@ -281,7 +286,7 @@ describe("sabotage, doors and the mirror", () => {
     expect(await request(bo, cmd.CMD_KELVORA_TASK_REQ, { id: 1012, type: 2 })).toEqual({ rcode: Refused.NOT_YOURS });
     expect(await request(ann, cmd.CMD_KELVORA_TASK_REQ, { id: 1016, type: 2 })).toEqual({ rcode: Refused.TARGET });
     expect(await request(ann, cmd.CMD_KELVORA_TASK_REQ, { id: 1012, type: 2 })).toEqual({ rcode: 0 });
-    expect((await arrived(bo, "CMD_KELVORA_TASK_NTF"))[0]).toMatchObject({ player_id: ann.uid, id: 1012, type: 2, endtime: SABOTAGE_END_SEC });
+    expect((await arrived(bo, "CMD_KELVORA_TASK_NTF"))[0]).toMatchObject({ player_id: 0, id: 1012, type: 2, endtime: SABOTAGE_END_SEC });
     expect(await request(ann, cmd.CMD_KELVORA_TASK_REQ, { id: 1017, type: 2 })).toEqual({ rcode: SabotageRcode.RUNNING });
     advance(SABOTAGE_END_SEC * 1000 - 100);
     expect(match.ended).toBe(false);
@@ -479,23 +484,42 @@ describe("chat, vote-kick and emotes in a match", () => {
     expect(pushesOf(cy, "CMD_KELVORA_CHAT_NTF").map((n) => n.type)).toEqual([4, 1, 4, 2]);
   });
 
-  it("enough kick votes put a player out of the match and its room; everybody hears the count", async () => {
-    const { clients, match } = await seat(["Ann", "Bo", "Cy", "Di"], { bots: 1, wolves: [0], botImpostors: 1 });
-    const [ann, bo, cy, di] = clients as [RoomClient, RoomClient, RoomClient, RoomClient];
+  it("four kick votes put a player out of the match and its room; everybody hears the count; bots count as voters", async () => {
+    const { clients, match } = await seat(["Ann", "Bo", "Cy", "Di", "Ed"], { bots: 1, wolves: [0], botImpostors: 1 });
+    const [ann, bo, cy, di, ed] = clients as [RoomClient, RoomClient, RoomClient, RoomClient, RoomClient];
     const kick = (c: RoomClient, target: RoomClient) => request(c, cmd.CMD_KELVORA_KICK_REQ, { be_kick: target.uid });
     expect([await kick(ann, di), await kick(ann, di), await kick(ann, ann)]).toEqual([{ rcode: 0 }, { rcode: Refused.STATE }, { rcode: Refused.TARGET }]);
     expect(await kick(bo, di)).toEqual({ rcode: 0 });
-    expect(match.player(di.uid)!.state).toBe(PlayerState.ALIVE);
+    // Three of the four other players, the bot among them, are not enough.
     expect(await kick(cy, di)).toEqual({ rcode: 0 });
-    expect(await arrived(di, "CMD_KELVORA_KICK_NTF", 4)).toEqual([
+    expect(match.player(di.uid)!.state).toBe(PlayerState.ALIVE);
+    expect(await kick(ed, di)).toEqual({ rcode: 0 });
+    expect(await arrived(di, "CMD_KELVORA_KICK_NTF", 5)).toEqual([
       { kick: ann.uid, be_kick: di.uid, result: false },
       { kick: bo.uid, be_kick: di.uid, result: false },
       { kick: cy.uid, be_kick: di.uid, result: false },
-      { kick: cy.uid, be_kick: di.uid, result: true },
+      { kick: ed.uid, be_kick: di.uid, result: false },
+      { kick: ed.uid, be_kick: di.uid, result: true },
     ]);
     expect(match.player(di.uid)!.state).toBe(PlayerState.LEFT);
     expect(server().rooms.roomOf(di.uid)).toBeUndefined();
-    expect((await arrived(ann, "CMD_KELVORA_RESULT_NTF"))[0]).toMatchObject({ result: Side.IMPOSTORS, win_by_type: WinBy.KICKED });
+    expect(match.ended).toBe(false);
+  });
+
+  it("a lone player cannot kick the bots out of its way; with fewer than four others left, every other one must vote", async () => {
+    const { clients, match } = await seat(["Ann"], { bots: 5, wolves: [0], botsPlay: true, info: { kill_cooldown: 600, task_cooldown: 600 } });
+    const [ann] = clients as [RoomClient];
+    const bots = match.players.filter((p) => p.bot);
+    for (const bot of bots) expect(await request(ann, cmd.CMD_KELVORA_KICK_REQ, { be_kick: bot.uid })).toEqual({ rcode: 0 });
+    advance(10_000);
+    expect(bots.map((b) => b.state)).toEqual(bots.map(() => PlayerState.ALIVE));
+    expect(match.ended).toBe(false);
+    for (const bot of bots.slice(0, 3)) server().matches.leaveMatch(bot.uid);
+    // Ann and one bot are left besides the target: both must vote.
+    const [target, other] = bots.slice(3) as [MatchPlayer, MatchPlayer];
+    expect(votesNeeded(match, target)).toBe(2);
+    expect(act(match, other.uid, cmd.CMD_KELVORA_KICK_REQ, { be_kick: target.uid })).toEqual({ rcode: 0 });
+    expect(target.state).toBe(PlayerState.LEFT);
   });
 });
 

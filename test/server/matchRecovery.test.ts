@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cmd } from "../../src/net/cmd";
 import { seats } from "../../src/match/mapLayout";
-import { RECOVERY_NONE } from "../../server/rooms/roomCommands";
+import { LEAVE_NOT_IN_ROOM, RECOVERY_NONE } from "../../server/rooms/roomCommands";
 import { waitReal } from "../support/engine";
 import { settle, useRoomClients, type RoomClient } from "../support/roomClients";
 import { useTestServer } from "../support/server";
@@ -73,9 +73,10 @@ describe("a started match on the local server", () => {
     const back = await client("Cy", logins[2]);
     await settle(100);
     expect(pushesOf(back, "CMD_KELVORA_RECOVERY_REP")).toEqual([]);
+    // Nor answered when it asks: an answer would come before the next request's reply.
     back.net.send({ cmd: cmd.CMD_KELVORA_RECOVERY_REQ, data: { name: "Cy", type: 1 } });
-    expect(await waitReal(() => pushesOf(back, "CMD_KELVORA_RECOVERY_REP").length === 1)).toBe(true);
-    expect(pushesOf(back, "CMD_KELVORA_RECOVERY_REP").map((r) => r.rcode)).toEqual([RECOVERY_NONE]);
+    expect((await request(back, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1 })).rcode).toBe(LEAVE_NOT_IN_ROOM);
+    expect(pushesOf(back, "CMD_KELVORA_RECOVERY_REP")).toEqual([]);
   });
 
   it("a player away when its match ends is told at its next login that no match runs, once", async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cmd } from "../../src/net/cmd";
 import { EnterRcode, type RoomPlayer } from "../../server/rooms/RoomTable";
-import { LEAVE_NOT_IN_ROOM, RECOVERY_NONE } from "../../server/rooms/roomCommands";
+import { LEAVE_NOT_IN_ROOM } from "../../server/rooms/roomCommands";
 import { RCODE_BAD_REQUEST, RCODE_NOT_LOGGED_IN } from "../../server/socket/SocketHub";
 import { waitReal } from "../support/engine";
 import { settle, useRoomClients } from "../support/roomClients";
@@ -120,17 +120,16 @@ describe("leaving a room", () => {
 describe("match recovery", () => {
   const record = { state: 1, owner: 4, room_id: 55, total: 10, task_list: [{ id: 1001, progress: 0 }], impostor_list: [4] };
 
-  it("the request is answered with the record the server holds, as a push; without one with rcode 1", async () => {
+  it("the request is answered with the record the server holds, as a push; without one not at all", async () => {
     const c = await client("Ann");
     c.net.send({ cmd: cmd.CMD_KELVORA_RECOVERY_REQ, data: { name: "Ann", type: 1 } });
-    expect(await waitReal(() => c.pushes.length === 1)).toBe(true);
+    // Frames of one socket come in order: an answer would come before the next request's reply.
+    expect(await request(c, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1, room_id: 0 })).toEqual({ rcode: LEAVE_NOT_IN_ROOM });
+    expect(c.pushes).toEqual([]);
     server().setRecovery(c.uid, record);
     c.net.send({ cmd: cmd.CMD_KELVORA_RECOVERY_REQ, data: { name: "Ann", type: 1 } });
-    expect(await waitReal(() => c.pushes.length === 2)).toBe(true);
-    expect(c.pushes).toMatchObject([
-      { event: "CMD_KELVORA_RECOVERY_REP", data: { rcode: RECOVERY_NONE, player_list: [] } },
-      { event: "CMD_KELVORA_RECOVERY_REP", data: { ...record, rcode: 0 } },
-    ]);
+    expect(await waitReal(() => c.pushes.length === 1)).toBe(true);
+    expect(c.pushes).toMatchObject([{ event: "CMD_KELVORA_RECOVERY_REP", data: { ...record, rcode: 0 } }]);
   });
 
   it("a socket login is followed by the record while the match runs, and by nothing once it is forgotten", async () => {

@@ -18,6 +18,9 @@ export const BotTimes = {
   REPAIR_MS: 3000,
   FAKE_TASK_MS: 3000,
   VENT_STAY_MS: 2500,
+  /** A bot joins a kick vote against a player it suspects this long after hearing of it, at the earliest and latest. */
+  KICK_MIN_MS: 1000,
+  KICK_MAX_MS: 4000,
   /** A vote comes this long into a meeting at the earliest and at the latest. */
   VOTE_MIN_MS: 4000,
   VOTE_MAX_MS: 14000,
@@ -92,6 +95,8 @@ export class Bot {
   /** Bodies this bot knows of, and where they fell. */
   private readonly bodies = new Map<number, Point>();
   private meeting: { voteAt: number; chatAt: number | null } | null = null;
+  /** Players others voted to kick whom this bot suspects too, and when it adds its own vote. */
+  private readonly kicks = new Map<number, number>();
   private justKilled = false;
   /** When this bot spends its card in a running identity grab; null outside one. */
   private grabAt: number | null = null;
@@ -178,6 +183,14 @@ export class Bot {
         this.suspect(Number(body.divination), role === Identity.CIVILIAN ? Suspicion.SEER_SAYS_CIVILIAN : Suspicion.SEER_SAYS_WOLF);
         break;
       }
+      case cmd.CMD_KELVORA_KICK_NTF: {
+        const target = Number(body.be_kick);
+        if (body.result === true) this.kicks.delete(target);
+        else if (Number(body.kick) !== this.uid && target !== this.uid && this.suspects(target) && !this.kicks.has(target)) {
+          this.kicks.set(target, now + this.between(BotTimes.KICK_MIN_MS, BotTimes.KICK_MAX_MS));
+        }
+        break;
+      }
       case cmd.CMD_KELVORA_TASK_NTF:
         // A sabotage calls the crew to its repairs at once.
         if (Number(body.type) === TaskType.SABOTAGE && !this.me.impostor && this.goal?.kind !== "report") this.goal = null;
@@ -197,6 +210,8 @@ export class Bot {
     const me = this.me;
     if (m.ended || me.state === PlayerState.LEFT) return;
     const now = m.now();
+    this.joinKicks(now);
+    if (m.ended) return;
     if (m.phase.kind === "meeting") return this.inMeeting(now);
     // The grab holds everybody in its dialog.
     if (m.grabEndsAt !== null) {
@@ -270,6 +285,8 @@ export class Bot {
         const command = cooled ? cmd.CMD_KELVORA_KILL_REQ : cmd.CMD_KELVORA_KING_REQ;
         if (this.act(command, { killed: prey.uid, position: "" })?.rcode === 0) {
           if (!cooled) this.kingStrike = false;
+          // The killer lunges onto the body, where the server now has it.
+          this.pos = { x: me.x, y: me.y };
           this.goal = null;
           this.justKilled = true;
         }
@@ -448,6 +465,23 @@ export class Bot {
   private bodyInSight(): { uid: number; at: Point } | null {
     for (const [uid, at] of this.bodies) if (this.m.player(uid)?.body && this.sees(at)) return { uid, at };
     return null;
+  }
+
+  /** Whether this bot suspects a player enough to vote against it; a werewolf bot suspects nobody. */
+  private suspects(uid: number): boolean {
+    return !this.me.impostor && (this.suspicion.get(uid) ?? 0) >= Suspicion.VOTE_AT;
+  }
+
+  /** Kick votes this bot adds when their time comes, while it lives and still suspects the player. */
+  private joinKicks(now: number): void {
+    for (const [uid, at] of this.kicks) {
+      if (now < at) continue;
+      this.kicks.delete(uid);
+      const target = this.m.player(uid);
+      if (!isLiving(this.me) || !target || target.state === PlayerState.LEFT || !this.suspects(uid)) continue;
+      this.act(cmd.CMD_KELVORA_KICK_REQ, { be_kick: uid });
+      if (this.m.ended) return;
+    }
   }
 
   private suspect(uid: number, by: number): void {

@@ -1,4 +1,5 @@
 import { cmd } from "../../../src/net/cmd";
+import { standAt } from "../believedMoves";
 import { isLiving, type Match, type MatchPlayer } from "../Match";
 import { distance } from "../matchMap";
 import { Death, Identity, PlayerState, Reach, Refused, WinBy } from "../matchRules";
@@ -15,14 +16,19 @@ function strikeRefusal(m: Match, killer: MatchPlayer, target: MatchPlayer | unde
 }
 
 /**
- * The victim falls where it stood, its body stays until the next meeting. Everyone hears of the death; who did it
- * only those who could see it. An impostor's cool-down restarts: the killer's, in skill play every impostor's.
+ * The victim falls where it stood, its body stays until the next meeting, and its ghost rises there. The killer's
+ * figure lunges onto the body, as every client shows it. Everyone hears of the death; who did it only those who
+ * could see it. An impostor's cool-down restarts: the killer's, in skill play every impostor's.
  */
 export function strike(m: Match, killer: MatchPlayer, victim: MatchPlayer, opts: { command: number; cooldown: boolean }): void {
   const now = m.now();
+  const body = { x: victim.x, y: victim.y };
   victim.state = PlayerState.DEAD;
   victim.death = Death.KILLED;
-  victim.body = { x: victim.x, y: victim.y };
+  victim.body = body;
+  victim.seenDeadAt = body;
+  standAt(m, victim, body);
+  standAt(m, killer, body);
   victim.refresh?.cancel();
   victim.refresh = null;
   leaveMirror(m, victim);

@@ -1,14 +1,15 @@
 import { cmd } from "../../../src/net/cmd";
 import { CHAT_EMOTE, chatLineOf } from "../../rooms/roomChatCommands";
 import type { Match, MatchPlayer } from "../Match";
-import { KICK_VOTES, MemberState, PlayerState, Refused, TaskType, WinBy, type WinByCode } from "../matchRules";
+import { KICK_VOTES, MemberState, PlayerState, Refused, WinBy, type WinByCode } from "../matchRules";
 import { leaveMirror } from "./facilities";
 import { voterGone } from "./meetings";
 import { idField, OK, refused, type Rule } from "./ruleKit";
 
 /**
- * A player leaves the match for good (it left, or was kicked). Its pending crew tasks leave the crew's total, and
- * a side it leaves too small loses.
+ * A player leaves the match for good (it left, or was kicked). A civilian's pending tasks need no longer be done,
+ * though the total everybody sees stays (a changed total would tell the departed one's side), and a side it leaves
+ * too small loses.
  */
 export function depart(m: Match, p: MatchPlayer, cause: WinByCode): void {
   if (p.state === PlayerState.LEFT) return;
@@ -23,16 +24,16 @@ export function depart(m: Match, p: MatchPlayer, cause: WinByCode): void {
     const member = m.phase.members.find((x) => x.player_id === p.uid);
     if (member) member.state = MemberState.LEFT;
   }
-  if (pending > 0) {
-    m.total = Math.max(0, m.total - pending);
-    m.toAll(cmd.CMD_KELVORA_TASK_NTF, { player_id: p.uid, id: 0, type: TaskType.COUNT, complete: m.complete, total: m.total });
-  }
+  m.forfeited += pending;
   if (!m.checkEnd(cause)) voterGone(m);
 }
 
-/** Votes a player needs against it to be kicked: four, or every other player of the match when fewer are left. */
-function votesNeeded(m: Match, target: MatchPlayer): number {
-  const voters = m.present().filter((p) => !p.bot && p !== target).length;
+/**
+ * Votes a player needs against it to be kicked: four, or every other player still in the match when fewer are
+ * left. Bots count as voters, so a lone player cannot kick the bots out of its way.
+ */
+export function votesNeeded(m: Match, target: MatchPlayer): number {
+  const voters = m.present().filter((p) => p !== target).length;
   return Math.max(1, Math.min(KICK_VOTES, voters));
 }
 

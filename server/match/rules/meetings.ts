@@ -1,5 +1,6 @@
 import { DOOR_CD_TIME } from "../../../src/data/DoorConfig";
 import { cmd } from "../../../src/net/cmd";
+import { standAt } from "../believedMoves";
 import { isLiving, type Match, type MatchPlayer, type Meeting } from "../Match";
 import { distance } from "../matchMap";
 import { Death, MemberState, PlayerState, Reach, Refused, VoteOutcome, WinBy } from "../matchRules";
@@ -136,10 +137,11 @@ export function concludeMeeting(m: Match): void {
   }
   for (const p of m.players) {
     const seat = m.map.seats[(p.seat - 1) % m.map.seats.length]!;
-    p.x = seat.x;
-    p.y = seat.y;
+    standAt(m, p, seat);
     p.speed = 0;
     if (p.state === PlayerState.IN_VENT) p.state = PlayerState.ALIVE;
+    p.ventEntry = null;
+    if (p.state === PlayerState.DEAD) p.seenDeadAt = seat;
     if (p.impostor) p.killReadyAt = now + m.rule("kill_cooldown") * 1000;
   }
   m.sabotageReadyAt = now + m.rule("task_cooldown") * 1000;

@@ -25,6 +25,14 @@ function counts(m: Match): { complete: number; total: number } {
   return { complete: m.complete, total: m.total };
 }
 
+/**
+ * A finish or repair notice: the finisher learns it was its own, everybody else only that one was done (only
+ * civilians finish tasks, so naming them would name the werewolves by elimination).
+ */
+function announceFinish(m: Match, p: MatchPlayer, ntf: Record<string, unknown>): void {
+  m.toAll(cmd.CMD_KELVORA_TASK_NTF, (viewer) => ({ player_id: viewer === p ? p.uid : 0, ...ntf }));
+}
+
 function atSpot(m: Match, p: MatchPlayer, id: number): boolean {
   const spot = m.map.spots.get(id);
   return spot !== undefined && distance(p, spot) <= Reach.TASK;
@@ -41,7 +49,7 @@ function refreshWhenDone(m: Match, p: MatchPlayer): void {
   if (p.state !== PlayerState.ALIVE || p.refresh || p.tasks.some((t) => t.progress === 0)) return;
   p.refresh = m.after(TASK_REFRESH_SEC * 1000, () => {
     p.refresh = null;
-    if (p.state !== PlayerState.ALIVE || m.complete >= m.total) return;
+    if (p.state !== PlayerState.ALIVE || m.complete >= m.tasksNeeded) return;
     p.tasks = m.freshTasks();
     m.sendTaskList(p);
   });
@@ -55,7 +63,7 @@ function finishCrewTask(m: Match, p: MatchPlayer, record: TaskRecord): Reply {
   entry.progress = 100;
   p.tasksDone += 1;
   m.complete += 1;
-  m.toAll(cmd.CMD_KELVORA_TASK_NTF, { player_id: p.uid, id: record.id, type: TaskType.FINISH, ...counts(m) });
+  announceFinish(m, p, { id: record.id, type: TaskType.FINISH, ...counts(m) });
   if (m.checkEnd(WinBy.TASKS)) return OK;
   if (p.state === PlayerState.DEAD && p.tasks.every((t) => t.progress !== 0)) m.exitEarned(p);
   refreshWhenDone(m, p);
@@ -79,23 +87,26 @@ function repair(m: Match, p: MatchPlayer, record: TaskRecord): Reply {
   if (!s || at < 0) return refused(m, p, FINISH_NOT_PENDING, `repairs ${record.id}, which no running sabotage needs`);
   if (!atSpot(m, p, record.id)) return refused(m, p, Refused.RANGE, `repairs ${record.id} away from its spot`);
   s.pending.splice(at, 1);
-  const ntf: Record<string, unknown> = { player_id: p.uid, id: record.id, type: TaskType.FINISH, ...counts(m) };
+  const ntf: Record<string, unknown> = { id: record.id, type: TaskType.FINISH, ...counts(m) };
   if (record.grade === TaskGrade.PAIRED_SABOTAGE) ntf.pair = s.pending.length === 0 ? Pair.DONE : Pair.HALF;
   if (s.pending.length === 0) {
     liftSabotage(m);
     ntf.cdtime = SABOTAGE_CD_SEC;
   }
-  m.toAll(cmd.CMD_KELVORA_TASK_NTF, ntf);
+  announceFinish(m, p, ntf);
   return OK;
 }
 
-/** Starts a sabotage for everyone; gas and bombs win the match for the werewolves when their time runs out. */
-export function startSabotage(m: Match, p: MatchPlayer, record: TaskRecord): void {
+/**
+ * Starts a sabotage for everyone, naming no saboteur; gas and bombs win the match for the werewolves when their
+ * time runs out.
+ */
+export function startSabotage(m: Match, record: TaskRecord): void {
   const lights = record.grade === TaskGrade.LIGHTS_SABOTAGE;
   const endsAt = lights ? null : m.now() + SABOTAGE_END_SEC * 1000;
   m.sabotage = { id: record.id, pending: record.relationtask ? [record.id, record.relationtask] : [record.id], endsAt };
   if (endsAt !== null) m.sabotageTimer = m.after(SABOTAGE_END_SEC * 1000, () => sabotageSucceeds(m));
-  const ntf: Record<string, unknown> = { player_id: p.uid, id: record.id, type: TaskType.SABOTAGE, ...counts(m), cdtime: SABOTAGE_CD_SEC };
+  const ntf: Record<string, unknown> = { player_id: 0, id: record.id, type: TaskType.SABOTAGE, ...counts(m), cdtime: SABOTAGE_CD_SEC };
   if (!lights) ntf.endtime = SABOTAGE_END_SEC;
   m.toAll(cmd.CMD_KELVORA_TASK_NTF, ntf);
 }
@@ -111,7 +122,7 @@ function sabotage(m: Match, p: MatchPlayer, record: TaskRecord): Reply {
   if (m.sabotage) return refused(m, p, SabotageRcode.RUNNING, "starts a sabotage while one runs");
   if (doorShut(m)) return refused(m, p, SabotageRcode.DOOR_CLOSED, "starts a sabotage while a door is shut");
   if (m.now() < m.sabotageReadyAt || m.grabEndsAt !== null) return refused(m, p, SabotageRcode.COOLING, "starts a sabotage while it cools down");
-  startSabotage(m, p, record);
+  startSabotage(m, record);
   return OK;
 }
 
