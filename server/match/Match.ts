@@ -484,6 +484,7 @@ export class Match {
 
   /** The state of the match for tests and tools: what every client's model should agree with. */
   snapshot(): Record<string, unknown> {
+    this.catchUpAll();
     const phase = this.phase;
     return {
       phase: phase.kind === "meeting" ? phase.stage : phase.kind,

@@ -12,6 +12,7 @@ import {
   play,
   playUntil,
   quickMatchRoom,
+  refusedMoves,
   ROAD_RULES,
   serverView,
   startFromRoom,
@@ -79,7 +80,7 @@ describe("a civilian's match in chromium", () => {
     crew.playing = false;
     const own = match.player(road.uid)!;
     const spot = match.map.spots.get(ARMOR)!;
-    const stop = await walkAlong(road.page, floorPath(match, own, spot));
+    const stop = await walkAlong(road.page, floorPath(match, own, spot), road.clock);
     expect(Math.hypot(stop.x - spot.x, stop.y - spot.y), `stopped at (${stop.x}, ${stop.y})`).toBeLessThan(150);
     await waitInPage(
       road.page,
@@ -93,6 +94,7 @@ describe("a civilian's match in chromium", () => {
     );
     await play(road, 500);
     expect(Math.hypot(own.x - spot.x, own.y - spot.y), "the server's idea of where the figure stands").toBeLessThan(150);
+    expect(refusedMoves(road), "position reports of the walk the server did not believe").toEqual([]);
     await screenshot(road.page, "road-crew-at-task");
 
     const use = await road.page.evaluate(() => (globalThis as unknown as Win).__engine.findAll("btn_use").find((n) => n.name === "btn_use")?.path);

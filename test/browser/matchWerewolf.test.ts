@@ -12,6 +12,7 @@ import {
   play,
   playUntil,
   quickMatchRoom,
+  refusedMoves,
   ROAD_RULES,
   serverView,
   startFromRoom,
@@ -104,7 +105,7 @@ describe("a werewolf's match in chromium", () => {
     // A civilian far off and one beside the vent: only the one beside it may see the werewolf go in.
     const [near, far] = civilianBots();
     for (const [bot, at] of [[near!, { x: entry!.x + 300, y: entry!.y }], [far!, exit!]] as const) crew.place(bot.uid, at);
-    await walkAlong(road.page, floorPath(match, own, entry!));
+    await walkAlong(road.page, floorPath(match, own, entry!), road.clock);
     await waitInPage(road.page, "the use button offering the vent", (e) => (e.node("Canvas")?.getComponent("Game") as unknown as { useType: string } | null)?.useType === "vent", null, {
       withinMs: 5000,
     });
@@ -139,6 +140,7 @@ describe("a werewolf's match in chromium", () => {
     expect(Math.hypot(own.x - exit!.x, own.y - exit!.y)).toBeLessThan(50);
     // The civilian at the far vent sees the werewolf climb out beside it.
     expect(pushesTo(far!.uid, cmd.CMD_KELVORA_TRANSFER_NTF).map((n) => n.type)).toEqual([VentType.OUT]);
+    expect(refusedMoves(road), "position reports of the walk and the vents the server did not believe").toEqual([]);
     await runGame(road.page, 1500);
     expect(await pageView(road.page)).toEqual(serverView(match, road.uid));
     await screenshot(road.page, "road-werewolf-out-of-vent");
@@ -169,6 +171,8 @@ describe("a werewolf's match in chromium", () => {
     await playUntil(road, match, "the kill cool-down's end", (m) => m.now() >= own.killReadyAt && civilianBots().length > 0);
     const victim = civilianBots()[0]!;
     match.place(victim.uid, own);
+    // The victim's figure on the page comes along, as its position notice tells it: the lunge goes there.
+    road.server.matches.request(match, victim.uid, cmd.CMD_KELVORA_POS_REQ, { x: Math.round(own.x), y: Math.round(own.y), angle: 1, speed: 0 });
     // The other players' figures (and so the kill collider's contacts) are not in the scene yet: the victim is
     // put in range as the collider would.
     await inPage(
@@ -198,6 +202,7 @@ describe("a werewolf's match in chromium", () => {
     await play(road, 1000);
     expect(match.player(victim.uid)?.state).toBe(PlayerState.DEAD);
     expect((await pageView(road.page)).dead).toEqual(serverView(match, road.uid).dead);
+    expect(refusedMoves(road), "position reports around the kill the server did not believe").toEqual([]);
     await screenshot(road.page, "road-werewolf-kill");
 
     const second = civilianBots()[0]!;

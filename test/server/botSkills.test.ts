@@ -4,7 +4,7 @@ import { cmd } from "../../src/net/cmd";
 import { seededRandom } from "../../src/util/random";
 import type { Point } from "../../src/match/mapGeometry";
 import type { Match, MatchPlayer } from "../../server/match/Match";
-import { Cards, GRAB_SEC, PlayerState, TaskType, VentType } from "../../server/match/matchRules";
+import { Cards, GRAB_SEC, PlayerState, Side, TaskType, VentType, WinBy } from "../../server/match/matchRules";
 import { maybeOpenGrab } from "../../server/match/rules/skill";
 import { useMatchTable } from "../support/matchTable";
 import { useTestServer } from "../support/server";
@@ -211,5 +211,27 @@ describe("bots call emergency meetings within the horn's limits", () => {
     // Its suspect gets the caller's vote.
     expect(stepUntil(m, () => m.phase.kind === "meeting" && m.phase.votes.has(phase!.caller), 60_000)).not.toBeNull();
     expect(m.phase.kind === "meeting" && m.phase.votes.get(phase!.caller)).toBe(wolf.uid);
+  });
+});
+
+describe("bots in a kick vote", () => {
+  it("civilian bots that saw a werewolf kill join a kick vote against it; none joins one against a player it does not suspect", () => {
+    const wolf = PLAYER + 1;
+    const m = server().matches.script({ players: [PLAYER, wolf], bots: 5, impostors: [wolf], crew: [PLAYER], info: { kill_cooldown: 0 }, botsPlay: true });
+    const [victim, ...rest] = civilians(m);
+    const witnesses = rest.slice(0, 3);
+    const stranger = rest[3]!;
+    const scene = m.map.seats[0]!;
+    put(m, wolf, scene);
+    put(m, victim!.uid, { x: scene.x + 40, y: scene.y });
+    witnesses.forEach((w, i) => put(m, w.uid, { x: scene.x + 150 * (i + 1), y: scene.y }));
+    put(m, stranger.uid, m.map.vents[2]!.position);
+    expect(act(m, wolf, cmd.CMD_KELVORA_KILL_REQ, { killed: victim!.uid, position: "" })).toEqual({ rcode: 0 });
+    expect(act(m, PLAYER, cmd.CMD_KELVORA_KICK_REQ, { be_kick: stranger.uid })).toEqual({ rcode: 0 });
+    expect(act(m, PLAYER, cmd.CMD_KELVORA_KICK_REQ, { be_kick: wolf })).toEqual({ rcode: 0 });
+    expect(stepUntil(m, () => m.player(wolf)!.state === PlayerState.LEFT, 10_000)).not.toBeNull();
+    expect([...m.player(wolf)!.kickVoters].sort()).toEqual([PLAYER, ...witnesses.map((w) => w.uid)].sort());
+    expect([...stranger.kickVoters]).toEqual([PLAYER]);
+    expect(m.snapshot().result).toEqual({ result: Side.CREW, win_by_type: WinBy.KICKED });
   });
 });

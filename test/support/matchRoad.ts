@@ -240,6 +240,11 @@ export async function voteFromPage(page: Page, target: number): Promise<void> {
   );
 }
 
+/** Reasons the server gave for position reports of the page's player it did not believe (kept rejections). */
+export function refusedMoves(road: MatchRoad): string[] {
+  return road.server.rejections.map((r) => r.reason).filter((r) => r.includes(`uid ${road.uid} reports (`));
+}
+
 /**
  * The way a figure walks from `from` to `to` over the map's floor, as the bots find it: the turning points of the
  * lattice path, then `to` itself.
@@ -265,20 +270,21 @@ export function floorPath(match: Match, from: Point, to: Point): Point[] {
  * The page's own figure walks through `points` as a player's thumb steers the stick: every frame the stick points
  * at the next point, and the figure's own movement (walls and all) carries it. Where a wall's corner holds the
  * figure (its body is not the bots' lattice), the thumb tries to either side of the way and then on. Returns where
- * the figure stopped.
+ * the figure stopped. Given the match's `clock`, match time walks along with the page's time, a tenth of a second
+ * at a time, as the server must see the figure's reports come in time to believe the walk.
  */
-export async function walkAlong(page: Page, points: Point[]): Promise<Point> {
-  return page.evaluate(`(async (points) => {
+export async function walkAlong(page: Page, points: Point[], clock?: ManualMatchClock): Promise<Point> {
+  await page.evaluate(`(async (points) => {
     const { Notification } = await import("/src/core/Notification.ts");
     const { JoystickEventType, SpeedType } = await import("/src/joystick/JoystickEnum.ts");
-    const { director } = await import("/src/engine/index.ts");
     const e = globalThis.__engine;
     const role = () => e.node("${ROLE_PATH}");
-    /** Steers for p until there, or until the figure gets no nearer; true once there. */
-    const toward = (p, frames) => {
+    const frame = () => e.advance(${WALK_FRAME_MS});
+    /** Steers for p until there, or until the figure gets no nearer; true once there. Yields after each frame. */
+    function* toward(p, frames) {
       let best = Infinity;
       let since = 0;
-      for (let frame = 0; frame < frames; frame++) {
+      for (let n = 0; n < frames; n++) {
         const dx = p.x - role().x;
         const dy = p.y - role().y;
         const d = Math.hypot(dx, dy);
@@ -286,31 +292,46 @@ export async function walkAlong(page: Page, points: Point[]): Promise<Point> {
         if (d < best - 1) [best, since] = [d, 0];
         else if (++since > ${WALK_STUCK_FRAMES}) return false;
         Notification.dispatch(JoystickEventType.TOUCH_MOVE, { speedType: SpeedType.NORMAL, moveDistance: { x: dx / d, y: dy / d } });
-        e.advance(17);
+        frame();
+        yield;
       }
       return false;
-    };
-    // The frames run undrawn, as in skipGame; the page draws again at the next wait.
-    const held = director.drawingHeld;
-    director.drawingHeld = true;
-    try {
+    }
+    function* walk() {
       for (const p of points) {
-        if (toward(p, ${WALK_FRAMES_PER_POINT})) continue;
+        if (yield* toward(p, ${WALK_FRAMES_PER_POINT})) continue;
         const d = Math.hypot(p.x - role().x, p.y - role().y) || 1;
         const side = { x: -(p.y - role().y) / d, y: (p.x - role().x) / d };
         for (const k of [1, -1, 2, -2, 3, -3]) {
           const from = { x: role().x, y: role().y };
-          toward({ x: from.x + side.x * k * ${WALK_SIDESTEP}, y: from.y + side.y * k * ${WALK_SIDESTEP} }, ${WALK_STUCK_FRAMES} * 2);
-          if (toward(p, ${WALK_FRAMES_PER_POINT})) break;
+          yield* toward({ x: from.x + side.x * k * ${WALK_SIDESTEP}, y: from.y + side.y * k * ${WALK_SIDESTEP} }, ${WALK_STUCK_FRAMES} * 2);
+          if (yield* toward(p, ${WALK_FRAMES_PER_POINT})) break;
         }
       }
       Notification.dispatch(JoystickEventType.TOUCH_END, { speedType: SpeedType.STOP, moveDistance: { x: 0, y: 0 } });
-      e.advance(17);
-      return { x: role().x, y: role().y };
-    } finally {
-      director.drawingHeld = held;
+      frame();
     }
-  })(${JSON.stringify(points)})`) as Promise<Point>;
+    globalThis.__walk = walk();
+  })(${JSON.stringify(points)})`);
+  // The frames run undrawn, as in skipGame; the page draws again at the next wait.
+  const steps = (frames: number): Promise<boolean> =>
+    page.evaluate(`(async () => {
+      const { director } = await import("/src/engine/index.ts");
+      const held = director.drawingHeld;
+      director.drawingHeld = true;
+      try {
+        for (let n = 0; n < ${frames}; n++) if (globalThis.__walk.next().done) return true;
+        return false;
+      } finally {
+        director.drawingHeld = held;
+      }
+    })()`) as Promise<boolean>;
+  if (!clock) await steps(Number.MAX_SAFE_INTEGER);
+  else {
+    do clock.advance(WALK_CHUNK_FRAMES * WALK_FRAME_MS);
+    while (!(await steps(WALK_CHUNK_FRAMES)));
+  }
+  return page.evaluate(`(() => { const r = globalThis.__engine.node("${ROLE_PATH}"); return { x: r.x, y: r.y }; })()`) as Promise<Point>;
 }
 
 const ROLE_PATH = "Canvas/mainMask/mask_2/role";
@@ -319,3 +340,6 @@ const WALK_NEAR = 12;
 const WALK_FRAMES_PER_POINT = 180;
 const WALK_STUCK_FRAMES = 15;
 const WALK_SIDESTEP = 48;
+const WALK_FRAME_MS = 17;
+/** Frames the page walks between two steps of match time. */
+const WALK_CHUNK_FRAMES = 6;

@@ -81,6 +81,8 @@ export class BotCrew {
     if (this.bots.size === 0 || this.timer) return;
     const tick = (): void => {
       this.timer = this.match.after(BOT_TICK_MS, tick);
+      // The bots, and whoever looks at the match between requests, see the figures where the server has them by now.
+      this.match.catchUpAll();
       if (!this.playing) return;
       for (const [uid, bot] of this.bots) {
         try {
