@@ -5,11 +5,12 @@ import { seededRandom } from "../../src/util/random";
 import { RECONNECT_WAIT_MS } from "../../src/net/Net";
 import { ManualMatchClock } from "../../server/match/MatchClock";
 import type { Match } from "../../server/match/Match";
-import { walkGridOf } from "../../server/match/bots/WalkGrid";
 import type { Point } from "../../src/match/mapGeometry";
 import { runGame, startBrowserStage, untilTexts, waitInPage, type BrowserStage } from "./browser";
 import { enterLobbyAsVisitor } from "./pageSession";
 import { startTestServer, type TestServer } from "./server";
+
+export { floorPath } from "./floorPath";
 
 type Win = { __engine: EngineHandle };
 
@@ -243,27 +244,6 @@ export async function voteFromPage(page: Page, target: number): Promise<void> {
 /** Reasons the server gave for position reports of the page's player it did not believe (kept rejections). */
 export function refusedMoves(road: MatchRoad): string[] {
   return road.server.rejections.map((r) => r.reason).filter((r) => r.includes(`uid ${road.uid} reports (`));
-}
-
-/**
- * The way a figure walks from `from` to `to` over the map's floor, as the bots find it: the turning points of the
- * lattice path, then `to` itself.
- */
-export function floorPath(match: Match, from: Point, to: Point): Point[] {
-  const grid = walkGridOf(match.map);
-  const field = grid.fieldTo(to);
-  const cells: number[] = [grid.nearestFree(from)];
-  while (field[cells.at(-1)!] !== 0) {
-    const next = grid.nextCell(cells.at(-1)!, field, () => false);
-    if (next === null || cells.length > 10_000) throw new Error(`no way from (${from.x}, ${from.y}) to (${to.x}, ${to.y})`);
-    cells.push(next);
-  }
-  const points = cells.map((c) => grid.centreOf(c));
-  const turns = points.filter((p, i) => {
-    const [a, b] = [points[i - 1], points[i + 1]];
-    return !a || !b || (p.x - a.x) * (b.y - p.y) !== (p.y - a.y) * (b.x - p.x);
-  });
-  return [...turns, to];
 }
 
 /**
