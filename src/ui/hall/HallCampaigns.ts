@@ -360,8 +360,9 @@ export abstract class HallCampaigns extends Component {
     for (const dot of [this.mailred1, this.mailred2]) if (dot?.isValid) dot.active = shown;
   }
 
-  onMailRed(arg: { has_new?: unknown } | null | undefined): void {
-    if (this.live) this.showMailDots(arg?.has_new);
+  /** The mailbox sends the `has_new` value itself: 0 once nothing unread or unclaimed is left. */
+  onMailRed(hasNew: unknown): void {
+    if (this.live) this.showMailDots(hasNew);
   }
 
   onUpdateRedInfo(bits: unknown): void {

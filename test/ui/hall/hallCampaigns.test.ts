@@ -166,7 +166,7 @@ describe("red dots", () => {
     await enterHall();
     await answered(server(), "/mail/get_red_dot");
     expect([slot("settingbgNode/mail/mailred1").active, slot("load2/rightTop/openSet/mailred2").active]).toEqual([true, true]);
-    Notification.dispatch(eKey.CMD_HALL_RED, { has_new: 0 });
+    Notification.dispatch(eKey.CMD_HALL_RED, 0);
     expect([slot("settingbgNode/mail/mailred1").active, slot("load2/rightTop/openSet/mailred2").active]).toEqual([false, false]);
     await secondStage(server());
     Notification.dispatch(eKey.UPDATE_RED_INFO, 16);
