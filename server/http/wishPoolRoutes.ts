@@ -5,7 +5,6 @@ import { API_CONFLICT, API_PAYMENT_REQUIRED } from "./storeRoutes";
 import { API_BAD_REQUEST, API_FORBIDDEN, API_NOT_FOUND } from "./verify";
 
 const REFUSALS: Readonly<Record<WishRefusal | FlipRefusal, number>> = {
-  "a prize waits to be claimed": API_CONFLICT,
   "no wishes left today": API_FORBIDDEN,
   "not enough diamonds": API_PAYMENT_REQUIRED,
   "every card is picked": API_CONFLICT,
@@ -33,7 +32,7 @@ export const wishPoolRoutes: ApiRoute[] = [
     handle(ctx) {
       if (ctx.body.type !== "1") return { code: API_BAD_REQUEST, msg: "unknown wish claim" };
       const claim = claimWish(ctx.store, ctx.account!.uid, ctx.nowSec);
-      return claim ? ok(claim) : { code: API_NOT_FOUND, msg: "no prize waits to be claimed" };
+      return claim ? ok(claim) : { code: API_NOT_FOUND, msg: "no wish waits for its claim" };
     },
   },
   {

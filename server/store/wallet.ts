@@ -40,6 +40,12 @@ export function propCount(store: AccountStore, uid: number, itemId: number): num
   return Math.max(0, store.record<Record<string, number>>(uid, PROPS)?.[String(itemId)] ?? 0);
 }
 
+/** How many of any item the account holds, wherever its record keeps it. */
+export function holding(store: AccountStore, uid: number, itemId: number): number {
+  const field = BALANCE_FIELDS.get(itemId);
+  return field ? Number(userInfo(store, uid)[field]) || 0 : propCount(store, uid, itemId);
+}
+
 /**
  * Changes an account's holdings by the given counts (negative to take): balances in the lobby record, everything
  * else in its prop counts. Callers run it inside their own transaction when it goes with a check.

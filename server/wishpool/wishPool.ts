@@ -32,7 +32,7 @@ export const WISH_RING: ReadonlyArray<{ prize: ItemCount; weight: number }> = [
   { prize: { item_id: ItemId.DIAMOND, num: 5 }, weight: 5 },
 ];
 
-const WISH_RECORD = "wish_pool";
+export const WISH_RECORD = "wish_pool";
 
 interface WishRecord {
   period: number;
@@ -40,8 +40,17 @@ interface WishRecord {
   is_got_fixed: 0 | 1;
   day: number;
   today_draw_times: number;
-  /** A drawn prize that waits for its claim. */
-  pending?: { id: number; rewards: GrantedEntry[] };
+  /**
+   * The last wish's prize until its claim is answered. It is granted at the draw; `granted` is missing only in
+   * records kept before that, whose prize is granted at their claim or before the next draw.
+   */
+  pending?: { id: number; rewards: GrantedEntry[]; granted?: boolean };
+}
+
+/** Grants a prize kept from before prizes were granted at the draw; a granted one is not paid twice. */
+function settle(store: AccountStore, uid: number, r: WishRecord): void {
+  if (r.pending && r.pending.granted !== true) addItems(store, uid, r.pending.rewards);
+  delete r.pending;
 }
 
 function wishRecord(store: AccountStore, uid: number, nowSec: number): WishRecord {
@@ -84,16 +93,16 @@ function ringCell(random: () => number): number {
   return WISH_RING.length - 1;
 }
 
-export type WishRefusal = "a prize waits to be claimed" | "no wishes left today" | "not enough diamonds";
+export type WishRefusal = "no wishes left today" | "not enough diamonds";
 
 /**
- * One wish: the server picks the cell (the grand prize on the period's winning wish) and keeps the prize until its
- * claim, so a wish whose claim is lost is never paid twice nor lost.
+ * One wish: the server picks the cell (the grand prize on the period's winning wish) and grants the prize at once,
+ * so a claim that is lost, or a pool closed before it, loses nothing and stops no later wish.
  */
 export function drawWish(store: AccountStore, uid: number, nowSec: number, random: () => number): Record<string, unknown> | WishRefusal {
   return store.db.transaction((): Record<string, unknown> | WishRefusal => {
     const r = wishRecord(store, uid, nowSec);
-    if (r.pending) return "a prize waits to be claimed";
+    settle(store, uid, r);
     if (remainToday(r) < 1) return "no wishes left today";
     if (needsDiamonds(r) === 1 && !spendDiamonds(store, uid, WISH_RULES.price)) return "not enough diamonds";
     r.round_draw_times += 1;
@@ -102,7 +111,8 @@ export function drawWish(store: AccountStore, uid: number, nowSec: number, rando
     const id = grand ? GRAND_CELL : ringCell(random);
     if (grand) r.is_got_fixed = 1;
     const rewards = [grantedEntry(grand ? GRAND_PRIZE : WISH_RING[id]!.prize)];
-    r.pending = { id, rewards };
+    addItems(store, uid, rewards);
+    r.pending = { id, rewards, granted: true };
     store.setRecord(uid, WISH_RECORD, r);
     return {
       id,
@@ -115,14 +125,13 @@ export function drawWish(store: AccountStore, uid: number, nowSec: number, rando
   })();
 }
 
-/** Grants the waiting prize; null when none waits. */
+/** Answers the last wish's claim once, with the prize it brought; null when no wish waits for its claim. */
 export function claimWish(store: AccountStore, uid: number, nowSec: number): { rewards: GrantedEntry[]; is_need_ad: 0 | 1; remain: number } | null {
   return store.db.transaction(() => {
     const r = wishRecord(store, uid, nowSec);
     const pending = r.pending;
     if (!pending) return null;
-    addItems(store, uid, pending.rewards);
-    delete r.pending;
+    settle(store, uid, r);
     store.setRecord(uid, WISH_RECORD, r);
     return { rewards: pending.rewards, is_need_ad: needsDiamonds(r), remain: remainToday(r) };
   })();

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { director, VirtualClock } from "../../src/engine";
 import { DAY_SEC } from "../../server/hall/hallDay";
 import { FLIP_PRICE, FLIP_PRIZES } from "../../server/wishpool/flipCards";
-import { GRAND_CELL, GRAND_PRIZE, PERIOD_SEC, WISH_RING, WISH_RULES } from "../../server/wishpool/wishPool";
-import { balances, USER_INFO } from "../../server/store/wallet";
+import { GRAND_CELL, GRAND_PRIZE, PERIOD_SEC, WISH_RECORD, WISH_RING, WISH_RULES } from "../../server/wishpool/wishPool";
+import { addItems, balances, holding, USER_INFO, type ItemCount } from "../../server/store/wallet";
 import { seededRandom } from "../../src/util/random";
+import { ItemId } from "../../src/data/itemIds";
 import { useTestServer } from "../support/server";
 
 const server = useTestServer(() => ({ random: seededRandom(7) }));
@@ -30,6 +31,13 @@ function player(diamond: number): Player {
 }
 
 const diamonds = (p: Player): number => balances(server().store, p.uid).diamond;
+const held = (p: Player, item: number): number => holding(server().store, p.uid, item);
+
+/** What the account has gained of each ring prize from now on. */
+function gains(p: Player): (item: number) => number {
+  const start = new Map(WISH_RING.map((c) => [c.prize.item_id, held(p, c.prize.item_id)]));
+  return (item) => held(p, item) - (start.get(item) ?? 0);
+}
 const days = (n: number): void => clock.step(n * DAY_SEC * 1000);
 
 async function wish(p: Player): Promise<any> {
@@ -41,8 +49,9 @@ async function wish(p: Player): Promise<any> {
 }
 
 describe("the wish pool", () => {
-  it("the first wish of a day is free, the next cost diamonds; the prize waits for its claim", async () => {
+  it("the first wish of a day is free, the next cost diamonds; the prize is granted at the draw, the claim answers once", async () => {
     const ann = player(WISH_RULES.price);
+    const gained = gains(ann);
     const info = (await ann.call("/kv-draw/info")).data;
     expect(info).toMatchObject({ fixed_num: WISH_RULES.fixedNum, round_draw_times: 0, is_need_ad: 0, diamond: WISH_RULES.price, is_got_fixed: 0 });
     expect(info.round_remain_seconds).toBe(PERIOD_SEC - 60);
@@ -51,13 +60,13 @@ describe("the wish pool", () => {
     const drawn = await ann.call("/kv-draw/draw", { scene: "overseas" });
     expect(drawn.data).toMatchObject({ round_draw_times: 1, is_need_ad: 1 });
     expect(drawn.data.id).toBeLessThan(GRAND_CELL);
-    expect(drawn.data.rewards).toEqual([expect.objectContaining(WISH_RING[drawn.data.id]!.prize)]);
-    expect((await ann.call("/kv-draw/draw", { scene: "overseas" })).code).toBe(409);
-    const before = balances(server().store, ann.uid);
+    const prize = WISH_RING[drawn.data.id]!.prize;
+    expect(drawn.data.rewards).toEqual([expect.objectContaining(prize)]);
+    expect(gained(prize.item_id)).toBe(prize.num);
     const claimed = await ann.call("/kv-draw/reward", { type: "1", scene: "overseas" });
     expect([claimed.code, claimed.data.is_need_ad, claimed.data.remain]).toEqual([200, 1, WISH_RULES.dailyWishes - 1]);
-    expect(balances(server().store, ann.uid)).not.toEqual(before);
     expect((await ann.call("/kv-draw/reward", { type: "1", scene: "overseas" })).code).toBe(404);
+    expect(gained(prize.item_id)).toBe(prize.num);
 
     await wish(ann);
     expect(diamonds(ann)).toBe(0);
@@ -74,6 +83,36 @@ describe("the wish pool", () => {
     expect((await ann.call("/kv-draw/draw", { scene: "overseas" })).code).toBe(403);
     clock.step(((await ann.call("/kv-draw/info")).data.round_remain_seconds as number) * 1000);
     expect((await ann.call("/kv-draw/info")).data).toMatchObject({ round_draw_times: 0, is_got_fixed: 0, is_need_ad: 0 });
+  });
+
+  it.each([
+    ["a claim that never came", (_p: Player, prize: ItemCount) => prize.num],
+    // A record kept before prizes were granted at the draw: its prize still waits, and comes before the next wish.
+    ["a prize an older record kept waiting", (p: Player, prize: ItemCount) => {
+      const r = server().store.record<{ pending: { granted?: boolean } }>(p.uid, WISH_RECORD)!;
+      delete r.pending.granted;
+      server().store.setRecord(p.uid, WISH_RECORD, r);
+      addItems(server().store, p.uid, [{ ...prize, num: -prize.num }]);
+      return 0;
+    }],
+  ])("after %s the next wish draws, and nothing is lost or paid twice", async (_case, leave) => {
+    const ann = player(WISH_RULES.price);
+    const gained = gains(ann);
+    const first = (await ann.call("/kv-draw/draw", { scene: "overseas" })).data;
+    const prize: ItemCount = WISH_RING[first.id]!.prize;
+    const kept = leave(ann, prize);
+    expect(gained(prize.item_id)).toBe(kept);
+
+    const second = await ann.call("/kv-draw/draw", { scene: "overseas" });
+    expect([second.code, second.data.round_draw_times]).toEqual([200, 2]);
+    const next: ItemCount = WISH_RING[second.data.id]!.prize;
+    // Both prizes, less the second wish's price.
+    const owed = (item: number) =>
+      [prize, next].filter((p) => p.item_id === item).reduce((n, p) => n + p.num, 0) - (item === ItemId.DIAMOND ? WISH_RULES.price : 0);
+    const claims = [await ann.call("/kv-draw/reward", { type: "1", scene: "overseas" }), await ann.call("/kv-draw/reward", { type: "1", scene: "overseas" })];
+    expect(claims.map((c) => c.code)).toEqual([200, 404]);
+    expect(claims[0]!.data.rewards).toEqual(second.data.rewards);
+    for (const item of [prize.item_id, next.item_id, ItemId.DIAMOND]) expect(gained(item), String(item)).toBe(owed(item));
   });
 
   it("refuses a claim of another kind", async () => {

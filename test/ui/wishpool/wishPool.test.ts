@@ -7,7 +7,9 @@ import { eKey } from "../../../src/data/eKey";
 import { director } from "../../../src/engine";
 import { CHEST_SCALE, PRIZE_SCALE, WishPoolTexts, type WishPool, type WishPoolInfo } from "../../../src/ui/wishpool/WishPool";
 import { WISH_CELL } from "../../../src/ui/wishpool/WishPool.prefab";
-import { GRAND_CELL, WISH_RULES } from "../../../server/wishpool/wishPool";
+import { GRAND_CELL, WISH_RING, WISH_RULES } from "../../../server/wishpool/wishPool";
+import { balances, holding } from "../../../server/store/wallet";
+import { GameModel } from "../../../src/core/GameModel";
 import { finishEntry, frame, onlyDialog, openDialogs, setUpPopups, tap, tapOutside, toastTexts } from "../store/rewardFixture";
 import { recordBus, setBalances, shown, text, until, useStoreStage } from "../store/storeFixture";
 
@@ -171,6 +173,29 @@ describe("wishes against the server", () => {
     tap(d.btn_wheel);
     await until(() => bus.seen.length === 1, "the prize on the second claim");
     expect([server().apiRequests("/kv-draw/draw").length, server().apiRequests("/kv-draw/reward").length]).toEqual([1, 2]);
+    bus.stop();
+  });
+
+  it("a pool closed after a failed claim keeps its prize on the server, and the next opening wishes again", async () => {
+    setBalances(server(), uid(), { coin: 0, diamond: WISH_RULES.price });
+    const start = new Map(WISH_RING.map((c) => [c.prize.item_id, holding(server().store, uid(), c.prize.item_id)]));
+    const first = await serverPool();
+    server().answerNextApi("/kv-draw/reward", { status: 500, body: "" });
+    tap(first.btn_wheel);
+    await until(() => toastTexts().includes(WishPoolTexts.claimFailed), "the failed claim");
+    const won = (server().apiRequests("/kv-draw/draw")[0]!.answer!.data as { rewards: Array<{ item_id: number; num: number }> }).rewards[0]!;
+    expect(holding(server().store, uid(), won.item_id) - start.get(won.item_id)!).toBe(won.num);
+    first.onClickClose();
+    frame();
+    expect(openDialogs("WishPool")).toEqual([]);
+
+    GameModel.getInstance().hallUserInfo.diamond = balances(server().store, uid()).diamond;
+    const again = await serverPool();
+    const bus = recordBus(eKey.SHOW_REWARD_TIP);
+    tap(again.btn_wheel);
+    await until(() => again.running, "the second wish running");
+    await until(() => bus.seen.length === 1, "the second prize");
+    expect(server().apiRequests("/kv-draw/draw").map((r) => r.answer!.code)).toEqual([200, 200]);
     bus.stop();
   });
 
