@@ -4,8 +4,11 @@ import { preloadChunks } from "./config/chunkGroups";
 import { localSettings, resolveSettings, type Settings } from "./config/settings";
 import { secretFreeSourceMaps } from "./config/sourceMapSecrets";
 
-const settingsFor = (command: "build" | "serve"): Settings =>
-  resolveSettings(process.env, command === "build" ? "release" : "local");
+const settingsFor = (command: "build" | "serve"): Settings => {
+  const s = resolveSettings(process.env, command === "build" ? "release" : "local");
+  // The dev server's pages are not the game server's, so they keep the configured endpoints.
+  return command === "build" ? s : { ...s, followPage: false };
+};
 const secretsOf = (s: Settings): string[] => [s.storagePassPhrase, ...Object.values(s.signingKeys)];
 
 const chunks = preloadChunks(resolve("."));

@@ -2,7 +2,8 @@
  * Build settings shared by the client and the local game server. A build has one of two targets: "local", the
  * local game server of this repository (the dev server, the tests and `npm start`), and "release", the product's
  * own servers (the default of `npm run build`). vite.config.ts feeds `resolveSettings` into the bundle; the local
- * server reads the same function. The environment overlays the target's values at build time.
+ * server reads the same function. The environment overlays the target's values at build time. A local bundle
+ * talks to the server that served its page, whatever its host and port (`followPage`).
  *
  * Environment variables (all optional; a missing one keeps the target's value):
  *   KELVORA_TARGET               "local" or "release" (vite build: release; everything else: local)
@@ -91,6 +92,12 @@ export interface Settings {
   showGuide: boolean;
   storagePassPhrase: string;
   signingKeys: SigningKeys;
+  /**
+   * The client talks to the server that served its page, on the page's own host and port, rather than to the
+   * endpoints above: so one local bundle works on whatever port the local server runs. Release builds, the dev
+   * server (whose pages are not the game server's) and builds given their endpoints keep the endpoints.
+   */
+  followPage: boolean;
 }
 
 export const DEFAULT_PORT = 8700;
@@ -131,16 +138,41 @@ export const RELEASE_ENDPOINTS = {
   agreementUrl: "https://www.kelvora.games/agreement.html",
 } as const satisfies Pick<Settings, "wsScheme" | "test" | "live" | "agreementUrl">;
 
-/** Both server types point at the one local server; the test form keeps its "/wss" path and unused port. */
-export function localSettings(port: number = DEFAULT_PORT): Settings {
-  const origin = `http://${LOCAL_HOST}:${port}`;
+type LocalEndpoints = Pick<Settings, "wsScheme" | "test" | "live" | "agreementUrl">;
+
+/**
+ * Both server types point at the one local server at `server` (an http or https URL); the test form keeps its
+ * "/wss" path and unused port, the live form names the port even when it is the scheme's default.
+ */
+function localEndpoints(server: URL): LocalEndpoints {
+  const secure = server.protocol === "https:";
+  const port = server.port || (secure ? "443" : "80");
   return {
-    ...commonSettings(port),
-    wsScheme: "ws://",
-    test: { httpBase: origin, socketHost: `${LOCAL_HOST}:${port}/wss`, socketPort: "49479" },
-    live: { httpBase: origin, socketHost: LOCAL_HOST, socketPort: String(port) },
-    agreementUrl: `${origin}/agreement.html`,
+    wsScheme: secure ? "wss://" : "ws://",
+    test: { httpBase: server.origin, socketHost: `${server.host}/wss`, socketPort: "49479" },
+    live: { httpBase: server.origin, socketHost: server.hostname, socketPort: port },
+    agreementUrl: `${server.origin}/agreement.html`,
   };
+}
+
+export function localSettings(port: number = DEFAULT_PORT): Settings {
+  return { ...commonSettings(port), ...localEndpoints(new URL(`http://${LOCAL_HOST}:${port}`)), followPage: true };
+}
+
+/**
+ * The settings a bundle uses on the page at `pageUrl`: with `followPage`, every endpoint on the page's own host and
+ * port; otherwise, or on a page not served over http or https, the settings as built.
+ */
+export function settingsForPage(s: Readonly<Settings>, pageUrl: string | null): Settings {
+  let page: URL | null = null;
+  try {
+    page = s.followPage && pageUrl ? new URL(pageUrl) : null;
+  } catch {
+    page = null;
+  }
+  if (!page || (page.protocol !== "http:" && page.protocol !== "https:")) return { ...s };
+  const endpoints = localEndpoints(page);
+  return { ...s, ...endpoints, port: Number(endpoints.live.socketPort) };
 }
 
 /** The product's own servers; the port is only the local server's, which a release client never talks to. */
@@ -151,10 +183,11 @@ export function releaseSettings(port: number = DEFAULT_PORT): Settings {
     test: { ...RELEASE_ENDPOINTS.test },
     live: { ...RELEASE_ENDPOINTS.live },
     agreementUrl: RELEASE_ENDPOINTS.agreementUrl,
+    followPage: false,
   };
 }
 
-function commonSettings(port: number): Omit<Settings, "wsScheme" | "test" | "live" | "agreementUrl"> {
+function commonSettings(port: number): Omit<Settings, keyof LocalEndpoints | "followPage"> {
   return {
     port,
     serverType: 1,
@@ -193,6 +226,17 @@ function whole(env: Env, name: string, fallback: number, ok: (n: number) => bool
   return n;
 }
 
+/** Variables that name where the client connects; a build given any of them connects there, not to its page. */
+const ENDPOINT_VARIABLES = [
+  "KELVORA_WS_SCHEME",
+  "KELVORA_TEST_HTTP",
+  "KELVORA_TEST_SOCKET_HOST",
+  "KELVORA_TEST_SOCKET_PORT",
+  "KELVORA_LIVE_HTTP",
+  "KELVORA_LIVE_SOCKET_HOST",
+  "KELVORA_LIVE_SOCKET_PORT",
+] as const;
+
 const PASS_PHRASE_FORM = /^[A-Za-z0-9]{19}$/;
 
 function target(env: Env, fallback: BuildTarget): BuildTarget {
@@ -218,6 +262,7 @@ export function resolveSettings(env: Env = {}, defaultTarget: BuildTarget = "loc
     socketPort: text(env, "KELVORA_LIVE_SOCKET_PORT", s.live.socketPort),
   };
   s.agreementUrl = text(env, "KELVORA_AGREEMENT_URL", s.agreementUrl);
+  if (ENDPOINT_VARIABLES.some((name) => text(env, name, "") !== "")) s.followPage = false;
   s.huaweiAppId = text(env, "KELVORA_HUAWEI_APP_ID", s.huaweiAppId);
   s.debug = flag(env, "KELVORA_DEBUG", s.debug);
   s.dev = flag(env, "KELVORA_DEV", s.dev);

@@ -62,11 +62,15 @@ describe("the built client against the local server", () => {
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "kelvora-start-"));
-    const port = await freePort();
-    const env = { ...process.env, KELVORA_TARGET: "local", KELVORA_PORT: String(port), KELVORA_DATA_DIR: join(work, "data") };
+    const builtFor = await freePort();
+    let port = await freePort();
+    while (port === builtFor) port = await freePort();
+    const env = { ...process.env, KELVORA_TARGET: "local", KELVORA_DATA_DIR: join(work, "data") };
     const dist = join(work, "dist");
-    expect(await run([viteBin, "build", "--logLevel", "error", "--outDir", dist, "--emptyOutDir"], env)).toBe(0);
-    server = await startServer(["--import", "tsx", "server/main.ts", "--static", dist], env);
+    // Built for a port nothing listens on: the bundle must reach the server that serves its page.
+    const buildEnv = { ...env, KELVORA_PORT: String(builtFor) };
+    expect(await run([viteBin, "build", "--logLevel", "error", "--outDir", dist, "--emptyOutDir"], buildEnv)).toBe(0);
+    server = await startServer(["--import", "tsx", "server/main.ts", "--static", dist], { ...env, KELVORA_PORT: String(port) });
     origin = `http://127.0.0.1:${port}`;
     const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--enable-unsafe-swiftshader"];
     if (process.getuid?.() === 0) args.push("--no-sandbox");
@@ -79,7 +83,7 @@ describe("the built client against the local server", () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it("takes a new player from the first screen through consent and a visitor login into the Hall", async () => {
+  it("takes a new player from the first screen through consent and a visitor login into the Hall, on the port that served it", async () => {
     const page = await browser!.newPage({ viewport: { width: 1280, height: 720 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));

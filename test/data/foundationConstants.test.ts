@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { UserConfigFnObject } from "vite";
-import { localSettings, releaseSettings, resolveSettings, type Settings } from "../../config/settings";
+import { localSettings, releaseSettings, resolveSettings, settingsForPage, type Settings } from "../../config/settings";
 import viteConfig from "../../vite.config";
 import { KV } from "../../src/core/KV";
 import { buildSettings } from "../../src/data/BuildSettings";
@@ -99,6 +99,29 @@ describe("build constants", () => {
   ])("a $build build: the test server's socket address has no port, the live server's ends in its port", ({ s, test, live }) => {
     expect(addresses(s)).toEqual({ test, live });
   });
+
+  it.each([
+    ["on another port", "http://127.0.0.1:9123/?automation=1", "ws://127.0.0.1:9123/wss", "ws://127.0.0.1:9123", "http://127.0.0.1:9123"],
+    ["by name on the scheme's port", "http://kelvora.lan/index.html", "ws://kelvora.lan/wss", "ws://kelvora.lan:80", "http://kelvora.lan"],
+    ["over https", "https://play.example:8443/", "wss://play.example:8443/wss", "wss://play.example:8443", "https://play.example:8443"],
+    ["on an IPv6 loopback", "http://[::1]:9000/", "ws://[::1]:9000/wss", "ws://[::1]:9000", "http://[::1]:9000"],
+  ])("a local build served %s reaches the server of its page", (_case, page, testSocket, liveSocket, origin) => {
+    const s = settingsForPage(localSettings(8700), page);
+    expect({ ...addresses(s), agreement: s.agreementUrl }).toEqual({
+      test: [testSocket, origin],
+      live: [liveSocket, origin],
+      agreement: `${origin}/agreement.html`,
+    });
+  });
+
+  it.each([
+    ["local build outside a page", localSettings(8700), null],
+    ["local build on a page of no web server", localSettings(8700), "file:///tmp/dist/index.html"],
+    ["local build given its hosts", resolveSettings({ KELVORA_LIVE_HTTP: "http://10.0.0.2:8700", KELVORA_LIVE_SOCKET_HOST: "10.0.0.2" }), "http://127.0.0.1:9123/"],
+    ["release build", releaseSettings(), "http://127.0.0.1:9123/"],
+  ])("a %s keeps the endpoints it was built with", (_case, s, page) => {
+    expect(settingsForPage(s, page)).toEqual(s);
+  });
 });
 
 describe("build targets", () => {
@@ -123,15 +146,17 @@ describe("build targets", () => {
     }
   }
 
-  const targets: Array<{ command: "build" | "serve"; env: Record<string, string>; scheme: string; agreement: RegExp }> = [
-    { command: "build", env: {}, scheme: "wss://", agreement: /^https:/ },
-    { command: "build", env: { KELVORA_TARGET: "local" }, scheme: "ws://", agreement: /^http:\/\/127\.0\.0\.1/ },
-    { command: "serve", env: {}, scheme: "ws://", agreement: /^http:\/\/127\.0\.0\.1/ },
+  // A local bundle follows its page to the server that served it; the dev server's pages are vite's, not the server's.
+  const targets: Array<{ command: "build" | "serve"; env: Record<string, string>; scheme: string; agreement: RegExp; follows: boolean }> = [
+    { command: "build", env: {}, scheme: "wss://", agreement: /^https:/, follows: false },
+    { command: "build", env: { KELVORA_TARGET: "local" }, scheme: "ws://", agreement: /^http:\/\/127\.0\.0\.1/, follows: true },
+    { command: "serve", env: {}, scheme: "ws://", agreement: /^http:\/\/127\.0\.0\.1/, follows: false },
   ];
-  it.each(targets)("vite $command with $env makes a bundle for its own servers", ({ command, env, scheme, agreement }) => {
+  it.each(targets)("vite $command with $env makes a bundle for its own servers", ({ command, env, scheme, agreement, follows }) => {
     const s = bundled(command, env);
     expect(s.wsScheme).toBe(scheme);
     expect(s.agreementUrl).toMatch(agreement);
+    expect(s.followPage).toBe(follows);
   });
 
   it("a target that is neither is refused", () => {
