@@ -28,18 +28,21 @@ export const waitingRoomFurniture: readonly { readonly prop: string; readonly ti
  */
 export const WARDROBE_SENSOR: Rect = tileRect([26, 12, 31, 15]);
 
-/** Where the server places the players entering the room, in order of arrival: two arcs facing the gate. */
+/**
+ * Where the server places the players entering the room, in order of arrival: two arcs facing the gate, far enough
+ * from the north wall that no first view (720 high) takes in a strip of the wardrobe.
+ */
 export const waitingRoomSpawns: readonly Point[] = [
-  { x: 1152, y: 640 },
-  { x: 1000, y: 600 },
-  { x: 1304, y: 600 },
-  { x: 848, y: 540 },
-  { x: 1456, y: 540 },
-  { x: 1076, y: 440 },
-  { x: 1228, y: 440 },
-  { x: 924, y: 380 },
-  { x: 1380, y: 380 },
-  { x: 1152, y: 320 },
+  { x: 1152, y: 592 },
+  { x: 1000, y: 552 },
+  { x: 1304, y: 552 },
+  { x: 848, y: 492 },
+  { x: 1456, y: 492 },
+  { x: 1076, y: 392 },
+  { x: 1228, y: 392 },
+  { x: 924, y: 332 },
+  { x: 1380, y: 332 },
+  { x: 1152, y: 272 },
 ];
 
 export const WAITING_ROOM_MAP_PATH = "map/waitingroom.json";
