@@ -69,6 +69,14 @@ export const PASS_TIMING = {
   hintSec: 5,
 } as const;
 
+/**
+ * The build ticks one run of a build timer stands for. A timer runs at most once a frame, so on a page drawing few
+ * frames one entry a run would hold the spinner over the pass for seconds; each run makes up for the ticks it covered.
+ */
+export function buildTicksIn(ranSec: number): number {
+  return Math.max(1, Math.floor(ranSec / PASS_TIMING.buildTickSec + 1e-6));
+}
+
 export const PASS_LAYOUT = {
   spacingX: 100,
   /** Column i stands this much short of w·(i+1) + spacing·i. */
@@ -336,9 +344,17 @@ export class PassToken extends Dialog {
     if (this.lab_time) this.lab_time.string = String(toTime(this.now_seaon_remain_time));
   }
 
+  addItem(ranSec: number = PASS_TIMING.buildTickSec): void {
+    this.catchUp(this.addItem, ranSec, this.addRewardLevel);
+  }
+
+  /** Runs one step of a build for every tick the timer's run covered, while the build goes on. */
+  private catchUp(timer: (ranSec: number) => void, ranSec: number, step: () => void): void {
+    for (let n = buildTicksIn(ranSec); n > 0 && this.isValid && this.isScheduled(timer); n--) step.call(this);
+  }
+
   /** One level's two cells and its grade mark. */
-  addItem(): void {
-    if (!this.isValid) return;
+  private addRewardLevel(): void {
     const d = this.dataModel;
     const list = d?.rewardList;
     if (!d || !Array.isArray(list) || list.length === 0) {
@@ -654,7 +670,15 @@ export class PassToken extends Dialog {
     this.schedule(list === TaskList.DAILY ? this.addDailyTask : this.addSeasonTask, PASS_TIMING.buildTickSec);
   }
 
-  addDailyTask(): void {
+  addDailyTask(ranSec: number = PASS_TIMING.buildTickSec): void {
+    this.catchUp(this.addDailyTask, ranSec, this.addDailyRow);
+  }
+
+  addSeasonTask(ranSec: number = PASS_TIMING.buildTickSec): void {
+    this.catchUp(this.addSeasonTask, ranSec, this.addSeasonRow);
+  }
+
+  private addDailyRow(): void {
     const rows = this.dataModel?.taskDailyList;
     if (!this.dataModel || !Array.isArray(rows) || rows.length === 0) {
       this.stopTaskBuild(this.addDailyTask);
@@ -679,7 +703,7 @@ export class PassToken extends Dialog {
     }
   }
 
-  addSeasonTask(): void {
+  private addSeasonRow(): void {
     const rows = this.dataModel?.taskSeasonList;
     if (!this.dataModel || !Array.isArray(rows) || rows.length === 0) {
       this.stopTaskBuild(this.addSeasonTask);
@@ -726,8 +750,12 @@ export class PassToken extends Dialog {
     this.schedule(this.addPreview, PASS_TIMING.buildTickSec);
   }
 
+  addPreview(ranSec: number = PASS_TIMING.buildTickSec): void {
+    this.catchUp(this.addPreview, ranSec, this.addPreviewGroup);
+  }
+
   /** One group of the track being built; the normal groups first, then the senior ones. */
-  addPreview(): void {
+  private addPreviewGroup(): void {
     const d = this.dataModel;
     const track = this.previewTrack;
     const groups = (track === "normal" ? d?.preview_normal_list : d?.preview_senior_list) ?? [];

@@ -182,6 +182,26 @@ describe("the reward track", () => {
   });
 
   it.each([
+    ["at 60 frames a second", 1000 / 60],
+    ["on a page drawing 10 frames a second", 100],
+  ])("the track of 31 levels is built at one level per tick of time %s, and its spinner goes with the build", async (_case, frameMs) => {
+    answerSeason();
+    Notification.dispatch(eKey.SHOW_PASSTOKEN, false);
+    frame();
+    const d = onlyDialog<PassToken>("passtokenView");
+    await until(() => d.rewardItemList.length > 0, "the first cells");
+    // Frames of that length, one after another, as a page drawing at that rate runs them.
+    const frames = (ms: number): void => {
+      for (let t = 0; t < ms - 1e-6; t += frameMs) director.tick(frameMs / 1000);
+    };
+    frames(LEVELS * PASS_TIMING.buildTickSec * 1000 + frameMs);
+    expect([d.idle, d.rewardItemList.length]).toEqual([true, LEVELS * 2]);
+    // The spinner closes on the frame after its removal was asked for.
+    frames(frameMs);
+    expect(openDialogs("CommonWaiting")).toEqual([]);
+  });
+
+  it.each([
     ["the first claimable level at index 10 of 31 brings the strip to a third of its greatest offset", 12, (i: number) => (i < 10 ? claimed : {}), 1 / 3],
     ["a claimable senior reward alone counts, bought or not", 25, (i: number) => (i < 20 ? claimed : i === 20 ? { normal_reward_status: 1 } : {}), 2 / 3],
     ["nothing to claim leaves the strip where it starts", 5, (i: number) => (i <= 5 ? claimed : {}), 0],
