@@ -14,7 +14,7 @@ import { GameMode } from "../../../src/ui/room/GameMode";
 import { RoomItem } from "../../../src/ui/room/RoomItem";
 import { RoomEntryTexts, openCreateRoom, openJoinRoom } from "../../../src/ui/room/roomRequests";
 import type { KelvoraListInfo } from "../../../src/ui/waitingRoom/roomRecords";
-import { advanceUntil } from "../../support/engine";
+import { advanceUntil, waitReal } from "../../support/engine";
 import { loginNet, useTestServer } from "../../support/server";
 import { finishEntry, onlyDialog, setUpPopups, stagePopups, toastTexts, until } from "../store/rewardFixture";
 import { standInNextScenes } from "../waitingRoom/roomStage";
@@ -23,6 +23,9 @@ const server = useTestServer();
 
 beforeAll(async () => {
   await setUpPopups(["JoinRoom", "CreateRoom", "GameMode", "RoomMode", "CommonWaiting"]);
+  // The room's code imported ahead: a scene's module import holds no game clock, and on a busy machine it took
+  // nearly all the game time an entry may take.
+  await import("../../../src/ui/waitingRoom/WaitingRoomScene");
   standInNextScenes();
 }, 60_000);
 
@@ -45,6 +48,12 @@ const row = (room_id: number, over: Partial<KelvoraListInfo> = {}): KelvoraListI
   name: `R${room_id}`, map_id: 1, room_id, impostors: 1, cur_players: 1, max_players: 5, color: 0, chat: 1, ...over,
 });
 const sceneName = (): string | undefined => director.getScene()?.name;
+
+/** The room's answer comes over the socket, which holds no game clock: it is awaited in real time, then the scene. */
+async function roomEntered(): Promise<void> {
+  expect(await waitReal(() => gm().createRoomInfo.room_id !== undefined, 15_000), "the room's answer").toBe(true);
+  expect(await advanceUntil(() => sceneName() === "WaitingRoom", 5000), "the waiting room").toBe(true);
+}
 
 async function openList(): Promise<JoinRoom> {
   openJoinRoom();
@@ -151,7 +160,7 @@ describe("the room list", () => {
     const d = await openList();
     await listDrawn(d);
     input.tap(d.content!.children[1]!);
-    expect(await advanceUntil(() => sceneName() === "WaitingRoom", 5000)).toBe(true);
+    await roomEntered();
     expect(server().requests(cmd.CMD_KELVORA_ENTER_REQ)[0]!.data).toEqual({ name: "Me", type: 1, room_id: 2002, private_code: "" });
     expect(gm().createRoomInfo.room_id).toBe(2002);
     expect(gm().playerInfo.map((p) => p.name)).toEqual(["Bo", "Me"]);
@@ -187,7 +196,7 @@ describe("the room list", () => {
     box.endEditing();
     expect(d.passWord).toBe("424242");
     d.onClickGo();
-    expect(await advanceUntil(() => sceneName() === "WaitingRoom", 5000)).toBe(true);
+    await roomEntered();
     expect(server().requests(cmd.CMD_KELVORA_ENTER_REQ).map((r) => r.data)).toEqual([
       { name: "Me", type: 2, room_id: 0, private_code: "99" },
       { name: "Me", type: 2, room_id: 0, private_code: "424242" },
@@ -245,7 +254,7 @@ describe("the room creator", () => {
     const d = await openCreator();
     expect(d.voiceOption!.active).toBe(false);
     d.onClickConfirm();
-    expect(await advanceUntil(() => sceneName() === "WaitingRoom", 5000)).toBe(true);
+    await roomEntered();
     expect(server().requests(cmd.CMD_KELVORA_CREATE_REQ)[0]!.data).toEqual({
       name: "Me", map_id: 1, impostors: 2, chat: 2, max_players: 10, private_room: false, play: 1,
     });
@@ -266,7 +275,7 @@ describe("the room creator", () => {
     d.onClickImpostors(null, "2");
     d.selectCount(8, 0);
     d.onClickConfirm();
-    expect(await advanceUntil(() => sceneName() === "WaitingRoom", 5000)).toBe(true);
+    await roomEntered();
     expect(server().requests(cmd.CMD_KELVORA_CREATE_REQ)[0]!.data).toMatchObject({ impostors: 2, chat: 1, max_players: 8, play: 0 });
     expect(gm().createRoomInfo).toMatchObject({ min_players: 6, max_players: 8, cur_players: 1 });
   });
@@ -297,7 +306,7 @@ describe("the quick-match picker", () => {
     expect(await until(() => toastTexts().length > 0)).toBe(true);
     expect(toastTexts()).toEqual([RoomEntryTexts.matchFailed]);
     d.onClickItem(null, "5");
-    expect(await advanceUntil(() => sceneName() === "WaitingRoom", 5000)).toBe(true);
+    await roomEntered();
     expect(server().requests(cmd.CMD_KELVORA_MATCH_REQ).map((r) => r.data)).toEqual([
       { name: "Me", chat: 1, max_players: 6, play: 0 },
       { name: "Me", chat: 1, max_players: 6, play: 0 },
