@@ -3,6 +3,7 @@ import { KV } from "./KV";
 import { Notification } from "./Notification";
 import { DIALOG_FLAGS, DialogRequest, type ActionType } from "./DialogRequest";
 import { templateFlags } from "./dialogFlags";
+import { ScreenFit } from "./dialogFit";
 
 /** The entry pops the dialog slightly past full size and settles it; the exit shrinks it before removal. */
 export const DIALOG_ANIM = {
@@ -36,6 +37,13 @@ export class Dialog extends Component {
   _is_enter_finish = false;
   auto_setview_pushy = false;
   _is_setview_called = false;
+  /**
+   * A dialog whose panel may be drawn larger than the screen shrinks to fit it, backdrop left whole; its animations
+   * scale relative to the fitted size. Dialogs laid out against the screen's edges leave this off.
+   */
+  fitToScreen = false;
+
+  private _fit: ScreenFit | null = null;
 
   /** The entry waits for the next frame; hiding before then completes it without the animation. */
   private _enter_pending = false;
@@ -112,6 +120,7 @@ export class Dialog extends Component {
   }
 
   show(): void {
+    if (this.fitToScreen) this.startFitting();
     if (this._action_type === 0) {
       this.node.active = true;
       this.onEnterFinish();
@@ -128,9 +137,29 @@ export class Dialog extends Component {
     this._enter_pending = false;
     this.runEnterAction(() => {
       this._enter_action = null;
+      this.node.scale = this.restScale;
       this.onEnterFinish();
     });
   }
+
+  /** The scale the dialog stands at once shown: below 1 when its panel had to shrink to fit the screen. */
+  get restScale(): number {
+    return this._fit?.scale ?? 1;
+  }
+
+  private startFitting(): void {
+    this._fit ??= new ScreenFit(this.node);
+    this._fit.measure();
+    this.node.scale = this.restScale;
+    director.on("resize", this.refit);
+  }
+
+  // One function per dialog, so that `off` finds what `on` added.
+  private refit = (): void => {
+    if (!this._fit || !this.node.isValid) return;
+    this._fit.measure();
+    if (!this._enter_action) this.node.scale = this.restScale;
+  };
 
   onEnterFinish(): void {
     this._is_enter_finish = true;
@@ -170,7 +199,7 @@ export class Dialog extends Component {
       this.node.opacity = 255;
       this.onEnterFinish();
     }
-    this.node.scale = 1;
+    this.node.scale = this.restScale;
     this.node.active = false;
     this.hideAd();
   }
@@ -183,12 +212,13 @@ export class Dialog extends Component {
   runEnterAction(done: () => void): void {
     const a = DIALOG_ANIM;
     const n = this.node;
+    const rest = this.restScale;
     n.opacity = 255;
-    n.scale = a.enterFromScale;
+    n.scale = a.enterFromScale * rest;
     n.setAnchorPoint(0.5, 0.5);
     this._enter_action = tween(n)
-      .to(a.enterOvershootTime, { scale: a.enterOvershootScale }, { easing: "sineOut" })
-      .to(a.enterSettleTime, { scale: 1 }, { easing: "sineOut" })
+      .to(a.enterOvershootTime, { scale: a.enterOvershootScale * rest }, { easing: "sineOut" })
+      .to(a.enterSettleTime, { scale: rest }, { easing: "sineOut" })
       .call(() => done())
       .start();
   }
@@ -201,12 +231,13 @@ export class Dialog extends Component {
 
   runExitAction(done: () => void): void {
     tween(this.node)
-      .to(DIALOG_ANIM.exitTime, { scale: DIALOG_ANIM.exitScale })
+      .to(DIALOG_ANIM.exitTime, { scale: DIALOG_ANIM.exitScale * this.restScale })
       .call(() => done())
       .start();
   }
 
   override onDestroy(): void {
+    director.off("resize", this.refit);
     if (!this._hided_adv) this.hideAd();
     KV.dm.cleanStack(this.vid);
     Notification.removeListenersByObj(this);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
-import { runGame, screenshot, startBrowserStage, untilShown, type BrowserStage } from "../support/browser";
+import { runGame, screenshot, startBrowserStage, untilGone, untilShown, type BrowserStage } from "../support/browser";
 import { openPageMatch } from "../support/pageMatch";
 import { inPage, loginPageSocket } from "../support/pageSession";
 import { startTestServer, type TestServer } from "../support/server";
@@ -141,5 +141,44 @@ describe("tasks in chromium", () => {
     await photo("tasks-lights-charging");
     await runGame(page, 2700);
     expect((await finishRequests()).at(-1)).toEqual({ id: 1022, type: 1 });
+  });
+});
+
+/** Every task game by a task that opens it; twelve of them have panels taller than the 720-high screen. */
+const TASK_GAMES: Array<[number, string]> = [
+  [1001, "TaskCrewAltar"],
+  [1002, "TaskCrewStatue"],
+  [1003, "TaskCrewLine"],
+  [1004, "TaskCrewPuzzle"],
+  [1005, "TaskCrewSword"],
+  [1006, "TaskCrewFire"],
+  [1007, "TaskCrewArmor"],
+  [1008, "TaskCrewLight"],
+  [1009, "TaskCrewFood"],
+  [1010, "TaskCrewCombat"],
+  [1011, "TaskCrewLock"],
+  [1019, "TaskCrewShooting"],
+  [1023, "TaskCrewWater"],
+  [1012, "TaskImpostorGas"],
+  [1017, "TaskCrewBombsOn"],
+  [1022, "TaskCrewBlackOut"],
+];
+
+describe("every task game at 1280 x 720", () => {
+  it.each(TASK_GAMES)("task %i: the %s panel, its instruction and its close button are on screen; the close button closes it", async (taskId, name) => {
+    await openTask(taskId, name);
+    const seen = await page.evaluate((n) => {
+      const e = (globalThis as unknown as Win).__engine;
+      const box = (path: string) => {
+        const r = e.node(path)!.getBoundingBoxToWorld();
+        return [r.x, r.y, r.x + r.width, r.y + r.height].map(Math.round);
+      };
+      return { panel: box(`${n}/node_dia`), tips: box(`${n}/node_dia/task_tips`), close: box(`${n}/node_dia/btn_close`), screen: [e.node("Canvas")!.width, e.node("Canvas")!.height] };
+    }, name);
+    const inside = (b: number[]) => b[0]! >= 0 && b[1]! >= 0 && b[2]! <= seen.screen[0]! && b[3]! <= seen.screen[1]!;
+    expect({ panel: inside(seen.panel), tips: inside(seen.tips), close: inside(seen.close) }).toEqual({ panel: true, tips: true, close: true });
+    await photo(`task-fit-${name}`);
+    await engine(page).tap(`${name}/node_dia/btn_close`);
+    await untilGone(page, name, { withinMs: 2000 });
   });
 });

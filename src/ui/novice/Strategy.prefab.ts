@@ -4,7 +4,7 @@ import { NoviceTexts, STRATEGY_PAGES } from "./noviceTexts";
 import { glowPictureSpec, tipLinesSpec } from "./noviceWidgets";
 import { Strategy } from "./Strategy";
 
-const L = { width: 1080, height: 600, pageY: 40, buttonY: -330, pictureX: -330, pictureY: -20, tipsX: -110, tipsTop: 150, tipsWidth: 560 } as const;
+const L = { width: 1080, height: 600, pageY: 40, buttonY: -318, pictureX: -330, pictureY: -20, tipsX: -110, tipsTop: 150, tipsWidth: 560 } as const;
 const on = (method: string) => ({ component: "Strategy", method });
 
 /** Each page's pictures and the colour of its edge. */

@@ -15,6 +15,7 @@ defineTemplate("prefabs/Emergency", {
   height: DIALOG_ROOT_SIZE.height,
   components: [
     comp(Emergency, {
+      fitToScreen: true,
       txt_tip1: ref("panel/line/txt_tip1", Label),
       txt_tip: ref("panel/line/txt_tip", Label),
       txt_tip3: ref("panel/line/txt_tip3", Label),

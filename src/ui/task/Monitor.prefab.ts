@@ -43,7 +43,7 @@ defineTemplate("prefabs/Monitor", {
   name: "Monitor",
   width: DIALOG_ROOT_SIZE.width,
   height: DIALOG_ROOT_SIZE.height,
-  components: [comp(Monitor, { spCameraArr: slots.map((_, n) => ref(`panel/view_${n}/spCamera_${n}`, Sprite)) })],
+  components: [comp(Monitor, { fitToScreen: true, spCameraArr: slots.map((_, n) => ref(`panel/view_${n}/spCamera_${n}`, Sprite)) })],
   children: [
     backdropSpec(DIALOG_ROOT_SIZE.width, DIALOG_ROOT_SIZE.height),
     panelSpec("panel", WIDTH, HEIGHT, {

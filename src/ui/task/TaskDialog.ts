@@ -25,6 +25,8 @@ export class TaskDialog extends Dialog {
   completed = false;
   /** What an impostor's win shows; a game may word it its own way. */
   protected impostorToast = IMPOSTOR_TASK_TOAST;
+  /** The games keep their own coordinates; on a screen lower than the panel the whole panel shrinks instead. */
+  override fitToScreen = true;
 
   get taskId(): number {
     return this.init_data?.taskId ?? 0;

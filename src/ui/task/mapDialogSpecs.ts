@@ -48,7 +48,8 @@ export function reducedMapDialogSpec(o: {
     name: o.name,
     width: DIALOG_ROOT_SIZE.width,
     height: DIALOG_ROOT_SIZE.height,
-    components: [o.component],
+    // The map and its markers shrink as one where the screen is too low for the frame.
+    components: [{ ...o.component, props: { ...o.component.props, fitToScreen: true } }],
     children: [
       backdropSpec(DIALOG_ROOT_SIZE.width, DIALOG_ROOT_SIZE.height),
       {

@@ -16,13 +16,20 @@ import "../../../src/ui/task/taskDialogs";
 import { advanceUntil, freshStage, waitReal } from "../../support/engine";
 import { loginNet, useTestServer } from "../../support/server";
 
+/**
+ * The games' rules are tested in their own units, on a 4:3 window 960 design units high where every panel stands at
+ * full size; a landscape screen shrinks the panel, which the task-fit tests play through.
+ */
+export const FULL_PANEL_WINDOW = { width: 1280, height: 960 } as const;
+
 /** A logged-in player seated in a running match of the local server, for each test of a drag game. */
-export function useDragTaskStage(): { server: ReturnType<typeof useTestServer> } {
+export function useDragTaskStage(window: { width: number; height: number } = FULL_PANEL_WINDOW): { server: ReturnType<typeof useTestServer> } {
   const server = useTestServer();
   beforeAll(() => installTemplateModules());
   beforeEach(async () => {
     dm.clean();
     freshStage();
+    director.setFrameSize(window.width, window.height);
     server().pointClient({ nickname: "Ann" });
     GameModel.getInstance().resetData();
     TaskModel.getInstance().resetData();

@@ -133,7 +133,7 @@ describe("opening a task dialog", () => {
     const dialog = await open(1001);
     expect(dialog._is_enter_finish).toBe(false);
     director.advance(400);
-    expect([dialog.node.scale, dialog._is_enter_finish]).toEqual([1, true]);
+    expect([dialog.node.scale, dialog._is_enter_finish]).toEqual([dialog.restScale, true]);
   });
 
   it.each([
