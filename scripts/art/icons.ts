@@ -137,13 +137,6 @@ export function starShard(series: number): string {
   return s + crack + g(mark, series === 0 ? "scale(0.32)" : "");
 }
 
-/** A role's own colour on its icons (so the role icons differ even where the costume is small). */
-export function roleColour(role: number): number {
-  const order = [5001, 5002, 5025, 5026, 5052, 5053, 5003, 5054, 5055, 5056, 5044, 5043, 5057, 5058, 5059, 5060, 5045, 5049];
-  const i = order.indexOf(role);
-  return i < 0 ? 1 : (i % 12) + 1;
-}
-
 /** A whole figure fitted into the 100 x 100 icon space (or a box of the given size). */
 export function fittedFigure(role: number, star: number, colour: string, size = 92, opts: { ko?: boolean } = {}): string {
   const [x, y, w, h] = figureBounds(role, star);

@@ -10,7 +10,7 @@ import { TASK_PICTURE_FAMILIES } from "./taskArt";
 import { PASS_PICTURE_FAMILIES } from "./passArt";
 import * as I from "./icons";
 import { circle, clipped, doc, ellipse, g, glow, inked, linear, outlined, path, polygon, rect, starPoints, text } from "./svg";
-import { gradeColour, ink, material, night, playerColour, seriesColour, seriesDeep, tone } from "./style";
+import { DRESS_FORM, gradeColour, ink, material, night, playerColour, seriesColour, seriesDeep, tone } from "./style";
 
 export interface PictureFamily {
   /** What the family is, for the contact sheet and failures. */
@@ -46,11 +46,10 @@ export const ROLE_STARS: ReadonlyArray<readonly [number, number]> = ROLE_IDS.fla
 
 function itemIcon(id: number): string {
   const rec = itemOf(id);
-  const role = I.roleColour;
   switch (rec.type) {
     case ItemKind.ROLE: {
       const s = I.ROLE_SERIES_OF(id);
-      return I.plate(seriesDeep[s]!) + clipped(circle(0, 0, 44, { fill: "#fff" }), g(I.bust(id, 1, playerColour(role(id)), 86), "translate(0 8)")) + circle(0, 0, 46, { stroke: ink, width: I.LW });
+      return I.plate(seriesDeep[s]!) + clipped(circle(0, 0, 44, { fill: "#fff" }), g(I.bust(id, 1, DRESS_FORM, 86), "translate(0 8)")) + circle(0, 0, 46, { stroke: ink, width: I.LW });
     }
     case ItemKind.PET:
       return I.plate(tone(night.accentDeep, -0.2)) + g(I.fittedPet(id, 84), "translate(0 4)");
@@ -58,7 +57,7 @@ function itemIcon(id: number): string {
       return g(I.smiley("#ffd84a"), "translate(-18 10) scale(0.62)") + g(I.smiley("#ff8fc8"), "translate(20 14) scale(0.55)") + g(I.smiley("#7ff0ff"), "translate(2 -20) scale(0.55)");
     case ItemKind.ROLE_PIECE: {
       const target = Number(rec.useObj) || 5001;
-      return I.piece(g(I.bust(target, 1, playerColour(role(target)), 86), "translate(4 8)"), seriesColour[I.ROLE_SERIES_OF(target)]!);
+      return I.piece(g(I.bust(target, 1, DRESS_FORM, 86), "translate(4 8)"), seriesColour[I.ROLE_SERIES_OF(target)]!);
     }
     case ItemKind.PET_PIECE:
       return I.piece(g(I.fittedPet(Number(rec.useObj), 78), "translate(4 6)"), "#bff3ea");
@@ -101,7 +100,7 @@ const CHEST_LOOKS: Record<number, () => readonly [string, string, string]> = {
   5019: () => ["#3f7fd9", material.silver, I.bust(5001, 1, playerColour(2), 90)],
   5020: () => ["#2fae7a", material.silver, I.fittedPet(5004, 90)],
   5021: () => ["#e86aa8", material.gold, I.smiley("#ffd84a")],
-  5024: () => ["#8a52d9", material.gold, I.bust(5026, 1, playerColour(1), 90)],
+  5024: () => ["#8a52d9", material.gold, I.bust(5026, 1, DRESS_FORM, 90)],
   5081: () => ["#1f9e8c", material.gold, I.fittedPet(5030, 90) + g(I.gem(0, 0, 30), "translate(30 26) scale(0.35)")],
   5082: () => [seriesDeep[0]!, material.gold, I.shield(material.silver)],
   5083: () => [seriesDeep[2]!, material.gold, polygon(starPoints(0, 0, 40, 16), inked(material.goldLight, I.LW))],
@@ -428,12 +427,14 @@ function boxFamily(title: string, paths: string[], w: number, h: number, paint: 
 
 export const TASK_SPOT_TYPES = TASK_TYPES_WITH_SPOTS;
 
-/** The figure a role-and-star picture shows: its role colour, its star's costume. */
+/**
+ * The full figure of a card: the plain figure in the player's colour, or a role's costume at its star on the dress
+ * form, since one picture serves every colour and the card around it carries the player's.
+ */
 function roleStarFigure(p: string): string {
   const m = /lt_js_(\d+)(?:_(\d))?$/.exec(p)!;
   if (!m[2]) return I.fittedFigure(5001, 1, playerColour(Number(m[1])), 96);
-  const role = Number(m[1]);
-  return I.fittedFigure(role, Number(m[2]), playerColour(I.roleColour(role)), 96);
+  return I.fittedFigure(Number(m[1]), Number(m[2]), DRESS_FORM, 96);
 }
 
 export const PICTURE_FAMILIES: readonly PictureFamily[] = [
@@ -463,7 +464,7 @@ export const PICTURE_FAMILIES: readonly PictureFamily[] = [
   iconFamily("item icons", ITEM_IDS.map((id) => `item/item_${id}`), 128, (p) => itemIcon(lastNumber(p))),
   boxFamily("wardrobe role cells", ROLE_IDS.map((id) => `item/js_${id}`), 160, 200, (p, w, h) => {
     const id = lastNumber(p);
-    return icon(w, h, I.fittedFigure(id, 1, playerColour(I.roleColour(id)), 96));
+    return icon(w, h, I.fittedFigure(id, 1, DRESS_FORM, 96));
   }),
   iconFamily("wardrobe pet cells", PET_IDS.map((id) => `item/cw_${id}`), 160, (p) => ellipse(0, 40, 40, 8, { fill: "#000000", opacity: 0.25 }) + I.fittedPet(lastNumber(p), 90)),
   iconFamily("pass reward pictures (single files on the desktop build, else the pass atlas)", PASS_PICTURES, 128, (p) => passPicture(p)),

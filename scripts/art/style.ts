@@ -74,6 +74,12 @@ export function playerColour(n: number): string {
   return PLAYER_COLORS[(n - 1 + 12) % 12]!;
 }
 
+/**
+ * The dress form: the body a role's costume is shown on where no player wears it (role pictures, wardrobe cells,
+ * role items). Colour names players, so a role never brings one of its own; this linen is none of theirs.
+ */
+export const DRESS_FORM = "#dcc8a0";
+
 /** Shade and light of a body colour: the shaded back and the highlight spot. */
 export function bodyTones(hex: string): { base: string; shade: string; light: string } {
   return { base: hex, shade: tone(hex, -0.32), light: tone(hex, 0.5) };
