@@ -2,7 +2,8 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Button } from "../../engine/components/Button";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
-import { CircleCollider } from "../../engine/world";
+// The collider alone: the world's index brings the physics engine too, and the login scene preloads this template.
+import { CircleCollider } from "../../engine/world/collision/CircleCollider";
 import "../../engine/skeleton";
 import { fontScale, labelSpec } from "../../ui/theme";
 import { MatchGroup } from "../game/matchGroups";
