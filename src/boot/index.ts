@@ -3,6 +3,7 @@ import "../core/DialogManager";
 import "../ui/task/TaskManager";
 import "../util/catalogueLookups";
 import "../util/UkeyStatistics";
+import "./screens";
 import { platformInfo } from "../engine/platform";
 import { registerFirstScene } from "./FirstScene";
 import { registerGameLoadingScene } from "./GameLoadingScene";

@@ -10,7 +10,6 @@ import { CLOSERS, OPENERS, requestOf, type KeptDialog, type OpenerRow } from "./
 import { SESSION_HANDLERS } from "./controller/session";
 import { LOOKUP_HANDLERS } from "./controller/lookups";
 import { rewardTipQueue } from "./controller/rewardTipQueue";
-import "./controller/standIns";
 import { sceneName } from "../util/sceneName";
 
 declare module "./KV" {

@@ -6,9 +6,6 @@ import { error } from "./Log";
 import "../data/eKey";
 import { Notification } from "./Notification";
 import "./placeholders";
-import "../ui/placeholders";
-import "../ui/task/placeholders";
-import "../match/placeholders";
 
 declare module "./KV" {
   interface KVContext {

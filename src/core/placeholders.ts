@@ -13,9 +13,9 @@ function builtTemplateNames(): Set<string> {
 const built = builtTemplateNames();
 
 /**
- * Stands in for templates whose screens are not built yet, so the preload lists load in full: a root node named
- * after the template, carrying the component of that name once the screen's module has registered it. A screen
- * replaces its stand-in by adding its own "<Name>.prefab.ts"; the stand-in then steps aside by itself.
+ * Stands in for a template the preload lists name but the game never opens, so the lists load in full: a root node
+ * named after the template, carrying the component of that name if one is registered. A template with its own
+ * "<Name>.prefab.ts" is never shadowed.
  */
 export function definePlaceholders(names: readonly string[]): void {
   for (const name of names) {
@@ -40,5 +40,5 @@ export function hasScreen(name: string): boolean {
   return getTemplate(path)?.root.userData.placeholderFor === undefined;
 }
 
-/** The match's settings dialog. */
-definePlaceholders(["GameSetting"]);
+/** The match preloads this task template, but no task type opens it. */
+definePlaceholders(["TaskCrewCaptivity"]);

@@ -15,11 +15,7 @@ const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo"];
 const FIRST_OTHER = 7001;
 const TASKS = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010];
 
-const match = useMatchPage({
-  physics: false,
-  prepare: `(await load("/test/support/pageMatchActors.ts")).standInMatchActors();
-    (await load("/test/support/taskSpotStandIn.ts")).standInTaskSpots();`,
-});
+const match = useMatchPage({ physics: false });
 let page: Page;
 let server: TestServer;
 let uid = 0;
@@ -31,7 +27,6 @@ beforeAll(async () => {
   // An impostor's match past its opening, the others on the next seats.
   await openPageMatch(page, { uid, name: "Nova", others: OTHERS, firstId: FIRST_OTHER, impostors: [uid], tasks: TASKS, total: 20 });
   await runGame(page, 6500);
-  await inPage(page, `(await load("/test/support/pageMatchActors.ts")).openSightStandIn();`, null);
 }, 180_000);
 
 /**

@@ -4,7 +4,6 @@ import type { EngineHandle } from "../../src/engine/render/automation";
 import { cmd } from "../../src/net/cmd";
 import { NoticeText } from "../../src/match/game/notices";
 import { runGame, screenshot, waitInPage } from "../support/browser";
-import { inPage } from "../support/pageSession";
 import { openPageMatch } from "../support/pageMatch";
 import { useMatchPage } from "../support/matchPage";
 import type { TestServer } from "../support/server";
@@ -15,7 +14,7 @@ const OTHERS = ["Moonpie", "Ada", "Bram", "Cleo"];
 const VICTIM = 7001;
 const KILLER = 7002;
 
-const match = useMatchPage({ physics: false, prepare: `(await load("/test/support/pageMatchActors.ts")).standInMatchActors();` });
+const match = useMatchPage({ physics: false });
 let page: Page;
 let server: TestServer;
 let uid = 0;
@@ -30,7 +29,6 @@ beforeAll(async () => {
 async function openMatch(): Promise<void> {
   await openPageMatch(page, { uid, name: "Nova", others: OTHERS, firstId: VICTIM, impostors: [KILLER], tasks: [1001, 1002, 1003], total: 12 });
   await runGame(page, 6500);
-  await inPage(page, `(await load("/test/support/pageMatchActors.ts")).openSightStandIn();`, null);
 }
 
 /** Where the engine draws a node, or null when there is none. */

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { componentClass, defineTemplate, director, hasTemplate, installTemplateModules, Node } from "../../src/engine";
+import { componentClass, defineTemplate, director, hasTemplate, installTemplateModules, Node, registerComponent } from "../../src/engine";
 import "../../src/data/Constants";
 import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
@@ -7,9 +7,8 @@ import { dm } from "../../src/core/DialogManager";
 import { rm, ResKind } from "../../src/core/ResourceManager";
 import { requestFlags } from "../../src/core/dialogFlags";
 import { DialogRequest } from "../../src/core/DialogRequest";
-import type { Dialog } from "../../src/core/Dialog";
+import { Dialog } from "../../src/core/Dialog";
 import { controller } from "../../src/core/Controller";
-import { definePlaceholderDialogs } from "../../src/core/placeholderDialogs";
 import { OPENERS, type OpenerRow } from "../../src/core/controller/openers";
 import { eKey, type EventKey } from "../../src/data/eKey";
 import { freshStage, waitReal } from "../support/engine";
@@ -17,7 +16,7 @@ import { freshStage, waitReal } from "../support/engine";
 /** The settings and back-key dialogs are built by their own subsystems; the table only needs them to exist. */
 for (const name of ["GameSetting", "GameExit"]) {
   if (!hasTemplate(`prefabs/${name}`)) defineTemplate(`prefabs/${name}`, { name });
-  if (!componentClass(name)) definePlaceholderDialogs([name]);
+  if (!componentClass(name)) registerComponent(name, class extends Dialog {});
 }
 
 /** Rows whose templates are not among the resources: registered, never opened. */

@@ -12,6 +12,7 @@ import type { Toast } from "../../src/core/Toast";
 import { TaskModel } from "../../src/ui/task/TaskModel";
 import { StorageData } from "../../src/data/StorageData";
 import { registerHallScene } from "../../src/ui/hall";
+import "../../src/match/GameScene";
 import { eKey, type EventKey } from "../../src/data/eKey";
 import { cmd } from "../../src/net/cmd";
 import { getTimeSec } from "../../src/util/timeText";
@@ -40,8 +41,9 @@ const sceneName = (): string | undefined => director.getScene()?.name;
 const gm = (): GameModel => GameModel.getInstance();
 
 director.registerScene("Loading", () => new Node("Loading"));
-// The controller alone: the waiting room's own answers to these pushes are the room's tests'.
+// The controller alone: the waiting room's and the loading scene's own answers to these pushes are their tests'.
 director.registerScene("WaitingRoom", () => new Node("WaitingRoom"));
+director.registerScene("GameLoading", () => new Node("GameLoading"));
 
 /** Scene loads each replace the running scene on a later frame. */
 let loads: string[];

@@ -15,7 +15,7 @@ import { tm } from "../../src/ui/task/TaskManager";
 import { TaskModel } from "../../src/ui/task/TaskModel";
 import { seats } from "../../src/match/mapLayout";
 import type { Game } from "../../src/match/game/Game";
-import "../../src/match/GameScene";
+import "../../src/boot/screens";
 import { advanceUntil, freshStage, waitReal } from "./engine";
 import { openNet, useTestServer, type TestServer } from "./server";
 

@@ -28,7 +28,7 @@ export async function loginPageSocket(page: Page, server: TestServer, nickname: 
     const { controller } = await load("/src/core/Controller.ts");
     const { Net } = await load("/src/net/Net.ts");
     const { NetUtil } = await load("/src/net/NetUtil.ts");
-    await load("/src/core/controller/standIns.ts");
+    await load("/src/boot/screens.ts");
     (await load("/src/boot/physics.ts")).configurePhysics();
     Globals.SERVER_TYPE = TEST_SERVER;
     Globals.HOSTNAME = arg.origin;

@@ -84,11 +84,10 @@ function petSpec(name: string): NodeSpec {
   return { name, width: FIGURE_SIZE.pet, height: FIGURE_SIZE.pet, anchorY: 0, active: false, components: [comp(Sprite, {})] };
 }
 
-/** The match's `Player` template once it is built (the stand-in template names itself a placeholder). */
+/** The match's `Player` template once it and its component are loaded. */
 function matchPlayerTemplate(): ReturnType<typeof getTemplate> {
   const t = getTemplate(PLAYER_TEMPLATE);
-  if (!t || !componentClass("Player")) return null;
-  return t.root.userData?.placeholderFor ? null : t;
+  return t && componentClass("Player") ? t : null;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { defineTemplate, director, setPlatformInfo } from "../../../src/engine";
+import { componentClass, defineTemplate, director, registerComponent, setPlatformInfo } from "../../../src/engine";
+import { Dialog } from "../../../src/core/Dialog";
 import { Label } from "../../../src/engine/components/Label";
 import { ProgressBar } from "../../../src/engine/components/ProgressBar";
 import { KV } from "../../../src/core/KV";
@@ -25,6 +26,8 @@ beforeAll(() => {
   // Screens of their own, so the lobby may greet with them; the sign-in, first-charge and box posters are built.
   const built = new Set(["Sign", "GoodNews", "BoxRewardFaceTips"]);
   for (const name of ["Guide", ...POSTERS.filter((p) => !built.has(p))]) defineTemplate(`prefabs/${name}`, () => ({ name }));
+  // The guide's bare template carries a bare dialog: the overlay itself is the guide's tests' concern.
+  if (!componentClass("Guide")) registerComponent("Guide", class extends Dialog {});
 });
 
 function novice(data: Record<string, number>): void {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { defineTemplate, director } from "../../../src/engine";
+import { componentClass, defineTemplate, director, registerComponent } from "../../../src/engine";
+import { Dialog } from "../../../src/core/Dialog";
 import { KV } from "../../../src/core/KV";
 import { GameModel } from "../../../src/core/GameModel";
 import { dm } from "../../../src/core/DialogManager";
@@ -103,7 +104,9 @@ describe("quick match", () => {
   });
 
   it("a novice's first quick match opens the strategy tips instead", async () => {
+    // A bare tips dialog: what the tips show is the novice tests' concern.
     defineTemplate("prefabs/Strategy", () => ({ name: "Strategy" }));
+    if (!componentClass("Strategy")) registerComponent("Strategy", class extends Dialog {});
     answerNext(server(), "/kv-new-hand/info", { code: 200, data: { is_newbie: 1, play_cnt: 0 } });
     await readyLobby(cmd.CMD_KELVORA_MATCH_REQ);
     expect(await advanceUntil(() => gm().is_new === 1, 2000)).toBe(true);

@@ -11,7 +11,7 @@ import {
   setAudioBackend,
   setKvStore,
   setPlatformInfo,
-  type Node,
+  Node,
 } from "../../../src/engine";
 import { realWorkRunning } from "../../../src/engine/realWork";
 import { now } from "../../../src/engine/clock";
@@ -25,6 +25,7 @@ import { Notification } from "../../../src/core/Notification";
 import type { Toast } from "../../../src/core/Toast";
 import { eKey, type EventKey } from "../../../src/data/eKey";
 import { HttpRequest } from "../../../src/net/HttpRequest";
+import "../../../src/boot/screens";
 import { loadHallModule } from "../../../src/ui/hall";
 import type { Hall } from "../../../src/ui/hall/Hall";
 import { emptyNoviceTasks } from "../../../src/boot/lateServices";
@@ -44,6 +45,9 @@ export interface HallStage {
   /** Sound played since the test began. */
   audio(): RecorderBackend;
 }
+
+// The lobby's way into a match stops at a bare loading scene: what that scene does is the boot tests' concern.
+if (!director.hasScene("GameLoading")) director.registerScene("GameLoading", () => new Node("GameLoading"));
 
 const WATCHED: EventKey[] = [
   "SHOW_GUIDE_DIALOG",

@@ -12,7 +12,6 @@ import { setRandomSource } from "../../../src/util/random";
 import { TaskModel } from "../../../src/ui/task/TaskModel";
 import { tm } from "../../../src/ui/task/TaskManager";
 import type { TaskDialog } from "../../../src/ui/task/TaskDialog";
-import "../../../src/ui/task/taskDialogs";
 import { advanceUntil, freshStage, waitReal } from "../../support/engine";
 import { loginNet, useTestServer } from "../../support/server";
 

@@ -20,9 +20,6 @@ import { tm } from "../../../src/ui/task/TaskManager";
 import { TaskModel } from "../../../src/ui/task/TaskModel";
 import { advanceUntil } from "../../support/engine";
 import { deliver, OTHER_ID_BASE, useMatchStage } from "../../support/matchStage";
-import { standInTaskSpots } from "../../support/taskSpotStandIn";
-
-standInTaskSpots();
 
 const stage = useMatchStage();
 const MAP = { width: MAP_WIDTH, height: MAP_HEIGHT };

@@ -9,7 +9,6 @@ import { eKey } from "../../../src/data/eKey";
 import { cmd } from "../../../src/net/cmd";
 import { tm } from "../../../src/ui/task/TaskManager";
 import { IMPOSTOR_TASK_TOAST } from "../../../src/ui/task/TaskDialog";
-import "../../../src/ui/task/taskDialogs";
 import { combatOutcome, OUTCOME, TaskCrewCombat, type CardFrame } from "../../../src/ui/task/TaskCrewCombat";
 import { advanceUntil, waitReal } from "../../support/engine";
 import { toastTexts, useDragTaskStage } from "./dragTaskHarness";

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { defineTemplate, director, input, installTemplateModules, Label, Node, RecorderBackend, setAudioBackend } from "../../../src/engine";
+import { defineTemplate, director, input, installTemplateModules, Label, Node, RecorderBackend, registerComponent, setAudioBackend } from "../../../src/engine";
 import "../../../src/data/Constants";
 import { KV } from "../../../src/core/KV";
 import { Notification } from "../../../src/core/Notification";
@@ -20,7 +20,6 @@ import {
   type TaskSpotNode,
 } from "../../../src/ui/task/TaskManager";
 import { IMPOSTOR_TASK_TOAST, taskDialogSpec, TaskDialog } from "../../../src/ui/task/TaskDialog";
-import "../../../src/ui/task/taskDialogs";
 import { advanceUntil, freshStage, waitReal } from "../../support/engine";
 import { loginNet, useTestServer } from "../../support/server";
 import type { Match } from "../../../server/match/Match";
@@ -43,8 +42,9 @@ const names = (): EventKey[] => seen.map((e) => e.name);
 const model = (): TaskModel => TaskModel.getInstance();
 const gm = (): GameModel => GameModel.getInstance();
 
-/** The altar game with the frame's own template, so its instruction label and close button exist. */
+/** The altar game as the frame alone, its template and class, so its instruction label and close button exist. */
 defineTemplate("prefabs/TaskCrewAltar", taskDialogSpec("TaskCrewAltar"));
+registerComponent("TaskCrewAltar", class extends TaskDialog {});
 
 function taskDialogs(): TaskDialog[] {
   return dm.stack.filter((d): d is TaskDialog => d instanceof TaskDialog && d.isValid);

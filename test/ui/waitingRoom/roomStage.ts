@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import { director, Node, type RecorderBackend } from "../../../src/engine";
-import "../../../src/core/controller/standIns";
+import "../../../src/boot/screens";
 import { KV } from "../../../src/core/KV";
 import { configurePhysics } from "../../../src/boot/physics";
 import { Globals } from "../../../src/data/Constants";

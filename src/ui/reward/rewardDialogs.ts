@@ -1,8 +1,0 @@
-import { definePlaceholderDialogs } from "../../core/placeholderDialogs";
-
-/** The novice dialogs until their screens are built. */
-definePlaceholderDialogs([
-  "NoviceBook",
-  "Strategy",
-  "Guide",
-]);
