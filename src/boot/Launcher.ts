@@ -3,7 +3,7 @@ import "../core/Audio";
 import { Component, registerComponent } from "../engine";
 import { Net } from "../net/Net";
 import { NetUtil } from "../net/NetUtil";
-import { lateOwner } from "./lateServices";
+import { lateOwner } from "../core/lateServices";
 import { configurePhysics } from "./physics";
 
 /**

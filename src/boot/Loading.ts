@@ -23,7 +23,7 @@ import { AccountLogin, LoginType } from "./AccountLogin";
 import { LoadingTexts, LoginToasts } from "./bootTexts";
 import { H5Login } from "./H5Login";
 import { hosts } from "./hostLogin";
-import { emptyNoviceTasks, lateKV, lateOwner } from "./lateServices";
+import { emptyNoviceTasks, lateKV, lateOwner } from "../core/lateServices";
 import { restartGame } from "./restart";
 import { fitIPadOnWeChat } from "./sceneArt";
 

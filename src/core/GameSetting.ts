@@ -1,4 +1,4 @@
-import { lateKV } from "../boot/lateServices";
+import { lateKV } from "./lateServices";
 import { appVersionText, Globals } from "../data/Constants";
 import { eKey } from "../data/eKey";
 import { StorageKey } from "../data/StorageData";

@@ -1,7 +1,7 @@
 import { Dialog } from "../core/Dialog";
 import { GameModel } from "../core/GameModel";
 import { KV } from "../core/KV";
-import { lateKV } from "../boot/lateServices";
+import { lateKV } from "../core/lateServices";
 import { registerComponent, type Node } from "../engine";
 import type { RichText } from "../engine/components/RichText";
 import { cardToast, IdentityCard, sendCardRequest } from "./skillMode";

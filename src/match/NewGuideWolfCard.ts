@@ -1,7 +1,7 @@
 import { Dialog } from "../core/Dialog";
 import { KV } from "../core/KV";
 import { Notification } from "../core/Notification";
-import { lateKV } from "../boot/lateServices";
+import { lateKV } from "../core/lateServices";
 import { eKey } from "../data/eKey";
 import { registerComponent, type Node } from "../engine";
 import { reportNoviceStep } from "../util/noviceStep";

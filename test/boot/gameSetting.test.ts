@@ -10,7 +10,7 @@ import { eKey } from "../../src/data/eKey";
 import { StorageKey } from "../../src/data/StorageData";
 import { Net } from "../../src/net/Net";
 import { director, getTemplate, instantiate, Node, type Slider } from "../../src/engine";
-import { lateKV } from "../../src/boot/lateServices";
+import { lateKV } from "../../src/core/lateServices";
 import "../../src/ui/friend/ChatModel";
 import { installNativeStandIn } from "../../src/platform/standins";
 import { kvStore } from "../../src/engine/storage";

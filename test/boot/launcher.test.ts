@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Launcher } from "../../src/boot/Launcher";
-import { lateKV, lateOwner, lateOwnerPolicy } from "../../src/boot/lateServices";
+import { lateKV, lateOwner, lateOwnerPolicy } from "../../src/core/lateServices";
 import { collisionManager, physicsManager } from "../../src/boot/physics";
 import { KV } from "../../src/core/KV";
 import { director } from "../../src/engine";

@@ -5,7 +5,7 @@ import { Notification } from "../../src/core/Notification";
 import { GameModel } from "../../src/core/GameModel";
 import { MyButton } from "../../src/core/MyButton";
 import type { KelvoraPlayerInfo, MsgKelvoraRecoveryRep } from "../../src/core/schemaRecords";
-import { lateKV } from "../../src/boot/lateServices";
+import { lateKV } from "../../src/core/lateServices";
 import { Globals } from "../../src/data/Constants";
 import { GameCallPlatform } from "../../src/platform/GameCallPlatform";
 import { Widget } from "../../src/engine/components/Widget";

@@ -4,7 +4,7 @@ import { KV } from "../../src/core/KV";
 import { Notification } from "../../src/core/Notification";
 import { GameModel } from "../../src/core/GameModel";
 import { MyButton } from "../../src/core/MyButton";
-import { lateKV } from "../../src/boot/lateServices";
+import { lateKV } from "../../src/core/lateServices";
 import { cmd } from "../../src/net/cmd";
 import { eKey } from "../../src/data/eKey";
 import { TaskModel } from "../../src/ui/task/TaskModel";

@@ -8,7 +8,7 @@ import { MyButton } from "../../src/core/MyButton";
 import type { DialogRequest } from "../../src/core/DialogRequest";
 import type { KelvoraPlayerInfo } from "../../src/core/schemaRecords";
 import type { Toast } from "../../src/core/Toast";
-import { lateKV } from "../../src/boot/lateServices";
+import { lateKV } from "../../src/core/lateServices";
 import { StorageData, StorageKey } from "../../src/data/StorageData";
 import { cmd } from "../../src/net/cmd";
 import { TaskModel } from "../../src/ui/task/TaskModel";

@@ -8,7 +8,7 @@ import { Notification } from "../../src/core/Notification";
 import type { DialogRequest } from "../../src/core/DialogRequest";
 import type { Dialog } from "../../src/core/Dialog";
 import type { Toast } from "../../src/core/Toast";
-import { lateKV } from "../../src/boot/lateServices";
+import { lateKV } from "../../src/core/lateServices";
 import { eKey } from "../../src/data/eKey";
 import { cmd } from "../../src/net/cmd";
 import type { NewGuideWolfCard } from "../../src/match/NewGuideWolfCard";

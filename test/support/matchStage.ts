@@ -9,7 +9,7 @@ import { controller } from "../../src/core/Controller";
 import { GameModel } from "../../src/core/GameModel";
 import type { KelvoraPlayerInfo, KelvoraRoomInfo, KelvoraTaskInfo, MsgKelvoraRecoveryRep } from "../../src/core/schemaRecords";
 import { configurePhysics } from "../../src/boot/physics";
-import { lateKV } from "../../src/boot/lateServices";
+import { lateKV } from "../../src/core/lateServices";
 import { eKey, type EventKey } from "../../src/data/eKey";
 import { tm } from "../../src/ui/task/TaskManager";
 import { TaskModel } from "../../src/ui/task/TaskModel";

@@ -19,7 +19,7 @@ import { GameModel, type ProximityEntry } from "../../core/GameModel";
 import type { KelvoraPlayerInfo, MsgKelvoraRecoveryRep } from "../../core/schemaRecords";
 import "../../core/Audio";
 import "../../platform/H5Platform";
-import { lateKV } from "../../boot/lateServices";
+import { lateKV } from "../../core/lateServices";
 import { eKey } from "../../data/eKey";
 import { Globals } from "../../data/Constants";
 import { cmd } from "../../net/cmd";

@@ -5,7 +5,7 @@ import { dm } from "../../../src/core/DialogManager";
 import { GameModel } from "../../../src/core/GameModel";
 import { Notification } from "../../../src/core/Notification";
 import type { KelvoraPlayerInfo } from "../../../src/core/schemaRecords";
-import { lateKV } from "../../../src/boot/lateServices";
+import { lateKV } from "../../../src/core/lateServices";
 import { eKey, type EventKey } from "../../../src/data/eKey";
 import { cmd } from "../../../src/net/cmd";
 import { waitReal } from "../../support/engine";

@@ -5,7 +5,7 @@ import { Sprite } from "../../../src/engine/components/Sprite";
 import { GameModel } from "../../../src/core/GameModel";
 import { KV } from "../../../src/core/KV";
 import { Notification } from "../../../src/core/Notification";
-import { lateKV } from "../../../src/boot/lateServices";
+import { lateKV } from "../../../src/core/lateServices";
 import { eKey } from "../../../src/data/eKey";
 import type { Vote } from "../../../src/match/meeting/Vote";
 import { VoteItem } from "../../../src/match/meeting/VoteItem";

@@ -28,7 +28,7 @@ import { HttpRequest } from "../../../src/net/HttpRequest";
 import "../../../src/boot/screens";
 import { loadHallModule } from "../../../src/ui/hall";
 import type { Hall } from "../../../src/ui/hall/Hall";
-import { emptyNoviceTasks } from "../../../src/boot/lateServices";
+import { emptyNoviceTasks } from "../../../src/core/lateServices";
 import { preloadTemplates } from "../../core/dialogFixture";
 import { advanceUntil, freshStage } from "../../support/engine";
 import { loginNet, useTestServer, type TestServer } from "../../support/server";

@@ -1,5 +1,5 @@
-import { KV, type KVContext } from "../core/KV";
-import { error } from "../core/Log";
+import { KV, type KVContext } from "./KV";
+import { error } from "./Log";
 
 /**
  * Slots of `KV` that modules loaded after start-up's own fill (the controller, the task manager, the private-chat
