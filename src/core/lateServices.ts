@@ -3,7 +3,8 @@ import { error } from "./Log";
 
 /**
  * Slots of `KV` that modules loaded after start-up's own fill (the controller, the task manager, the private-chat
- * store, the match's flags). Start-up and the settings dialog reach the owners through `lateOwner`.
+ * store, the match's flags). Start-up, the settings dialog and the controller reach the owners through `lateOwner`,
+ * so the foundation imports none of the screens' modules.
  */
 export interface LateSlots {
   Controller?: { initGlobalEvent(): void };
@@ -19,7 +20,9 @@ export interface LateSlots {
 
 export const lateKV = KV as KVContext & LateSlots;
 
-type OwnerSlot = "Controller" | "tm" | "ChatModel";
+/** Each owner declares its slot's full type in its own module (augmenting `KVContext`). */
+type LateKV = KVContext & LateSlots;
+type OwnerSlot = "Controller" | "tm" | "ChatModel" | "TaskModel" | "enterWaitingRoom";
 
 /**
  * What a missing owner does: in development and tests it throws, so a dropped import fails where it matters; a
@@ -29,9 +32,9 @@ type OwnerSlot = "Controller" | "tm" | "ChatModel";
 export const lateOwnerPolicy = { throwWhenMissing: import.meta.env?.DEV ?? true };
 
 /** The module that owns a late slot; a missing one is a dropped import, never a normal state. */
-export function lateOwner<K extends OwnerSlot>(slot: K): NonNullable<LateSlots[K]> | undefined {
+export function lateOwner<K extends OwnerSlot>(slot: K): NonNullable<LateKV[K]> | undefined {
   const owner = lateKV[slot];
-  if (owner) return owner as NonNullable<LateSlots[K]>;
+  if (owner) return owner as NonNullable<LateKV[K]>;
   const message = `KV.${slot} is missing: the module that owns it was never imported`;
   if (lateOwnerPolicy.throwWhenMissing) throw new Error(message);
   error(message);

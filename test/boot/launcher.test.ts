@@ -6,6 +6,7 @@ import { KV } from "../../src/core/KV";
 import { director } from "../../src/engine";
 import { Net } from "../../src/net/Net";
 import { installMiniGameStandIn, installNativeStandIn, type MiniGameKind } from "../../src/platform/standins";
+import "../../src/boot/screens";
 import { advanceUntil } from "../support/engine";
 import { sceneName, useLoginStage } from "./support";
 
@@ -59,7 +60,7 @@ describe("launcher of the login scene", () => {
 
 describe("owners reached late", () => {
   /** Runs `fn` with the slot emptied, as a dropped import of its module would leave it. */
-  function without<T>(slot: "Controller" | "tm" | "ChatModel", fn: () => T): T {
+  function without<T>(slot: "Controller" | "tm" | "ChatModel" | "TaskModel" | "enterWaitingRoom", fn: () => T): T {
     const saved = lateKV[slot];
     delete lateKV[slot];
     try {
@@ -73,7 +74,7 @@ describe("owners reached late", () => {
     without(slot, () => expect(() => new Launcher().start()).toThrow(`KV.${slot} is missing`));
   });
 
-  it.each(["Controller", "tm", "ChatModel"] as const)("a release build logs a missing KV.%s and goes on without it", (slot) => {
+  it.each(["Controller", "tm", "ChatModel", "TaskModel", "enterWaitingRoom"] as const)("a release build logs a missing KV.%s and goes on without it", (slot) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const debug = KV.DEBUG;
     lateOwnerPolicy.throwWhenMissing = false;
@@ -82,6 +83,7 @@ describe("owners reached late", () => {
       expect(without(slot, () => lateOwner(slot))).toBeUndefined();
       expect(error).toHaveBeenCalledWith(`KV.${slot} is missing: the module that owns it was never imported`);
       expect(lateOwner(slot)).toBe(lateKV[slot]);
+      expect(lateKV[slot]).toBeDefined();
     } finally {
       lateOwnerPolicy.throwWhenMissing = true;
       KV.DEBUG = debug;

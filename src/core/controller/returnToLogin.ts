@@ -1,8 +1,7 @@
 import { director } from "../../engine";
-import { ChatModel } from "../../ui/friend/ChatModel";
-import { TaskModel } from "../../ui/task/TaskModel";
 import { GameModel } from "../GameModel";
 import { KV } from "../KV";
+import { lateOwner } from "../lateServices";
 import { rewardTipQueue } from "./rewardTipQueue";
 
 declare module "../KV" {
@@ -32,14 +31,15 @@ export function returnToLogin(opts: ReturnToLoginOptions): void {
   KV.net.disconnect();
   const model = GameModel.getInstance();
   model.resetData();
-  TaskModel.getInstance().resetData();
+  lateOwner("TaskModel")?.getInstance().resetData();
   KV.Privilege = false;
   model.hallUserInfo = {};
   model.changeAccountTag = true;
   // Grants still waiting for their popup belong to the session being left.
   rewardTipQueue.clear();
-  if (opts.accountChanges) ChatModel.resetAll();
-  else ChatModel.keepFor(KV.uid);
+  const chats = lateOwner("ChatModel");
+  if (opts.accountChanges) chats?.resetAll();
+  else chats?.keepFor(KV.uid);
   const toast = opts.toast;
   director.loadScene(LOGIN_SCENE, (err) => {
     if (!err && toast) KV.dm.showToast(toast);

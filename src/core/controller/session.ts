@@ -8,10 +8,8 @@ import "../../net/NetUtil";
 import { getTimeSec } from "../../util/timeText";
 import { sceneName } from "../../util/sceneName";
 import { GameModel } from "../GameModel";
-import { TaskModel } from "../../ui/task/TaskModel";
 import { TaskGrade } from "../../data/TaskConfig";
-import "../../ui/task/TaskManager";
-import { enterWaitingRoom } from "../../ui/waitingRoom/enterWaitingRoom";
+import { lateOwner } from "../lateServices";
 import type { ControllerHandler } from "../Controller";
 import { LOGIN_SCENE, returnToLogin } from "./returnToLogin";
 import type {
@@ -115,7 +113,7 @@ function gameStartNtf(ntf: MsgKelvoraStartNtf): void {
 /** Every player but the owner enters the match here. */
 function onTaskListNtf(ntf: MsgKelvoraTaskListNtf): void {
   if (sceneName() === "GameScene") return;
-  TaskModel.getInstance().setTaskListInfo(ntf);
+  lateOwner("TaskModel")?.getInstance().setTaskListInfo(ntf);
   Notification.dispatch(eKey.IS_INVITEFRIEND_GAME);
   director.loadScene("GameLoading");
 }
@@ -189,7 +187,7 @@ function enterByLink(reply: MsgKelvoraEnterRep): void {
   model.isInvitedGame = true;
   model.isInvitedGameType = Number(model.wxOnShowQuery?.type) || 0;
   model.wxOnShowQuery = null;
-  enterWaitingRoom({ shape: "enter", reply: reply });
+  lateOwner("enterWaitingRoom")?.({ shape: "enter", reply: reply });
 }
 
 function enterByLinkRefused(reply: MsgKelvoraEnterRep | null | undefined): void {
@@ -202,7 +200,8 @@ function enterByLinkRefused(reply: MsgKelvoraEnterRep | null | undefined): void 
 function recoveryRep(rec: MsgKelvoraRecoveryRep): void {
   const scene = sceneName();
   const model = gm();
-  const tasks = TaskModel.getInstance();
+  const tasks = lateOwner("TaskModel")?.getInstance();
+  if (!tasks) return;
   if (rec.rcode !== 0) {
     if (scene !== "GameScene") return;
     model.resetData();

@@ -188,3 +188,12 @@ export class TaskModel {
     return this.isCloseDoor;
   }
 }
+
+declare module "../../core/KV" {
+  interface KVContext {
+    /** The task state, for the controller's match recovery and logout. */
+    TaskModel: typeof TaskModel;
+  }
+}
+
+KV.TaskModel = TaskModel;

@@ -68,3 +68,12 @@ export function enterWaitingRoom(room: RoomAnswer, flags: EnterFlags = {}): void
   storeRoomAnswer(room, flags);
   director.loadScene(WAITING_ROOM_SCENE);
 }
+
+declare module "../../core/KV" {
+  interface KVContext {
+    /** The room-entry step, for the controller's join by a shared link. */
+    enterWaitingRoom: typeof enterWaitingRoom;
+  }
+}
+
+KV.enterWaitingRoom = enterWaitingRoom;
