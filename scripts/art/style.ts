@@ -4,7 +4,7 @@ import { GREY_HEAD, PLAYER_COLORS } from "../../src/engine/render/placeholder";
 
 export { GREY_HEAD, PLAYER_COLORS };
 
-/** Colours of the night scenes and the panels (the same values as src/ui/theme.ts). */
+/** Colours of the night scenes and the panels (the same values as src/core/theme.ts). */
 export const ink = "#0b1424";
 export const night = {
   sky: ["#070d22", "#0a1530", "#0d1d3c", "#112748", "#163253", "#1c3d5d", "#234866"],

@@ -2,7 +2,7 @@ import { buildNode, comp, director, ref, type Node } from "../engine";
 import { Canvas } from "../engine/components/Canvas";
 import { Label } from "../engine/components/Label";
 import { MyButton } from "../core/MyButton";
-import { fontScale, labelSpec, palette } from "../ui/theme";
+import { fontScale, labelSpec, palette } from "../core/theme";
 import { FirstTexts } from "./bootTexts";
 import { First } from "./First";
 import { backgroundSpec, titleSpec } from "./sceneArt";

@@ -2,7 +2,7 @@ import { buildNode, comp, director, ref, type Node } from "../engine";
 import { Canvas } from "../engine/components/Canvas";
 import { Label } from "../engine/components/Label";
 import { ProgressBar } from "../engine/components/ProgressBar";
-import { fontScale, labelSpec, palette } from "../ui/theme";
+import { fontScale, labelSpec, palette } from "../core/theme";
 import { GameLoading } from "./GameLoading";
 import { backgroundSpec, crewSpec, progressBarSpec } from "./sceneArt";
 

@@ -3,7 +3,7 @@ import { Canvas } from "../engine/components/Canvas";
 import { Label } from "../engine/components/Label";
 import { ProgressBar } from "../engine/components/ProgressBar";
 import { MyButton } from "../core/MyButton";
-import { buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../ui/theme";
+import { buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../core/theme";
 import { HotUpdateTexts } from "./bootTexts";
 import { HotUpdate } from "./HotUpdate";
 import { backgroundSpec, progressBarSpec, titleSpec } from "./sceneArt";

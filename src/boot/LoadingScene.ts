@@ -26,7 +26,7 @@ import {
   panelSpec,
   ThemePanel,
   type LabelOptions,
-} from "../ui/theme";
+} from "../core/theme";
 import { LoadingTexts } from "./bootTexts";
 import { Launcher } from "./Launcher";
 import { Loading } from "./Loading";

@@ -3,7 +3,7 @@ import { Canvas } from "../engine/components/Canvas";
 import { ProgressBar } from "../engine/components/ProgressBar";
 import { Graphics } from "../engine/components/Graphics";
 import { Sprite } from "../engine/components/Sprite";
-import { palette, ThemePanel } from "../ui/theme";
+import { palette, ThemePanel } from "../core/theme";
 
 /** Wide enough to cover any window shape the canvas fits to. */
 const SKY_WIDTH = 2600;

@@ -1,5 +1,5 @@
 import { comp, defineTemplate } from "../engine";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, buttonStyle, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../ui/theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, buttonStyle, fontScale, labelSpec, palette, panelSpec, panelStyle } from "./theme";
 import { GameExit, GameExitTexts } from "./GameExit";
 
 const WIDTH = 640;

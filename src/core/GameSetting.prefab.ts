@@ -13,7 +13,7 @@ import {
   palette,
   panelSpec,
   ThemePanel,
-} from "../ui/theme";
+} from "./theme";
 import { GameSetting } from "./GameSetting";
 import { MyButton } from "./MyButton";
 

@@ -12,7 +12,7 @@ import {
   palette,
   panelSpec,
   panelStyle,
-} from "../ui/theme";
+} from "./theme";
 import { MsgBox } from "./MsgBox";
 
 const WIDTH = 700;

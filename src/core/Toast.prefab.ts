@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type ComponentClass, type NodeSpec } from "../engine";
 import { Label } from "../engine/components/Label";
-import { ThemePanel, fontScale, labelSpec, palette } from "../ui/theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "./theme";
 import { Toast, ToastSimple } from "./Toast";
 import { TOAST_SIMPLE_PATH } from "./toastPaths";
 

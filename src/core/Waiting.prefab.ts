@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref } from "../engine";
 import { Label } from "../engine/components/Label";
-import { DIALOG_ROOT_SIZE, backdropSpec, fontScale, labelSpec, palette, ringSpec } from "../ui/theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, fontScale, labelSpec, palette, ringSpec } from "./theme";
 import { Waiting, WAITING_TIPS } from "./Waiting";
 
 defineTemplate("prefabs/Waiting", {

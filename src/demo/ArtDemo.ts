@@ -17,7 +17,7 @@ import { Skeleton, type SkeletonData } from "../engine/skeleton";
 import { dressConfig, roleSkinName } from "../data/dressConfig";
 import { PASS_REWARD_ATLAS } from "../data/itemIcons";
 import { SKELETON } from "../data/skeletonPaths";
-import { buttonSpec, fontScale, palette } from "../ui/theme";
+import { buttonSpec, fontScale, palette } from "../core/theme";
 import { demoPage, node } from "./demoNodes";
 
 /**

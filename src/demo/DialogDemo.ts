@@ -1,6 +1,6 @@
 import { buildNode, type Node } from "../engine";
 import { dm } from "../core/DialogManager";
-import { buttonSpec, fontScale } from "../ui/theme";
+import { buttonSpec, fontScale } from "../core/theme";
 
 /** A message box with both buttons and a toast above it: the common popups in the shared look. */
 export function showDialogDemo(): void {

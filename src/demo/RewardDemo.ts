@@ -3,7 +3,7 @@ import { controller } from "../core/Controller";
 import { Notification } from "../core/Notification";
 import { eKey } from "../data/eKey";
 import { getItemConfig } from "../util/catalogueLookups";
-import { buttonSpec, fontScale } from "../ui/theme";
+import { buttonSpec, fontScale } from "../core/theme";
 import type { RewardEntry, RewardTipRequest } from "../ui/store/RewardTip";
 
 function grant(item_id: number, num: number, trans_from?: number): RewardEntry {

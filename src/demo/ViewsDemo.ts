@@ -1,7 +1,7 @@
 import { buildNode, Node } from "../engine";
 import { Skeleton } from "../engine/skeleton";
 import { PageView, PageViewIndicator } from "../engine/widgets";
-import { buttonSpec, fontScale } from "../ui/theme";
+import { buttonSpec, fontScale } from "../core/theme";
 import { caption, demoPage, node, panel } from "./demoNodes";
 import { addInputsDemo } from "./ViewsDemoInputs";
 import { addWorldDemo, DEMO_SKELETON } from "./ViewsDemoWorld";

@@ -1,7 +1,7 @@
 import { loadSpriteAtlas } from "../engine/assets/SpriteAtlas";
 import { buildNode, Component, Graphics, hexColor, Mask, NodeEventType, Sprite, type EventTouch, type Node } from "../engine";
 import { EditBox, HollowOut, VideoPlayer, VideoPlayerEvent } from "../engine/widgets";
-import { buttonSpec, fontScale, palette } from "../ui/theme";
+import { buttonSpec, fontScale, palette } from "../core/theme";
 import { caption, node, panel, stencil } from "./demoNodes";
 
 const FIELD = hexColor(palette.panelInner);

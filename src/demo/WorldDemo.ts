@@ -2,7 +2,7 @@ import { buildNode, Component, Graphics, hexColor, Label, Mask, Node, registerCo
 import { demoPage } from "./demoNodes";
 import { assets } from "../engine/assets/Assets";
 import { trackRealWork } from "../engine/realWork";
-import { buttonSpec, fontScale, palette } from "../ui/theme";
+import { buttonSpec, fontScale, palette } from "../core/theme";
 import type * as WorldModule from "../engine/world";
 import { DEMO_MAP_FILE, DEMO_TILE, demoMapJson } from "./worldDemoMap";
 

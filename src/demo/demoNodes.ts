@@ -1,5 +1,5 @@
 import { BlockInput, Graphics, hexColor, Label, Mask, Node, type Color } from "../engine";
-import { palette } from "../ui/theme";
+import { palette } from "../core/theme";
 
 /** A child node at (x, y) with a content size, added to `parent`: the demo's building block. */
 export function node(parent: Node, name: string, x = 0, y = 0, w = 0, h = 0): Node {

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../engine";
 import { Widget } from "../engine/components/Widget";
-import { ThemePanel, fontScale, labelSpec, palette } from "../ui/theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "../core/theme";
 import { Joystick } from "./Joystick";
 
 /** The touch area hugs the window's lower-left corner; the stick widens it to the right. */

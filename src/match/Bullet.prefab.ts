@@ -1,7 +1,7 @@
 import { comp, defineTemplate, hexColor, ref } from "../engine";
 import { Label } from "../engine/components/Label";
 import { Sprite } from "../engine/components/Sprite";
-import { fontScale, palette } from "../ui/theme";
+import { fontScale, palette } from "../core/theme";
 import { Bullet } from "./Bullet";
 
 /** The bullet's origin is the icon's left edge, so a bullet placed at the overlay's right edge starts unseen. */

@@ -2,7 +2,7 @@ import { GameModel } from "../core/GameModel";
 import { Notification } from "../core/Notification";
 import { eKey } from "../data/eKey";
 import { Component, director, instantiate, registerComponent, type Prefab } from "../engine";
-import { palette } from "../ui/theme";
+import { palette } from "../core/theme";
 import { Utils } from "../util/Utils";
 import { Bullet, type BulletLane, type BulletLine } from "./Bullet";
 

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../engine";
 import { RichText } from "../engine/components/RichText";
 import { itemIconPath } from "../data/itemIcons";
 import { ItemId } from "../data/itemIds";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec } from "../ui/theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec } from "../core/theme";
 import { pictureSpec, richSpec } from "./dialogParts";
 import { Card, CardTexts, CARD_COLORS } from "./Card";
 

@@ -12,7 +12,7 @@ import {
   labelSpec,
   palette,
   panelSpec,
-} from "../ui/theme";
+} from "../core/theme";
 import { pictureSpec } from "./dialogParts";
 import { DeathTip, DeathTipTexts } from "./DeathTip";
 

@@ -1,5 +1,5 @@
 import { comp, defineTemplate, ref } from "../engine";
-import { DIALOG_ROOT_SIZE } from "../ui/theme";
+import { DIALOG_ROOT_SIZE } from "../core/theme";
 import { EscapeCheck } from "./EscapeCheck";
 
 defineTemplate("prefabs/EscapeCheck", {

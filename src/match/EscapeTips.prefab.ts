@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref } from "../engine";
 import { Label } from "../engine/components/Label";
-import { closeButtonSpec, fontScale, labelSpec, palette, panelSpec } from "../ui/theme";
+import { closeButtonSpec, fontScale, labelSpec, palette, panelSpec } from "../core/theme";
 import { EscapeTips, EscapeTipsTexts } from "./EscapeTips";
 
 const W = 760;

@@ -3,7 +3,7 @@ import { Label } from "../engine/components/Label";
 import { Layout } from "../engine/components/Layout";
 import { RichText } from "../engine/components/RichText";
 import { Widget } from "../engine/components/Widget";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../ui/theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../core/theme";
 import { GameOver, GameOverTexts } from "./GameOver";
 import { artSpec } from "./GameOverArt";
 import { rewardViewComponent, rewardViewSpec } from "./gameOverRewardView";

@@ -1,7 +1,7 @@
 import { comp, hexColor, registerComponent, type NodeSpec } from "../engine";
 import { Label } from "../engine/components/Label";
 import { MyButton } from "../core/MyButton";
-import { fontScale, palette, panelStyle, ThemePanel } from "../ui/theme";
+import { fontScale, palette, panelStyle, ThemePanel } from "../core/theme";
 
 /** One look of the result screen: a themed plate, and the caption its child "caption" label shows. */
 interface ArtLook {

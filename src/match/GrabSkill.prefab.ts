@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../engine";
 import { Label } from "../engine/components/Label";
 import { itemIconPath } from "../data/itemIcons";
 import { ItemId } from "../data/itemIds";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette } from "../ui/theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette } from "../core/theme";
 import { openPanelSpec, pictureSpec } from "./dialogParts";
 import { GrabSkill } from "./GrabSkill";
 import { SkillTexts } from "./skillMode";

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../engine";
 import { itemIconPath } from "../data/itemIcons";
 import { ItemId } from "../data/itemIds";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../ui/theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../core/theme";
 import { openPanelSpec, pictureSpec, richSpec } from "./dialogParts";
 import { NewGuideWolfCard, WolfCardTexts } from "./NewGuideWolfCard";
 

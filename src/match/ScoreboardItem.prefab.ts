@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../engine";
 import { Label } from "../engine/components/Label";
 import { RichText } from "../engine/components/RichText";
 import { Sprite } from "../engine/components/Sprite";
-import { fontScale, labelSpec, palette, ThemePanel } from "../ui/theme";
+import { fontScale, labelSpec, palette, ThemePanel } from "../core/theme";
 import { artSpec, GameOverArt } from "./GameOverArt";
 import { ScoreboardItem } from "./ScoreboardItem";
 

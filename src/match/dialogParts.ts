@@ -2,7 +2,7 @@ import { comp, type NodeSpec } from "../engine";
 import { RichText } from "../engine/components/RichText";
 import { Sprite } from "../engine/components/Sprite";
 import { BlockInput } from "../engine/components/BlockInput";
-import { fontScale, panelSpec, type PanelOptions } from "../ui/theme";
+import { fontScale, panelSpec, type PanelOptions } from "../core/theme";
 
 /**
  * A themed panel that lets taps through to the dialog's root, for dialogs that close on a tap anywhere (or ignore

@@ -3,7 +3,7 @@ import { BlockInput } from "../engine/components/BlockInput";
 import { Sprite } from "../engine/components/Sprite";
 import { Widget } from "../engine/components/Widget";
 import { MyButton } from "../core/MyButton";
-import { ThemePanel, buttonSpec, palette, panelStyle } from "../ui/theme";
+import { ThemePanel, buttonSpec, palette, panelStyle } from "../core/theme";
 import { EMOTE_COUNT, Expression, emoteImage } from "./Expression";
 
 const L = {

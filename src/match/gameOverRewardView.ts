@@ -7,7 +7,7 @@ import { Skeleton } from "../engine/skeleton/Skeleton";
 import { MyButton } from "../core/MyButton";
 import { SKELETON } from "../data/skeletonPaths";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/Director";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../ui/theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../core/theme";
 import { pictureSpec } from "./dialogParts";
 import { GameOverReward, RewardTexts } from "./GameOverReward";
 

@@ -8,7 +8,7 @@ import { GameModel } from "../../src/core/GameModel";
 import { Notification } from "../../src/core/Notification";
 import { rm, ResKind } from "../../src/core/ResourceManager";
 import { eKey } from "../../src/data/eKey";
-import { palette } from "../../src/ui/theme";
+import { palette } from "../../src/core/theme";
 import { seededRandom, setRandomSource } from "../../src/util/random";
 import { BULLET_SPEED, type Bullet, type BulletLine } from "../../src/match/Bullet";
 import { BULLET_KEEP, BulletScreen } from "../../src/match/BulletScreen";

@@ -6,7 +6,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { Widget } from "../../engine/components/Widget";
 import { MyButton } from "../../core/MyButton";
 import { SKELETON } from "../../data/skeletonPaths";
-import { DIALOG_ROOT_SIZE, ThemePanel, fontScale, labelSpec, palette } from "../../ui/theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, fontScale, labelSpec, palette } from "../../core/theme";
 import { FIGURE_BODY } from "../mapGeometry";
 import {
   areas,

@@ -4,7 +4,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { BoxCollider, PhysicsBoxCollider, RigidBody } from "../../engine/world";
 import "../../engine/skeleton";
 import { SKELETON } from "../../data/skeletonPaths";
-import { labelSpec } from "../../ui/theme";
+import { labelSpec } from "../../core/theme";
 import { MatchGroup } from "../game/matchGroups";
 import { Door } from "./Door";
 import { DOOR_SKIN, DoorAnimation, MapMark } from "./mapItemConstants";

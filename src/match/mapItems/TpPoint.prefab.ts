@@ -4,7 +4,7 @@ import { BoxCollider } from "../../engine/world";
 import "../../engine/skeleton";
 import { MyButton } from "../../core/MyButton";
 import { SKELETON } from "../../data/skeletonPaths";
-import { fontScale, labelSpec } from "../../ui/theme";
+import { fontScale, labelSpec } from "../../core/theme";
 import { MatchGroup } from "../game/matchGroups";
 import { MapMark, VentAnimation } from "./mapItemConstants";
 import { TpPoint } from "./TpPoint";

@@ -3,7 +3,7 @@ import { Label } from "../../engine/components/Label";
 import { MyButton } from "../../core/MyButton";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { onRoot } from "../../ui/room/roomWidgets";
-import { DIALOG_ROOT_SIZE, backdropSpec, palette, panelSpec } from "../../ui/theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, palette, panelSpec } from "../../core/theme";
 import { Chat } from "./Chat";
 import { chatRefs, extraPanelSpec, inputSpec, listSpec, roomLineSpec, voteLineSpec } from "./chatSpecs";
 import { MeetingIcon } from "./meetingIcons";

@@ -12,7 +12,7 @@ import type { KelvoraPlayerInfo } from "../../core/schemaRecords";
 import { cmd } from "../../net/cmd";
 import { trackEvent } from "../../util/UkeyStatistics";
 import { showHeadPicture, COLOUR_HEAD_PATH } from "../../util/headImage";
-import { ThemePanel } from "../../ui/theme";
+import { ThemePanel } from "../../core/theme";
 import { bubbleWidth, cutChatText, isStickerId, STICKER_PATH, typedLine, type ChatNotice, type KickNotice } from "./chatRules";
 import { CHAT_RULES, ChatType, fillText, MEETING_TIMING, MeetingAnalytics, MeetingTexts } from "./meetingTexts";
 import { avatarFramePath, colourNumber, seatBadgePath } from "./playerCard";

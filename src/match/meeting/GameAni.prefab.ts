@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { RichText } from "../../engine/components/RichText";
-import { DIALOG_ROOT_SIZE, fontScale, labelSpec, palette } from "../../ui/theme";
+import { DIALOG_ROOT_SIZE, fontScale, labelSpec, palette } from "../../core/theme";
 import { GameAni } from "./GameAni";
 import { MeetingTexts } from "./meetingTexts";
 import { bannerCardSpec, CARD, iconSpec, plateSpec } from "./meetingSpecs";

@@ -5,7 +5,7 @@ import { Layout } from "../../engine/components/Layout";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { MyButton } from "../../core/MyButton";
 import { actionButton } from "../../ui/room/roomWidgets";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, fontScale, labelSpec, palette, panelSpec, ringSpec } from "../../ui/theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, fontScale, labelSpec, palette, panelSpec, ringSpec } from "../../core/theme";
 import { chatRefs, extraPanelSpec, inputSpec, listSpec, meetingLineSpec } from "./chatSpecs";
 import { MeetingTexts } from "./meetingTexts";
 import { iconButtonSpec, iconSpec, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
-import { fontScale, palette } from "../../ui/theme";
+import { fontScale, palette } from "../../core/theme";
 import { iconButtonSpec, iconSpec, outlineSpec, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";
 import { VoteItem } from "./VoteItem";
 import { underHead } from "./playerCard";

@@ -9,7 +9,7 @@ import { ChatType as RoomChatType } from "../../data/RoomConfig";
 import { GameCallPlatform } from "../../platform/GameCallPlatform";
 import { COLOUR_HEAD_PATH, showHeadPicture } from "../../util/headImage";
 import { blinkSpeaker } from "../../ui/waitingRoom/UserHeadItem";
-import { ThemePanel, palette } from "../../ui/theme";
+import { ThemePanel, palette } from "../../core/theme";
 import type { VotingNotice } from "./chatRules";
 import type { MeetingMember } from "./GameAni";
 import { CARD_NAME_MAX, CARD_NAME_TAIL, GREY_HEAD, IMPOSTOR_NAME_RGB, MemberState, SEER_BADGES } from "./meetingTexts";

@@ -12,7 +12,7 @@ import { EditBox } from "../../engine/widgets";
 import { BlockInput } from "../../engine/components/BlockInput";
 import { MyButton } from "../../core/MyButton";
 import { actionButton, onRoot, toggleSpec, type Handler } from "../../ui/room/roomWidgets";
-import { ThemePanel, fontScale, labelSpec, palette } from "../../ui/theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "../../core/theme";
 import { CHAT_RULES, MeetingTexts } from "./meetingTexts";
 import { iconButtonSpec, iconSpec, outlineSpec, placed, plateSpec, spriteSpec, textSpec } from "./meetingSpecs";
 import { BUBBLE_PAD_Y } from "./ChatPanel";

@@ -1,6 +1,6 @@
 import { hexColor, registerComponent } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
-import { palette } from "../../ui/theme";
+import { palette } from "../../core/theme";
 
 /** The meeting screens' icons, drawn in the game's look: flat fills, a dark ink outline, teal accents. */
 export type MeetingIconKind =

@@ -2,7 +2,7 @@ import { comp, hexColor, registerComponent, type ComponentSpec, type NodeSpec } 
 import { Graphics } from "../../engine/components/Graphics";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
-import { ThemePanel, fontScale, labelSpec, palette, type LabelOptions } from "../../ui/theme";
+import { ThemePanel, fontScale, labelSpec, palette, type LabelOptions } from "../../core/theme";
 import { onRoot, type Handler } from "../../ui/room/roomWidgets";
 import { MeetingIcon, type MeetingIconKind } from "./meetingIcons";
 

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { BoxCollider } from "../../engine/world";
 import "../../engine/skeleton";
-import { fontScale, labelSpec } from "../../ui/theme";
+import { fontScale, labelSpec } from "../../core/theme";
 import { MatchGroup } from "../game/matchGroups";
 import { seatBadgeSpec } from "./figureParts";
 import { DeadBody } from "./DeadBody";

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import "../../engine/skeleton";
-import { fontScale, labelSpec } from "../../ui/theme";
+import { fontScale, labelSpec } from "../../core/theme";
 import { MatchGroup } from "../game/matchGroups";
 import { FIGURE_PARTS, seatBadgeSpec } from "./figureParts";
 import { GhostPlayer } from "./GhostPlayer";

@@ -5,7 +5,7 @@ import { Sprite } from "../../engine/components/Sprite";
 // The collider alone: the world's index brings the physics engine too, and the login scene preloads this template.
 import { CircleCollider } from "../../engine/world/collision/CircleCollider";
 import "../../engine/skeleton";
-import { fontScale, labelSpec } from "../../ui/theme";
+import { fontScale, labelSpec } from "../../core/theme";
 import { MatchGroup } from "../game/matchGroups";
 import { CHECK_RANGE, KILL_RANGE, RangeTag } from "./remoteConstants";
 import { FIGURE_PARTS, MarkPicture, seatBadgeSpec } from "./figureParts";

@@ -1,6 +1,6 @@
 import { comp, type NodeSpec } from "../../engine";
 import { Sprite } from "../../engine/components/Sprite";
-import { labelSpec } from "../../ui/theme";
+import { labelSpec } from "../../core/theme";
 
 /** The marks the remote figures wear, drawn by the art in the match's style. */
 export const MarkPicture = {

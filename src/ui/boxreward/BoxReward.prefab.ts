@@ -9,7 +9,7 @@ import { ItemId } from "../../data/itemIds";
 import { itemIconPath } from "../../data/itemIcons";
 import { recycledListSpec } from "../friend/socialWidgets";
 import { amountSpec, badgeSpec, spriteSpec } from "../store/storeWidgets";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { BoxRewardTexts, boxrewardView } from "./BoxReward";
 import { BOX_ROW, boxRewardRowSpec } from "./BoxRewardItem.prefab";
 import { BoxTagTexts, TICKER_CELL, diamondButtonSpec, prizeCellSpec } from "./boxRewardWidgets";

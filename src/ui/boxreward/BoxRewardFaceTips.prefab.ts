@@ -2,7 +2,7 @@ import { comp, defineTemplate, type NodeSpec } from "../../engine";
 import { ItemId } from "../../data/itemIds";
 import { itemIconPath } from "../../data/itemIcons";
 import { posterPanelSpec, POSTER_PANEL } from "../store/storeWidgets";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, closeButtonSpec, fontScale } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, closeButtonSpec, fontScale } from "../../core/theme";
 import { BoxRewardFaceTexts, BoxRewardFaceTips } from "./BoxRewardFaceTips";
 
 const on = (method: string) => ({ component: "BoxRewardFaceTips", method });

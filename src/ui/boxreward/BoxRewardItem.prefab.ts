@@ -1,6 +1,6 @@
 import { comp, defineTemplate, type NodeSpec } from "../../engine";
 import { spriteSpec } from "../store/storeWidgets";
-import { ThemePanel, labelSpec, palette } from "../theme";
+import { ThemePanel, labelSpec, palette } from "../../core/theme";
 import { boxRewardItem } from "./BoxRewardItem";
 import { shrinkLabelSpec } from "./boxRewardWidgets";
 

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Layout } from "../../engine/components/Layout";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../../core/theme";
 import { BoxRewardTipTexts, boxrewardTip } from "./BoxRewardTip";
 import { PRIZE_CELL, diamondButtonSpec, prizeCellSpec } from "./boxRewardWidgets";
 

@@ -7,7 +7,7 @@ import { assets } from "../../engine/assets";
 import { RewardTipTexts } from "../store/RewardTip";
 import { SALE_COLOUR, amountSpec, badgeSpec, spriteSpec, strikeSpec } from "../store/storeWidgets";
 import { itemIconPath } from "../../data/itemIcons";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, type LabelOptions } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, type LabelOptions } from "../../core/theme";
 import type { BoxPrize, boxrewardData } from "./boxrewardData";
 
 /** Prices that wear a tag: the gold draw's, and the diamond draw's first and second. */

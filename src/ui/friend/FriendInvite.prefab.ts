@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, RichText, type NodeSpec } from "../../engine";
 import { Sprite } from "../../engine/components/Sprite";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../../core/theme";
 import { GENDER_ICONS } from "./friendsItem";
 import { friendInvite } from "./friendInvite";
 import { SocialTexts } from "./socialTexts";

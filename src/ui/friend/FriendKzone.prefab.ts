@@ -4,7 +4,7 @@ import { Layout } from "../../engine/components/Layout";
 import { Sprite } from "../../engine/components/Sprite";
 import { progressBarSpec } from "../../boot/sceneArt";
 import { titledDialogSpec } from "../store/storeWidgets";
-import { buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { GENDER_ICONS } from "./friendsItem";
 import { FriendKzone, KZONE_HEAD_SIZE } from "./FriendKzone";
 import { SocialTexts } from "./socialTexts";

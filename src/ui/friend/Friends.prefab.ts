@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { friends } from "./friends";
 import { friendsItemSpec, FRIENDS_ROW } from "./FriendsItem.prefab";
 import { SocialTexts } from "./socialTexts";

@@ -2,7 +2,7 @@ import { comp, defineTemplate, type NodeSpec } from "../../engine";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
 import { iconSpec } from "../room/roomWidgets";
-import { buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { friendsItem, GENDER_ICONS, ROW_HEAD_SIZE } from "./friendsItem";
 import { SocialTexts } from "./socialTexts";
 import { headSpec, plate, smallCaption } from "./socialWidgets";

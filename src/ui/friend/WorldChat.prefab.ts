@@ -5,7 +5,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
 import { builtInHeadPath } from "../../util/headImage";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { ChatFriendsItem, CHAT_FRIEND_HEAD } from "./ChatFriendsItem";
 import { BUBBLE } from "./chatRows";
 import { SocialTexts } from "./socialTexts";

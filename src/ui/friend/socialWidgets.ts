@@ -8,7 +8,7 @@ import { ref } from "../../engine";
 import { viewCtrl } from "../../core/viewCtrl";
 import { builtInHeadPath, creatHeadImg, HEAD_KIND_DOWNLOAD } from "../../util/headImage";
 import { loadSprite } from "../store/loadSprite";
-import { ThemePanel, palette } from "../theme";
+import { ThemePanel, palette } from "../../core/theme";
 
 /** The frame a user without one wears. */
 export const DEFAULT_FRAME = 5076;

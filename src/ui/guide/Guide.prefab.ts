@@ -1,7 +1,7 @@
 import { comp, defineTemplate, hexColor, ref, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { HollowOut } from "../../engine/widgets/HollowOut";
-import { DIALOG_ROOT_SIZE, closeButtonSpec, palette } from "../theme";
+import { DIALOG_ROOT_SIZE, closeButtonSpec, palette } from "../../core/theme";
 import { Guide } from "./Guide";
 import { TouchBlocker } from "./TouchBlocker";
 

@@ -13,7 +13,7 @@ import { Widget } from "../../engine/components/Widget";
 import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
 import { backgroundSpec } from "../../boot/sceneArt";
-import { fontScale, labelSpec, palette, ThemePanel } from "../theme";
+import { fontScale, labelSpec, palette, ThemePanel } from "../../core/theme";
 import { FigureSkeleton } from "./FigureSkeleton";
 import { Hall } from "./Hall";
 import { HallChat } from "./HallChat";

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { PLAYER_COLORS } from "../../engine/render/placeholder";
 import { MyButton } from "../../core/MyButton";
 import { ROLE_SKIN_COUNT } from "../../data/dressConfig";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler, ThemePanel } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler, ThemePanel } from "../../core/theme";
 import { FigureSkeleton } from "./FigureSkeleton";
 import { HallSetting } from "./HallSetting";
 

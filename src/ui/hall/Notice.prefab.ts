@@ -3,7 +3,7 @@ import { Layout } from "../../engine/components/Layout";
 import { Mask } from "../../engine/components/Mask";
 import { RichText } from "../../engine/components/RichText";
 import { ScrollView } from "../../engine/components/ScrollView";
-import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, ThemePanel } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, ThemePanel } from "../../core/theme";
 import { Notice, NOTICE_TITLES } from "./Notice";
 
 const WIDTH = 860;

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
-import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler, ThemePanel } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler, ThemePanel } from "../../core/theme";
 import { paintIcon } from "./hallIcons";
 import { Rule } from "./Rule";
 

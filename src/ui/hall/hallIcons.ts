@@ -1,6 +1,6 @@
 import { hexColor } from "../../engine";
 import type { Graphics } from "../../engine/components/Graphics";
-import { palette } from "../theme";
+import { palette } from "../../core/theme";
 
 /** The icon set of the lobby's buttons, drawn in the shared look: a dark outline, warm fills, teal accents. */
 export type HallIcon =

@@ -1,7 +1,7 @@
 import { comp, ref, defineTemplate, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { BlockInput } from "../../engine/components/BlockInput";
-import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec } from "../theme";
+import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec } from "../../core/theme";
 import { itemCellSpec, titledDialogSpec } from "../store/storeWidgets";
 import { Mail, MailTexts } from "./Mail";
 import { MAIL_ROW } from "./MailItem.prefab";

@@ -5,7 +5,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { BlockInput } from "../../engine/components/BlockInput";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/Director";
 import { FigureSkeleton } from "../hall/FigureSkeleton";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, type LabelOptions } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, type LabelOptions } from "../../core/theme";
 import { spriteSpec } from "../store/storeWidgets";
 import { CONDITION_COLOURS, MASTER_LAYOUT, MATCH_PICTURES, MasterLabels, MasterView } from "./MasterView";
 import { RACE_ROW } from "./RaceItem.prefab";

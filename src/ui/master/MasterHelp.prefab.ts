@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { fontScale, labelSpec, palette } from "../theme";
+import { fontScale, labelSpec, palette } from "../../core/theme";
 import { titledDialogSpec } from "../store/storeWidgets";
 import { MasterHelp, MasterHelpTexts } from "./MasterHelp";
 

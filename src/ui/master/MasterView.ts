@@ -17,7 +17,7 @@ import { fitBgUniformScale, isIPhoneX, isMiniGame, set_grey } from "../../util/l
 import { Utils } from "../../util/Utils";
 import { assets } from "../../engine/assets";
 import { FigureSkeleton } from "../hall/FigureSkeleton";
-import { ThemePanel, palette } from "../theme";
+import { ThemePanel, palette } from "../../core/theme";
 import { storeRoomAnswer, WAITING_ROOM_SCENE, type MsgKelvoraRaceMatchNtf } from "../waitingRoom/enterWaitingRoom";
 import { masterDataControl, type RaceSideInfo } from "./masterDataControl";
 import { MasterRewardItem } from "./MasterRewardItem";

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
-import { ThemePanel, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "../../core/theme";
 import { spriteSpec } from "../store/storeWidgets";
 import { MasterRewardItem, RACE_ICON_SIZE } from "./MasterRewardItem";
 

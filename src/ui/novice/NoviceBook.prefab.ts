@@ -3,7 +3,7 @@ import { Mask } from "../../engine/components/Mask";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { PageView, PageViewIndicator } from "../../engine/widgets/PageView";
 import { VideoPlayer } from "../../engine/widgets/VideoPlayer";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler } from "../../core/theme";
 import { MyButton } from "../../core/MyButton";
 import { NoviceBook } from "./NoviceBook";
 import { HANDBOOK_PAGES, HANDBOOK_RULES, HANDBOOK_TABS, NoviceTexts } from "./noviceTexts";

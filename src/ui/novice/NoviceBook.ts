@@ -5,7 +5,7 @@ import { Notification } from "../../core/Notification";
 import { Globals } from "../../data/Constants";
 import { eKey } from "../../data/eKey";
 import { registerComponent, tween, type Node } from "../../engine";
-import { ThemePanel, palette } from "../theme";
+import { ThemePanel, palette } from "../../core/theme";
 import type { PageView } from "../../engine/widgets/PageView";
 import type { VideoPlayer } from "../../engine/widgets/VideoPlayer";
 import { API_OK } from "../../net/ApiReply";

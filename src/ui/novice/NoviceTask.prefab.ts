@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { BlockInput } from "../../engine/components/BlockInput";
 import { MyButton } from "../../core/MyButton";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle, rootHandler } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle, rootHandler } from "../../core/theme";
 import { spriteSpec } from "../store/storeWidgets";
 import { NoviceTask } from "./NoviceTask";
 import { NoviceTexts } from "./noviceTexts";

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, type NodeSpec } from "../../engine";
 import { MyButton } from "../../core/MyButton";
-import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, rootHandler } from "../../core/theme";
 import { NoviceTexts } from "./noviceTexts";
 import { glowPictureSpec } from "./noviceWidgets";
 import { NoviceTips } from "./NoviceTips";

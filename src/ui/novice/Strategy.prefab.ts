@@ -1,5 +1,5 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette, panelSpec } from "../../core/theme";
 import { NoviceTexts, STRATEGY_PAGES } from "./noviceTexts";
 import { glowPictureSpec, tipLinesSpec } from "./noviceWidgets";
 import { Strategy } from "./Strategy";

@@ -1,5 +1,5 @@
 import { comp, type NodeSpec } from "../../engine";
-import { ThemePanel, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "../../core/theme";
 import { spriteSpec } from "../store/storeWidgets";
 
 /** A picture on a round glow, the way the novice screens show their illustrations. */

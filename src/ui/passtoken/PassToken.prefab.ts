@@ -6,7 +6,7 @@ import { Mask } from "../../engine/components/Mask";
 import { ProgressBar } from "../../engine/components/ProgressBar";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/Director";
-import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, type LabelOptions } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, type LabelOptions } from "../../core/theme";
 import { GOLD_ICON, amountSpec, spriteSpec } from "../store/storeWidgets";
 import { passIconPath } from "../../data/itemIcons";
 import { BUTTON_LOOK, GRADE_LOOK, PassToken, PassTokenLabels } from "./PassToken";

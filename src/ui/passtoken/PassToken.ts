@@ -16,7 +16,7 @@ import { GameCallPlatform } from "../../platform/GameCallPlatform";
 import { fitBgUniformScale, isIPhoneX, isMiniGame } from "../../util/layout";
 import { getTimeSec, toTime } from "../../util/timeText";
 import { addEventCount, trackEvent } from "../../util/UkeyStatistics";
-import { ThemePanel, palette } from "../theme";
+import { ThemePanel, palette } from "../../core/theme";
 import { PassRewardType, passtokenData, rewardItemEvent, type PassLevelEntry, type PassPreviewGroup, type PassTaskEntry } from "./passtokenData";
 import { previewItem } from "./previewItem";
 import { rewardItem } from "./rewardItem";

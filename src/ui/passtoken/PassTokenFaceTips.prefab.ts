@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { POSTER_PANEL, posterPanelSpec } from "../store/storeWidgets";
 import { passIconPath } from "../../data/itemIcons";
 import { ItemId } from "../../data/itemIds";

@@ -1,5 +1,5 @@
 import { comp, defineTemplate, type NodeSpec } from "../../engine";
-import { fontScale, labelSpec, palette, type LabelOptions } from "../theme";
+import { fontScale, labelSpec, palette, type LabelOptions } from "../../core/theme";
 import { titledDialogSpec } from "../store/storeWidgets";
 import { PasstokenHelp, PasstokenHelpTexts } from "./PasstokenHelp";
 

@@ -5,7 +5,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
 import { ItemId } from "../../data/itemIds";
 import { passIconPath } from "../../data/itemIcons";
-import { labelSpec, palette, rootHandler, ThemePanel } from "../theme";
+import { labelSpec, palette, rootHandler, ThemePanel } from "../../core/theme";
 import { spriteSpec } from "../store/storeWidgets";
 import { TASK_KIND_ICONS, TASK_ROW_BACKGROUNDS } from "./passArtPaths";
 import { taskItem } from "./taskItem";

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
-import { labelSpec, rootHandler } from "../theme";
+import { labelSpec, rootHandler } from "../../core/theme";
 import { spriteSpec } from "../store/storeWidgets";
 import { PASS_MARKS, REWARD_CELL_FRAMES } from "./passArtPaths";
 import { rewardItem } from "./rewardItem";

@@ -5,7 +5,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { Graphics } from "../../engine/components/Graphics";
 import { paintIcon } from "../hall/hallIcons";
 import { MyButton } from "../../core/MyButton";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { AvatarFrame } from "./AvatarFrame";
 

@@ -6,7 +6,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { BlockInput } from "../../engine/components/BlockInput";
 import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
-import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, rootHandler, type LabelOptions } from "../theme";
+import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, rootHandler, type LabelOptions } from "../../core/theme";
 import { spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { PersonalInformation, RECORD_PICTURES } from "./PersonalInformation";
 import { ProfileTexts } from "./profileTexts";

@@ -17,7 +17,7 @@ import { builtInHeadPath, creatHeadImg } from "../../util/headImage";
 import { filterEmoji, setString } from "../../util/textTools";
 import { getTimeSec } from "../../util/timeText";
 import { loadSprite } from "../store/loadSprite";
-import { palette } from "../theme";
+import { palette } from "../../core/theme";
 import { setLabel } from "../store/storeWidgets";
 import { HONOR_SHOWN_MAX, NO_SIGNATURE, ProfileTexts, charmTier, playLine, visitAge, wonRecord } from "./profileTexts";
 

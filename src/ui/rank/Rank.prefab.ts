@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { ScrollView } from "../../engine/components/ScrollView";
-import { ThemePanel, buttonSpec, labelSpec, palette, verticalListSpec } from "../theme";
+import { ThemePanel, buttonSpec, labelSpec, palette, verticalListSpec } from "../../core/theme";
 import { titledDialogSpec } from "../store/storeWidgets";
 import { Rank } from "./Rank";
 import { RANK_ROW, rankRowSpec } from "./RankItem.prefab";

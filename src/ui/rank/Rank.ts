@@ -7,7 +7,7 @@ import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
 import { eKey } from "../../data/eKey";
 import { isMiniGame } from "../../util/layout";
-import { ThemePanel, palette } from "../theme";
+import { ThemePanel, palette } from "../../core/theme";
 import { RankItem, type BoardKind, type BoardPeriod, type RankEntry } from "./RankItem";
 
 export interface RankBoard {

@@ -1,5 +1,5 @@
 import { comp, defineTemplate, type NodeSpec } from "../../engine";
-import { fontScale, labelSpec, palette } from "../theme";
+import { fontScale, labelSpec, palette } from "../../core/theme";
 import { titledDialogSpec } from "../store/storeWidgets";
 import { RankExplain, RankExplainTexts as T } from "./RankExplain";
 

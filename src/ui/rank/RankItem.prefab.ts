@@ -3,7 +3,7 @@ import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { MyButton } from "../../core/MyButton";
 import { Sprite } from "../../engine/components/Sprite";
-import { ThemePanel, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { ThemePanel, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { spriteSpec } from "../store/storeWidgets";
 import { HEAD_SIZE, RankItem, RankTexts } from "./RankItem";
 

@@ -4,7 +4,7 @@ import { Layout } from "../../engine/components/Layout";
 import { ItemId } from "../../data/itemIds";
 import { itemIconPath } from "../../data/itemIcons";
 import { spriteSpec, titledDialogSpec } from "../store/storeWidgets";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { GetWolfCard, GetWolfCardTexts, WOLF_CARD_SLOTS } from "./GetWolfCard";
 import { HEAD_SIZE } from "./referral";
 import { inviteButtonSpec, roundHeadSpec, sparklesSpec } from "./referralWidgets";

@@ -5,7 +5,7 @@ import { Toggle } from "../../engine/components/Toggle";
 import { MyButton } from "../../core/MyButton";
 import { REWARD_PANEL } from "../store/RewardTip";
 import { spriteSpec, titledDialogSpec } from "../store/storeWidgets";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { InviteReward, InviteRewardTexts, SLOT_COUNT, SUPER_PICK } from "./InviteReward";
 import { HEAD_SIZE } from "./referral";
 import { claimPanelSpec, inviteButtonSpec, overlaySpec, pillButtonSpec, roundHeadSpec, sparklesSpec } from "./referralWidgets";

@@ -7,7 +7,7 @@ import { MyButton } from "../../core/MyButton";
 import { ItemId } from "../../data/itemIds";
 import { itemIconPath } from "../../data/itemIcons";
 import { spriteSpec } from "../store/storeWidgets";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { RedPacket, RedPacketTexts } from "./RedPacket";
 import { claimPanelSpec, sparklesSpec } from "./referralWidgets";
 

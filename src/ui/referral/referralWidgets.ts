@@ -7,7 +7,7 @@ import { Toggle } from "../../engine/components/Toggle";
 import { builtInHeadPath } from "../../util/headImage";
 import { REWARD_PANEL } from "../store/RewardTip";
 import { spriteSpec } from "../store/storeWidgets";
-import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { ThemePanel, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { MyButton } from "../../core/MyButton";
 import { ReferralTexts } from "./referral";
 

@@ -1,6 +1,6 @@
 import { comp, type NodeSpec } from "../../engine";
 import { ProgressBar } from "../../engine/components/ProgressBar";
-import { ThemePanel, palette } from "../theme";
+import { ThemePanel, palette } from "../../core/theme";
 
 /** A rounded progress bar whose fill, the child "bar", grows from the left. */
 export function progressSpec(name: string, o: { x?: number; y?: number; width: number; height: number; fill: string }): NodeSpec {

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Toggle } from "../../engine/components/Toggle";
 import { ToggleContainer } from "../../engine/components/ToggleContainer";
 import { MyButton } from "../../core/MyButton";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../../core/theme";
 import { CreateRoom } from "./CreateRoom";
 import { actionButton, iconSpec, onRoot, rowCaption, toggleSpec } from "./roomWidgets";
 

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { MyButton } from "../../core/MyButton";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../../core/theme";
 import { GameMode } from "./GameMode";
 import { actionButton, iconSpec, onRoot, type IconKind } from "./roomWidgets";
 

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Toggle } from "../../engine/components/Toggle";
 import { ToggleContainer } from "../../engine/components/ToggleContainer";
-import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, panelSpec, panelStyle } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec, panelSpec, panelStyle } from "../../core/theme";
 import { JoinRoom } from "./JoinRoom";
 import "./RoomItem.prefab";
 import { RoomEntryTexts } from "./roomRequests";

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
-import { ThemePanel, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "../../core/theme";
 import { RoomItem } from "./RoomItem";
 import { iconSpec } from "./roomWidgets";
 

@@ -1,5 +1,5 @@
 import { comp, defineTemplate, type NodeSpec } from "../../engine";
-import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec, panelStyle } from "../../core/theme";
 import { RoomMode } from "./RoomMode";
 import { RoomEntryTexts } from "./roomRequests";
 import { actionButton, numberBoxSpec } from "./roomWidgets";

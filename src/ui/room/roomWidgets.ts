@@ -3,7 +3,7 @@ import { Graphics } from "../../engine/components/Graphics";
 import { Toggle } from "../../engine/components/Toggle";
 import { EditBox } from "../../engine/widgets";
 import { MyButton } from "../../core/MyButton";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, type ButtonOptions } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, type ButtonOptions } from "../../core/theme";
 
 /** Room numbers are short. */
 const ROOM_NUMBER_MAX = 12;

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { ProgressBar } from "../../engine/components/ProgressBar";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { progressSpec } from "../reward/rewardWidgets";
 import { amountSpec, DIAMOND_ICON, GOLD_COLOUR, GOLD_ICON, spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { DailyEarnings, DailyEarningsTexts } from "./DailyEarnings";

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { MyButton } from "../../core/MyButton";
 import { Toggle } from "../../engine/components/Toggle";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { amountSpec, badgeSpec, DIAMOND_ICON, GOLD_COLOUR, spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { Sign, SignButton, SignTexts } from "./Sign";
 

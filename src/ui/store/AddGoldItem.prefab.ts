@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Sprite } from "../../engine/components/Sprite";
-import { fontScale, labelSpec, palette } from "../theme";
+import { fontScale, labelSpec, palette } from "../../core/theme";
 import { ADD_GOLD_BACKGROUND, AddGoldItem } from "./AddGoldItem";
 import { AddGoldTexts } from "./AddGold";
 import { badgeSpec, cellButtonSpec, DIAMOND_ICON, GOLD_COLOUR, spriteSpec } from "./storeWidgets";

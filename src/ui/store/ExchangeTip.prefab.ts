@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { ExchangeTip, ExchangeTipTexts } from "./ExchangeTip";
 import { amountSpec, DIAMOND_ICON, spriteSpec, titledDialogSpec } from "./storeWidgets";
 

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, buttonSpec } from "../../core/theme";
 import { GoodNews, GoodNewsTexts } from "./GoodNews";
 import { posterPanelSpec } from "./storeWidgets";
 

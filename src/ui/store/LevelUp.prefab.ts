@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
-import { color, DIALOG_ROOT_SIZE, backdropSpec, fontScale, labelSpec, palette, panelSpec } from "../theme";
+import { color, DIALOG_ROOT_SIZE, backdropSpec, fontScale, labelSpec, palette, panelSpec } from "../../core/theme";
 import { LevelUp, LevelUpTexts } from "./LevelUp";
 
 const WIDTH = 600;

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Layout } from "../../engine/components/Layout";
-import { buttonSpec, fontScale, labelSpec } from "../theme";
+import { buttonSpec, fontScale, labelSpec } from "../../core/theme";
 import { NewHandReward, NewHandRewardTexts } from "./NewHandReward";
 import { amountSpec, DIAMOND_ICON, ITEM_CELL, itemCellSpec, titledDialogSpec } from "./storeWidgets";
 

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Layout } from "../../engine/components/Layout";
-import { buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { Purchase, PurchaseTexts } from "./Purchase";
 import { ITEM_CELL, itemCellSpec, spriteSpec, titledDialogSpec } from "./storeWidgets";
 

@@ -14,7 +14,7 @@ import {
   labelSpec,
   palette,
   panelSpec,
-} from "../theme";
+} from "../../core/theme";
 import { REWARD_PANEL, RewardTip, RewardTipTexts } from "./RewardTip";
 
 const P = REWARD_PANEL;

@@ -15,7 +15,7 @@ import { itemIconPath } from "../../data/itemIcons";
 import { PLAYER_COLOUR_COUNT } from "../../data/RoomConfig";
 import { FigureSkeleton } from "../hall/FigureSkeleton";
 import { paintIcon } from "../hall/hallIcons";
-import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, backdropSpec, buttonSpec, closeButtonSpec, fontScale, labelSpec, palette, panelSpec } from "../../core/theme";
 import { RoomSetting, RoomSettingTexts as T, WHEEL } from "./RoomSetting";
 import { WardrobeCell } from "./WardrobeCell";
 import { GOLD_ICON, amountSpec, spriteSpec } from "./storeWidgets";

@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { ScrollView } from "../../engine/components/ScrollView";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../engine/Director";
-import { DIALOG_ROOT_SIZE, ThemePanel, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec } from "../theme";
+import { DIALOG_ROOT_SIZE, ThemePanel, closeButtonSpec, fontScale, labelSpec, palette, verticalListSpec } from "../../core/theme";
 import { Store, StoreTexts } from "./Store";
 import "./StoreItem.prefab";
 import { DIAMOND_ICON, GOLD_ICON, spriteSpec } from "./storeWidgets";

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Sprite } from "../../engine/components/Sprite";
-import { ThemePanel, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "../../core/theme";
 import { StoreItem } from "./StoreItem";
 import { amountSpec, badgeSpec, cellButtonSpec, DIAMOND_ICON, SALE_COLOUR, spriteSpec, strikeSpec } from "./storeWidgets";
 

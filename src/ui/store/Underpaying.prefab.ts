@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Layout } from "../../engine/components/Layout";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette } from "../../core/theme";
 import { spriteSpec, titledDialogSpec } from "./storeWidgets";
 import { Underpaying, UNDERPAYING_LAYOUT, UnderpayingTexts } from "./Underpaying";
 

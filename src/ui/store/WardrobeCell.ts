@@ -7,7 +7,7 @@ import { ItemKind } from "../../data/itemIds";
 import { NO_PET } from "../../data/petConfig";
 import { RoleSkill } from "../../data/roleConfig";
 import { getRoleAttrCfg } from "../../util/catalogueLookups";
-import { ThemePanel, palette } from "../theme";
+import { ThemePanel, palette } from "../../core/theme";
 import { loadSprite } from "./loadSprite";
 import { MAX_STAR, isDefaultRole, isOwned, num, starOf } from "./wardrobeRules";
 

@@ -18,7 +18,7 @@ import {
   labelSpec,
   palette,
   panelSpec,
-} from "../theme";
+} from "../../core/theme";
 import { REWARD_PANEL } from "./RewardTip";
 
 /** Pictures of the two currencies beside prices and balances. */

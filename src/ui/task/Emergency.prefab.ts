@@ -1,6 +1,6 @@
 import { comp, defineTemplate, Label, Layout, ref, Sprite } from "../../engine";
 import { facilities } from "../../match/mapLayout";
-import { backdropSpec, buttonSpec, closeButtonSpec, DIALOG_ROOT_SIZE, fontScale, labelSpec, palette, panelSpec, ThemePanel } from "../theme";
+import { backdropSpec, buttonSpec, closeButtonSpec, DIALOG_ROOT_SIZE, fontScale, labelSpec, palette, panelSpec, ThemePanel } from "../../core/theme";
 import { Emergency } from "./Emergency";
 
 const WIDTH = 820;

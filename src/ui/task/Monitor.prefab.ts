@@ -1,5 +1,5 @@
 import { comp, defineTemplate, ref, Sprite, type NodeSpec } from "../../engine";
-import { backdropSpec, closeButtonSpec, DIALOG_ROOT_SIZE, fontScale, labelSpec, palette, panelSpec, panelStyle, ThemePanel } from "../theme";
+import { backdropSpec, closeButtonSpec, DIALOG_ROOT_SIZE, fontScale, labelSpec, palette, panelSpec, panelStyle, ThemePanel } from "../../core/theme";
 import { Monitor, MONITOR_VIEWS } from "./Monitor";
 
 /** Each view is a 16:9 picture; the cameras' zoom decides how much of the map it holds. */

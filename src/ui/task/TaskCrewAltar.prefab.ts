@@ -1,5 +1,5 @@
 import { defineTemplate, ref, type NodeSpec } from "../../engine";
-import { palette } from "../theme";
+import { palette } from "../../core/theme";
 import "./TaskCrewAltar";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";
 import { taskDialogSpec } from "./TaskDialog";

@@ -3,7 +3,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import "../../engine/skeleton";
 import { MyButton } from "../../core/MyButton";
 import { SKELETON } from "../../data/skeletonPaths";
-import { rootHandler } from "../theme";
+import { rootHandler } from "../../core/theme";
 import "./TaskCrewBlackOut";
 import { GEM_DIM } from "./TaskCrewBlackOut";
 import { taskDialogSpec } from "./TaskDialog";

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Sprite } from "../../engine/components/Sprite";
 import { MyButton } from "../../core/MyButton";
-import { labelSpec, palette, rootHandler } from "../theme";
+import { labelSpec, palette, rootHandler } from "../../core/theme";
 import "./TaskCrewBombsOn";
 import { taskDialogSpec } from "./TaskDialog";
 import { TASK_GAME_PICTURES } from "./taskArtPaths";

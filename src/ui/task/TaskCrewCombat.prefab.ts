@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { BlockInput } from "../../engine/components/BlockInput";
 import { Graphics } from "../../engine/components/Graphics";
-import { color, labelSpec, palette } from "../theme";
+import { color, labelSpec, palette } from "../../core/theme";
 import "./TaskCrewCombat";
 import { taskDialogSpec } from "./TaskDialog";
 import type { CardFrame } from "./TaskCrewCombat";

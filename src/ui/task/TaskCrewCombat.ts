@@ -2,7 +2,7 @@ import { instantiate, Node, registerComponent, tween, type EventTouch, type Vec2
 import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { Utils } from "../../util/Utils";
-import { color } from "../theme";
+import { color } from "../../core/theme";
 import { TaskDialog } from "./TaskDialog";
 
 /** A card face: its fill and the word printed on it. */

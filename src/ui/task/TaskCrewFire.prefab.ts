@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
 import { ProgressBar } from "../../engine/components/ProgressBar";
-import { color, palette, ThemePanel } from "../theme";
+import { color, palette, ThemePanel } from "../../core/theme";
 import { FIRE_MAX, FIRE_MIN } from "./TaskCrewFire";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";
 import { taskDialogSpec } from "./TaskDialog";

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
-import { color, palette } from "../theme";
+import { color, palette } from "../../core/theme";
 import { ITEM_Y } from "./TaskCrewLight";
 import { taskDialogSpec } from "./TaskDialog";
 import { pictureSpec } from "./taskPictures";

@@ -1,6 +1,6 @@
 import { instantiate, NodeEventType, registerComponent, type EventTouch, type Node, type Vec2 } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
-import { color, palette } from "../theme";
+import { color, palette } from "../../core/theme";
 import { TaskDialog } from "./TaskDialog";
 import { showFrame } from "./taskPictures";
 

@@ -1,6 +1,6 @@
 import { comp, defineTemplate } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
-import { color, palette } from "../theme";
+import { color, palette } from "../../core/theme";
 import "./TaskCrewLine";
 import { taskDialogSpec } from "./TaskDialog";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";

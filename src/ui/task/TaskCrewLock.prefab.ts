@@ -1,5 +1,5 @@
 import { defineTemplate } from "../../engine";
-import { color, palette } from "../theme";
+import { color, palette } from "../../core/theme";
 import "./TaskCrewLock";
 import { taskDialogSpec } from "./TaskDialog";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";

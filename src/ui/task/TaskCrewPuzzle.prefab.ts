@@ -1,6 +1,6 @@
 import { comp, defineTemplate, type NodeSpec, type Vec2 } from "../../engine";
 import { Graphics } from "../../engine/components/Graphics";
-import { color, palette } from "../theme";
+import { color, palette } from "../../core/theme";
 import "./TaskCrewPuzzle";
 import { taskDialogSpec } from "./TaskDialog";
 

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Label } from "../../engine/components/Label";
 import { Mask } from "../../engine/components/Mask";
-import { color, fontScale, labelSpec, palette } from "../theme";
+import { color, fontScale, labelSpec, palette } from "../../core/theme";
 import "./TaskCrewShooting";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";
 import { taskDialogSpec } from "./TaskDialog";

@@ -1,5 +1,5 @@
 import { defineTemplate, ref, type NodeSpec } from "../../engine";
-import { labelSpec, palette } from "../theme";
+import { labelSpec, palette } from "../../core/theme";
 import "./TaskCrewStatue";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";
 import { taskDialogSpec } from "./TaskDialog";

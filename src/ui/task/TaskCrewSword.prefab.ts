@@ -1,5 +1,5 @@
 import { defineTemplate } from "../../engine";
-import { palette } from "../theme";
+import { palette } from "../../core/theme";
 import { SWORD_STAND_Y } from "./TaskCrewSword";
 import { taskDialogSpec } from "./TaskDialog";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, ref } from "../../engine";
 import { Mask } from "../../engine/components/Mask";
-import { palette } from "../theme";
+import { palette } from "../../core/theme";
 import "./TaskCrewWater";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";
 import { taskDialogSpec } from "./TaskDialog";

@@ -5,7 +5,7 @@ import "../../core/Audio";
 import { getLanguageStr } from "../../data/LanguageConfig";
 import { comp, ref, registerComponent, type NodeSpec } from "../../engine";
 import { Label } from "../../engine/components/Label";
-import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, panelSpec, panelStyle } from "../theme";
+import { DIALOG_ROOT_SIZE, backdropSpec, closeButtonSpec, fontScale, labelSpec, panelSpec, panelStyle } from "../../core/theme";
 import { tm, type TaskDialogRequest } from "./TaskManager";
 
 /** Seconds an impostor's won game stays on screen before it closes. */

@@ -1,5 +1,5 @@
 import { defineTemplate } from "../../engine";
-import { color } from "../theme";
+import { color } from "../../core/theme";
 import "./TaskImpostorGas";
 import { taskDialogSpec } from "./TaskDialog";
 import { shapeSpec } from "./TaskCrewPuzzle.prefab";

@@ -1,6 +1,6 @@
 import { comp, defineTemplate, type NodeSpec } from "../../engine";
 import { Sprite } from "../../engine/components/Sprite";
-import { labelSpec, palette } from "../theme";
+import { labelSpec, palette } from "../../core/theme";
 
 /** One row of the task panel: number badge, the task's line, its state at the right end. */
 export const TASK_ROW = { width: 380, height: 34, badge: 26, text: 20 } as const;

@@ -6,7 +6,7 @@ import { ProgressBar } from "../../engine/components/ProgressBar";
 import { Sprite } from "../../engine/components/Sprite";
 import { Widget } from "../../engine/components/Widget";
 import { MyButton } from "../../core/MyButton";
-import { color, labelSpec, palette, rootHandler, ThemePanel } from "../theme";
+import { color, labelSpec, palette, rootHandler, ThemePanel } from "../../core/theme";
 import "./TaskNode";
 import "./TaskLabelItem.prefab";
 import "./TaskArrow.prefab";

@@ -1,6 +1,6 @@
 import { comp, Sprite, type NodeSpec } from "../../engine";
 import { MAP_HEIGHT, MAP_WIDTH, REDUCED_MAP_PICTURE, REDUCED_MAP_SCALE } from "../../match/mapLayout";
-import { backdropSpec, closeButtonSpec, DIALOG_ROOT_SIZE, palette, ThemePanel } from "../theme";
+import { backdropSpec, closeButtonSpec, DIALOG_ROOT_SIZE, palette, ThemePanel } from "../../core/theme";
 import { REDUCED_MAP_OFFSET_Y, toReducedMap } from "./reducedMap";
 import type { Vec2 } from "../../engine";
 

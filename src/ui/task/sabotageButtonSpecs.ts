@@ -1,6 +1,6 @@
 import { comp, Label, ref, Sprite, type NodeSpec } from "../../engine";
 import { MyButton } from "../../core/MyButton";
-import { fontScale, labelSpec, palette, rootHandler, ThemePanel } from "../theme";
+import { fontScale, labelSpec, palette, rootHandler, ThemePanel } from "../../core/theme";
 
 /**
  * A round sabotage-map button: its plate and icon under a dark cover shown while it cannot be used, with the

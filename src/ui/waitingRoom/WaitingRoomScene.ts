@@ -6,7 +6,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { Widget } from "../../engine/components/Widget";
 import { MyButton } from "../../core/MyButton";
 import "../../joystick/Joystick.prefab";
-import { ThemePanel, fontScale, labelSpec, palette } from "../theme";
+import { ThemePanel, fontScale, labelSpec, palette } from "../../core/theme";
 import { iconSpec, onRoot, type IconKind } from "../room/roomWidgets";
 import { loadRoomMap, type RoomMap } from "./roomMap";
 import { WaitingRoomTexts } from "./roomConstants";

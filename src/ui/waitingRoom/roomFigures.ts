@@ -3,7 +3,7 @@ import { Graphics } from "../../engine/components/Graphics";
 import { Label } from "../../engine/components/Label";
 import { Sprite } from "../../engine/components/Sprite";
 import type { KelvoraPlayerInfo } from "../../core/schemaRecords";
-import { palette } from "../theme";
+import { palette } from "../../core/theme";
 import { iconSpec } from "../room/roomWidgets";
 import { WaitingFigure, WaitingPlayer } from "./WaitingFigure";
 import { Role } from "../../match/Role";

@@ -1,7 +1,7 @@
 import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { MyButton } from "../../core/MyButton";
 import { Label } from "../../engine/components/Label";
-import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { ThemePanel, buttonSpec, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { amountSpec, DIAMOND_ICON, GOLD_COLOUR, spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { TurnCard, TurnCardTexts, VIDEO_PICK } from "./TurnCard";
 

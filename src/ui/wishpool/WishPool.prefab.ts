@@ -2,7 +2,7 @@ import { comp, defineTemplate, ref, type NodeSpec } from "../../engine";
 import { MyButton } from "../../core/MyButton";
 import { Label } from "../../engine/components/Label";
 import { ProgressBar } from "../../engine/components/ProgressBar";
-import { ThemePanel, fontScale, labelSpec, palette, rootHandler } from "../theme";
+import { ThemePanel, fontScale, labelSpec, palette, rootHandler } from "../../core/theme";
 import { progressSpec } from "../reward/rewardWidgets";
 import { amountSpec, badgeSpec, DIAMOND_ICON, GOLD_COLOUR, spriteSpec, titledDialogSpec } from "../store/storeWidgets";
 import { RING, WishPool, WishPoolTexts } from "./WishPool";

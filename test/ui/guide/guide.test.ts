@@ -3,7 +3,7 @@ import { buildNode, director, input, Node, type Vec2 } from "../../../src/engine
 import { dm } from "../../../src/core/DialogManager";
 import { Notification } from "../../../src/core/Notification";
 import { eKey } from "../../../src/data/eKey";
-import { buttonSpec } from "../../../src/ui/theme";
+import { buttonSpec } from "../../../src/core/theme";
 import { Guide } from "../../../src/ui/guide/Guide";
 import type { GuideStep } from "../../../src/ui/guide/GuideStep";
 import { TouchBlocker } from "../../../src/ui/guide/TouchBlocker";

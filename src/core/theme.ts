@@ -5,7 +5,7 @@ import { Label, type HorizontalAlign } from "../engine/components/Label";
 import { Layout } from "../engine/components/Layout";
 import { Mask } from "../engine/components/Mask";
 import { ScrollView } from "../engine/components/ScrollView";
-import { MyButton } from "../core/MyButton";
+import { MyButton } from "./MyButton";
 
 /**
  * The look every screen shares: one palette, one font scale, one panel and one button style. Screens build their
