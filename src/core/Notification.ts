@@ -28,6 +28,8 @@ function present(v: unknown): boolean {
  */
 export class NotificationCenter {
   readonly listeners = new Map<string, ListenerEntry[]>();
+  /** Lists a dispatch is walking: emptied, they stay until it ends, so a record added meanwhile is still reached. */
+  private walking = new Map<ListenerEntry[], number>();
 
   on<T>(name: string, cb: EventCallback<T>, obj: ListenerOwner | null | undefined): void {
     if (typeof name !== "string") {
@@ -46,14 +48,24 @@ export class NotificationCenter {
   dispatch(name: string, data?: unknown): void {
     const list = this.listeners.get(name);
     if (!list) return;
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i]!;
-      if (!present(e.obj) || typeof e.cb !== "function") continue;
-      try {
-        e.cb.call(e.obj, data);
-      } catch (err) {
-        // Like a page's event listeners: one that fails is reported and the others still hear the event.
-        reportListenerFailure(err);
+    this.walking.set(list, (this.walking.get(list) ?? 0) + 1);
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const e = list[i]!;
+        if (!present(e.obj) || typeof e.cb !== "function") continue;
+        try {
+          e.cb.call(e.obj, data);
+        } catch (err) {
+          // Like a page's event listeners: one that fails is reported and the others still hear the event.
+          reportListenerFailure(err);
+        }
+      }
+    } finally {
+      const depth = this.walking.get(list)! - 1;
+      if (depth > 0) this.walking.set(list, depth);
+      else {
+        this.walking.delete(list);
+        this.dropIfEmpty(name, list);
       }
     }
   }
@@ -96,9 +108,15 @@ export class NotificationCenter {
   }
 
   private removeWhere(match: (e: ListenerEntry) => boolean): void {
-    for (const list of this.listeners.values()) {
+    for (const [name, list] of this.listeners) {
       for (let i = list.length - 1; i >= 0; i--) if (match(list[i]!)) list.splice(i, 1);
+      this.dropIfEmpty(name, list);
     }
+  }
+
+  /** Every scene leaves its owners' names behind; an emptied list goes with its name unless a dispatch walks it. */
+  private dropIfEmpty(name: string, list: ListenerEntry[]): void {
+    if (list.length === 0 && !this.walking.has(list) && this.listeners.get(name) === list) this.listeners.delete(name);
   }
 }
 

@@ -170,9 +170,14 @@ describe("event bus removal", () => {
       left: { E2: ["g/y"] },
     },
     {
-      what: "remove with the callback alone: under every name",
+      what: "remove with the callback alone: under every name, and a name left empty goes",
       act: (bus) => bus.remove(undefined, g),
-      left: { E1: ["f/x", "f/y"], E2: [] },
+      left: { E1: ["f/x", "f/y"] },
+    },
+    {
+      what: "remove with the owner alone: the names only it heard go",
+      act: (bus) => bus.remove(null, null, ownerY),
+      left: { E1: ["f/x", "g/x"] },
     },
     {
       what: "remove with the owner alone: both records of that owner under one name",
@@ -200,6 +205,41 @@ describe("event bus removal", () => {
     const bus = filled();
     act(bus);
     expect(snapshot(bus)).toEqual(left);
+  });
+
+  it("owners that come and go leave no names behind", () => {
+    const bus = new NotificationCenter();
+    for (let i = 0; i < 50; i++) {
+      const screen = {};
+      for (const name of ["A", "B", `only-${i}`]) bus.on(name, f, screen);
+      bus.removeListenersByObj(screen);
+    }
+    expect(bus.listeners.size).toBe(0);
+  });
+
+  it("a list emptied by owner during its own dispatch stays the walked list until it ends, then goes once empty", () => {
+    const bus = new NotificationCenter();
+    const [first, second] = [{}, {}];
+    const ran: string[] = [];
+    let armed = true;
+    bus.on("E", () => {
+      ran.push("first");
+      if (!armed) return;
+      armed = false;
+      // A screen that starts its registrations over: the walk, past position 0, reaches the second record.
+      bus.removeListenersByObj(first);
+      bus.on("E", () => ran.push("L1"), second);
+      bus.on("E", () => ran.push("L2"), second);
+    }, first);
+    bus.dispatch("E");
+    bus.dispatch("E");
+    expect(ran).toEqual(["first", "L2", "L1", "L2"]);
+    bus.removeListenersByObj(second);
+    expect(bus.listeners.has("E")).toBe(false);
+    const outer = {};
+    bus.on("outer", () => bus.removeListenersByObj(outer), outer);
+    bus.dispatch("outer");
+    expect(bus.listeners.has("outer")).toBe(false);
   });
 
   it("after removeAllListeners the bus works on an empty table", () => {
