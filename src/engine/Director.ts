@@ -123,6 +123,11 @@ export class Director {
     this.clearTimeout(id);
   }
 
+  /** Global timers still waiting. */
+  get globalTimerCount(): number {
+    return this.gtimers.length;
+  }
+
   /** Whether a global timer is still waiting. */
   hasTimer(id: TimerId | null | undefined): boolean {
     return id !== null && id !== undefined && this.gtimers.some((t) => t.id === id);

@@ -25,6 +25,11 @@ export class TextureStore {
   /** Screen pixels per design unit that render textures are made at. */
   pixelScale = 1;
 
+  /** Pictures fetched and kept as textures. */
+  get cachedImageCount(): number {
+    return this.images.size;
+  }
+
   constructor(private readonly onLoaded: (nodes: Iterable<Node>) => void) {}
 
   textureFor(sprite: Sprite, node: Node, pixelWidth: number, pixelHeight: number): Texture {
