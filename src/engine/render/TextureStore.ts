@@ -5,17 +5,24 @@ import { assets } from "../assets/Assets";
 import { trackRealWork } from "../realWork";
 import { findFile, IMAGE_EXTS, listingComplete, type ResourceSource } from "../assets/ResourceSource";
 import { Dirty, type Node } from "../Node";
-import type { Sprite } from "../components/Sprite";
+import { Mask } from "../components/Mask";
+import { Sprite } from "../components/Sprite";
 import type { SpriteFrame } from "../assets/SpriteFrame";
+import { onSceneSettled } from "../sceneSweep";
 import { paintPlaceholder } from "./placeholder";
 
 /**
  * Textures for sprite frames: the real image when the frame has one (a loaded SpriteFrame's address, or a file
  * under res/ by path), fetched once and shared; until then, and for paths with no image, a generated stand-in
- * drawn near the size it is shown at.
+ * drawn near the size it is shown at. Once a new scene has settled, the pictures that neither its nodes (shown or
+ * not) nor any node still alive use are let go, so the store holds what the game can show rather than everything
+ * an evening has shown.
  */
 export class TextureStore {
   private images = new Map<string, Texture>();
+  /** The nodes each picture went to, held weakly: a live one keeps the picture, as its view may still show it. */
+  private users = new Map<string, Set<WeakRef<Node>>>();
+  private refs = new WeakMap<Node, WeakRef<Node>>();
   private failed = new Set<string>();
   private waiting = new Map<string, Set<Node>>();
   private stand = new Map<string, Texture>();
@@ -30,7 +37,14 @@ export class TextureStore {
     return this.images.size;
   }
 
-  constructor(private readonly onLoaded: (nodes: Iterable<Node>) => void) {}
+  constructor(private readonly onLoaded: (nodes: Iterable<Node>) => void) {
+    onSceneSettled((scene) => this.releaseUnused(scene));
+  }
+
+  /** Whether the picture at this address is held. */
+  hasImage(url: string): boolean {
+    return this.images.has(url);
+  }
 
   textureFor(sprite: Sprite, node: Node, pixelWidth: number, pixelHeight: number): Texture {
     return this.textureForFrame(sprite.spriteFrame, sprite.frame, node, pixelWidth, pixelHeight);
@@ -49,6 +63,7 @@ export class TextureStore {
     }
     if (url && !this.failed.has(url)) {
       const t = this.images.get(url);
+      if (t) this.handedTo(url, node);
       if (t && frame?.region) return this.regionOf(url, t, frame.region);
       if (t) return t;
       this.load(url, node);
@@ -57,6 +72,62 @@ export class TextureStore {
     }
     if (!url && this.listingPending()) return Texture.EMPTY;
     return this.placeholder(path, pixelWidth, pixelHeight);
+  }
+
+  private handedTo(url: string, node: Node): void {
+    let ref = this.refs.get(node);
+    if (!ref) this.refs.set(node, (ref = new WeakRef(node)));
+    let users = this.users.get(url);
+    if (!users) this.users.set(url, (users = new Set()));
+    users.add(ref);
+  }
+
+  /**
+   * Lets go of the pictures that no node of `scene` names (a template node that is not shown yet included) and
+   * that no other live node was given: their GPU textures, atlas regions and stencils go with them, and a node
+   * that asks again later loads the picture anew.
+   */
+  releaseUnused(scene: Node): void {
+    const named = new Set<string>();
+    scene.walk((n) => {
+      for (const c of [n.getComponent(Sprite), n.getComponent(Mask)]) {
+        const url = c?.spriteFrame ? (c.frame?.url ?? this.urlOfPath(c.spriteFrame)) : null;
+        if (url) named.add(url);
+      }
+    });
+    for (const [url, texture] of this.images) {
+      if (named.has(url) || this.liveUser(url)) continue;
+      this.images.delete(url);
+      this.users.delete(url);
+      for (const [key, region] of this.regions) {
+        if (!key.startsWith(`${url}#`)) continue;
+        this.dropStencil(region);
+        region.destroy(false);
+        this.regions.delete(key);
+      }
+      this.dropStencil(texture);
+      // The source too: pixi keeps an uploaded picture (and its image) until its source is destroyed.
+      texture.destroy(true);
+    }
+  }
+
+  /** Whether a node the picture went to is still alive; the dead ones are forgotten on the way. */
+  private liveUser(url: string): boolean {
+    const users = this.users.get(url);
+    if (!users) return false;
+    for (const ref of users) {
+      const n = ref.deref();
+      if (n?.isValid) return true;
+      users.delete(ref);
+    }
+    return false;
+  }
+
+  private dropStencil(t: Texture): void {
+    const s = this.stencils.get(t);
+    if (!s) return;
+    this.stencils.delete(t);
+    if (s !== t) s.destroy(true);
   }
 
   /** Whether the resource listing is still on its way, so a path without a file may yet have one. */
@@ -141,11 +212,17 @@ export class TextureStore {
     return false;
   }
 
-  private fileUrl(path: string, node: Node): string | null {
+  private urlOfPath(path: string): string | null {
     const source = assets.getSource();
     const file = findFile(source, path, IMAGE_EXTS);
-    if (file) return source.url(file);
+    return file ? source.url(file) : null;
+  }
+
+  private fileUrl(path: string, node: Node): string | null {
+    const url = this.urlOfPath(path);
+    if (url) return url;
     // The full listing of the resources comes after the first page; look again once it is in.
+    const source = assets.getSource();
     if (source.complete && !source.complete()) this.afterListing(source, node);
     return null;
   }
