@@ -9,7 +9,16 @@ import {
   Node,
   nodeResourceSource,
 } from "../../src/engine";
-import { loadSkeletonData, releaseSkeletonData, Skeleton, type SkeletonData, type TrackEntry } from "../../src/engine/skeleton";
+import {
+  loadSkeletonData,
+  onSkeletonReleased,
+  releaseSkeletonData,
+  Skeleton,
+  type SkeletonData,
+  type TrackEntry,
+} from "../../src/engine/skeleton";
+import { assets } from "../../src/engine/assets";
+import { SCENE_SETTLE_MS } from "../../src/engine/sceneSweep";
 import { freshStage } from "../support/engine";
 
 const DEMO = "animation/demo/bean";
@@ -240,5 +249,46 @@ describe("skeleton playback on the game clock", () => {
     });
     expect(err!.message).toMatch(/destroyed/);
     expect(late.skeletonData).toBeNull();
+  });
+});
+
+describe("skeleton data over scene changes", () => {
+  const PET = "animation/pet/pet";
+  const COSTUME = "animation/role/fashi";
+  const released: string[] = [];
+  onSkeletonReleased((path) => released.push(path));
+
+  function showing(canvas: Node, data: SkeletonData): Skeleton {
+    const n = new Node("figure");
+    canvas.addChild(n);
+    const sk = n.addComponent(Skeleton);
+    sk.skeletonData = data;
+    return sk;
+  }
+
+  it("a settled scene lets go of the data no live skeleton shows, with its files; the data shown stays", async () => {
+    const first = freshStage();
+    const [bean, pet, costume] = [(await load(DEMO)).data!, (await load(PET)).data!, (await load(COSTUME)).data!];
+    showing(first.canvas, bean);
+    showing(first.canvas, pet);
+    // A figure taken out of its scene and kept, as a pool keeps one: what it shows stays too.
+    const kept = showing(first.canvas, costume);
+    kept.node.removeFromParent();
+    released.length = 0;
+
+    const second = freshStage();
+    showing(second.canvas, bean);
+    director.advance(SCENE_SETTLE_MS / 2);
+    expect([released, assets.isLoaded(`${PET}_ske`, "json")]).toEqual([[], true]);
+
+    director.advance(SCENE_SETTLE_MS);
+    expect(released).toEqual([PET]);
+    expect(["_ske", "_tex"].map((f) => assets.isLoaded(`${PET}${f}`, "json"))).toEqual([false, false]);
+    expect(assets.isLoaded(`${PET}_tex`, "spriteFrame")).toBe(false);
+    // Asked for again, the pet loads anew; the shown data comes from the cache as it was.
+    expect((await load(PET)).data).not.toBe(pet);
+    expect((await load(DEMO)).data).toBe(bean);
+    expect((await load(COSTUME)).data).toBe(costume);
+    expect(kept.isValid).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { Dirty, type Node } from "../Node";
 import { trackRealWork } from "../realWork";
 import { isComponentNamed } from "../Component";
 import type { Skeleton, TrackEntry } from "../skeleton/Skeleton";
-import type { SkeletonData } from "../skeleton/SkeletonData";
+import { onSkeletonReleased, type SkeletonData } from "../skeleton/SkeletonData";
 import { registerContentPlugin } from "./views";
 
 /** Fades out the other states of the same group: one group per track. */
@@ -17,6 +17,8 @@ let runtimeLoad: Promise<Runtime> | null = null;
 let factory: PixiFactory | null = null;
 /** Data already handed to the factory, by resource path; a promise while its picture loads. */
 const parsed = new Map<string, Promise<void> | true>();
+/** The atlas picture of each parsed skeleton, freed with it. */
+const atlases = new Map<string, Texture>();
 
 /** The runtime comes with the first skeleton drawn, so pages without skeletons never load it. */
 function loadRuntime(): Promise<Runtime> {
@@ -46,6 +48,7 @@ function prepare(data: SkeletonData): Promise<void> | true {
     if (parsedData) parsedData.name = data.path;
     factory!.parseTextureAtlasData(data.atlas as object, texture, data.path);
     parsed.set(data.path, true);
+    atlases.set(data.path, texture);
   });
   parsed.set(data.path, p);
   p.catch((e: unknown) => {
@@ -54,6 +57,24 @@ function prepare(data: SkeletonData): Promise<void> | true {
   });
   return p;
 }
+
+/** The factory's data and the atlas picture of a skeleton nothing shows any more; a parse under way finishes first. */
+function forget(path: string): void {
+  const state = parsed.get(path);
+  if (state === undefined) return;
+  if (state !== true) {
+    void state.then(() => forget(path), () => undefined);
+    return;
+  }
+  parsed.delete(path);
+  factory?.removeDragonBonesData(path, false);
+  factory?.removeTextureAtlasData(path, false);
+  // The source too: pixi keeps an uploaded picture (and its image) until its source is destroyed.
+  atlases.get(path)?.destroy(true);
+  atlases.delete(path);
+}
+
+onSkeletonReleased(forget);
 
 interface Posed {
   entry: TrackEntry;
@@ -139,6 +160,11 @@ registerContentPlugin({
   draw,
   destroy: (content) => (content as SkeletonContent).drop(),
 });
+
+/** Paths of the skeletons the runtime holds, parsed or on their way (for tests and the soak run). */
+export function heldSkeletons(): string[] {
+  return [...parsed.keys()];
+}
 
 /** Whether the runtime has loaded (for tests that check it stays out of pages without skeletons). */
 export function skeletonRuntimeLoaded(): boolean {

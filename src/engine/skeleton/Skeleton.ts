@@ -1,7 +1,7 @@
 import { Component, registerComponent } from "../Component";
 import { director } from "../Director";
 import { Dirty } from "../Node";
-import { loadSkeletonData, type SkeletonAnimation, type SkeletonArmature, type SkeletonData } from "./SkeletonData";
+import { holdSkeletonData, loadSkeletonData, type SkeletonAnimation, type SkeletonArmature, type SkeletonData } from "./SkeletonData";
 
 const EPS = 1e-6;
 
@@ -77,6 +77,7 @@ export class Skeleton extends Component {
   set skeletonData(data: SkeletonData | null) {
     if (data === this._data) return;
     this._data = data;
+    if (data) holdSkeletonData(this);
     this._armature = data?.armature(this.armatureName) ?? null;
     if (data && !this._armature) console.warn(`skeleton "${data.path}" has no armature "${this.armatureName}"`);
     this.tracks.clear();

@@ -1,5 +1,6 @@
 import { assets as gameAssets, type Assets } from "../assets/Assets";
 import { director } from "../Director";
+import { onSceneSettled } from "../sceneSweep";
 
 /**
  * Skeletal animation data as the engine core knows it: names, skins and timings, enough to play animations on the
@@ -181,6 +182,58 @@ export function loadSkeletonData(
       });
     });
   });
+}
+
+/** What holds loaded data: a Skeleton component. */
+export interface SkeletonUser {
+  readonly skeletonData: SkeletonData | null;
+  readonly isValid: boolean;
+}
+
+/** Everything that was given loaded data, held weakly: a live one keeps its data. */
+const users = new Set<WeakRef<SkeletonUser>>();
+const refs = new WeakMap<SkeletonUser, WeakRef<SkeletonUser>>();
+const releaseHooks: Array<(path: string) => void> = [];
+let sweeping = false;
+
+/** Marks `user` as showing loaded data; from the first one on, settled scenes let go of data nothing shows. */
+export function holdSkeletonData(user: SkeletonUser): void {
+  if (!refs.has(user)) {
+    const ref = new WeakRef(user);
+    refs.set(user, ref);
+    users.add(ref);
+  }
+  if (!sweeping) {
+    sweeping = true;
+    onSceneSettled(() => releaseUnusedSkeletons());
+  }
+}
+
+/** Called with the path of every skeleton let go, so the renderer frees what it built of it. */
+export function onSkeletonReleased(hook: (path: string) => void): void {
+  releaseHooks.push(hook);
+}
+
+/**
+ * Lets go of the loaded skeletons that no live user shows: the data, its three files in the asset cache and what
+ * the renderer made of them. Each match brings other figures' costumes; without this every costume of an evening
+ * stayed.
+ */
+export function releaseUnusedSkeletons(): void {
+  const shown = new Set<string>();
+  for (const ref of users) {
+    const user = ref.deref();
+    if (!user?.isValid) users.delete(ref);
+    else if (user.skeletonData) shown.add(user.skeletonData.path);
+  }
+  for (const path of [...cache.keys()]) {
+    if (shown.has(path)) continue;
+    cache.delete(path);
+    gameAssets.release(`${path}_ske`, "json");
+    gameAssets.release(`${path}_tex`, "json");
+    gameAssets.release(`${path}_tex`, "spriteFrame");
+    for (const hook of releaseHooks) hook(path);
+  }
 }
 
 /** Forgets loaded skeletons (the restart of the game). */
