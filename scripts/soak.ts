@@ -11,7 +11,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import type { Match } from "../server/match/Match";
-import { runGame, waitInPage } from "../test/support/browser";
+import { SCENE_SETTLE_MS } from "../src/engine/sceneSweep";
+import { runGame, screenshot, waitInPage } from "../test/support/browser";
 import { openRoad, quickMatchRoom, ROAD_RULES, skipGame, startFromRoom, type MatchRoad } from "../test/support/matchRoad";
 
 interface SoakOptions {
@@ -35,6 +36,8 @@ export interface Holdings {
   sceneNodes: number;
   gpuTextures: number;
   imageCache: number;
+  /** Skeletons whose data the renderer's runtime holds. */
+  skeletons: number;
 }
 
 /** Match time one step of play lets pass, for the server and for the page (which draws at its end). */
@@ -43,8 +46,8 @@ const STEP_MS = 1000;
 const BOT_PACE = 2;
 /** A match that has not ended in this much match time is stuck. */
 const MATCH_LIMIT_MS = 20 * 60_000;
-/** Game time the lobby runs before each reading, so what the last screen left behind has gone. */
-const SETTLE_MS = 3000;
+/** Game time the lobby runs before each reading: past the moment a scene's caches let go of what it does not use. */
+const SETTLE_MS = SCENE_SETTLE_MS + 1000;
 
 function parseArgs(argv: string[]): SoakOptions {
   const opts: SoakOptions = { matches: 20, bots: 9, snapshots: null };
@@ -133,6 +136,7 @@ async function readHoldings(page: Page, cdp: CDPSession): Promise<Holdings> {
   const engine = (await page.evaluate(`(async () => {
     const { director } = await import("/src/engine/index.ts");
     const { Notification } = await import("/src/core/Notification.ts");
+    const { heldSkeletons } = await import("/src/engine/render/skeletonView.ts");
     let busListeners = 0;
     for (const list of Notification.listeners.values()) busListeners += list.length;
     let sceneNodes = 0;
@@ -145,8 +149,10 @@ async function readHoldings(page: Page, cdp: CDPSession): Promise<Holdings> {
       timers: director.scheduler.count + director.globalTimerCount,
       tweens: director.tweens.count,
       sceneNodes,
-      gpuTextures: renderer.backend.texture?.managedTextures?.length ?? 0,
+      // Pixi leaves a freed texture's slot empty in its list.
+      gpuTextures: (renderer.backend.texture?.managedTextures ?? []).filter(Boolean).length,
       imageCache: renderer.textures.cachedImageCount,
+      skeletons: heldSkeletons().length,
     };
   })()`)) as Omit<Holdings, "heapMb" | "domNodes" | "jsEventListeners">;
   return { heapMb: heap.usedSize / 2 ** 20, domNodes: dom.nodes, jsEventListeners: dom.jsEventListeners, ...engine };
@@ -164,6 +170,7 @@ const COLUMNS: Array<[keyof Holdings, string, number]> = [
   ["sceneNodes", "scene nodes", 12],
   ["gpuTextures", "GPU textures", 13],
   ["imageCache", "image cache", 12],
+  ["skeletons", "skeletons", 10],
 ];
 
 function row(label: string, h: Holdings): string {
@@ -240,6 +247,8 @@ async function soak(opts: SoakOptions): Promise<void> {
       await backToLobby(road);
       const h = await readHoldings(road.page, cdp);
       readings.push(h);
+      // What the lobby looks like once its caches have let go: nothing it shows may be missing.
+      await screenshot(road.page, `soak-lobby-${String(m).padStart(2, "0")}`);
       const took = ((Date.now() - started) / 1000).toFixed(0);
       say(`${row(`match ${m}`, h)}   (${took} s, ${Math.round(matchMs / 1000)} s of match time)`);
       if (opts.snapshots && counts) {
