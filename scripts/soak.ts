@@ -13,7 +13,7 @@ import type { CDPSession, Page } from "playwright-core";
 import type { Match } from "../server/match/Match";
 import { SCENE_SETTLE_MS } from "../src/engine/sceneSweep";
 import { runGame, screenshot, waitInPage } from "../test/support/browser";
-import { openRoad, quickMatchRoom, ROAD_RULES, skipGame, startFromRoom, type MatchRoad } from "../test/support/matchRoad";
+import { openRoad, PAGE_EPOCH_MS, quickMatchRoom, ROAD_RULES, skipGame, startFromRoom, type MatchRoad } from "../test/support/matchRoad";
 
 interface SoakOptions {
   matches: number;
@@ -46,6 +46,8 @@ const STEP_MS = 1000;
 const BOT_PACE = 2;
 /** A match that has not ended in this much match time is stuck. */
 const MATCH_LIMIT_MS = 20 * 60_000;
+/** How often (real time) the server's clock is set to the page's. */
+const CLOCK_FOLLOW_MS = 200;
 /** Game time the lobby runs before each reading: past the moment a scene's caches let go of what it does not use. */
 const SETTLE_MS = SCENE_SETTLE_MS + 1000;
 
@@ -230,8 +232,16 @@ function printGrowth(before: Map<string, number>, after: Map<string, number>, to
 }
 
 async function soak(opts: SoakOptions): Promise<void> {
-  const road = await openRoad({ bots: opts.bots, seed: 1, botPace: BOT_PACE });
+  // The server reads the page's clock: an evening is longer than the window in which a signed request is fresh.
+  let pageNow = PAGE_EPOCH_MS + 1000;
+  const road = await openRoad({ bots: opts.bots, seed: 1, botPace: BOT_PACE, serverClock: () => pageNow });
   road.server.socket.matchmaker.timings.readyMs = READY_MS;
+  const follow = setInterval(() => {
+    road.page.evaluate(`import("/src/engine/clock.ts").then((m) => m.now())`).then(
+      (t) => (pageNow = t as number),
+      () => undefined,
+    );
+  }, CLOCK_FOLLOW_MS);
   try {
     const cdp = await road.page.context().newCDPSession(road.page);
     await cdp.send("HeapProfiler.enable");
@@ -261,6 +271,7 @@ async function soak(opts: SoakOptions): Promise<void> {
     say(`growth per match over the last ${span} matches (least squares):`);
     for (const [key, title] of COLUMNS) say(`  ${title.padEnd(14)} ${slopeOver(readings, key, span).toFixed(key === "heapMb" ? 3 : 2)}`);
   } finally {
+    clearInterval(follow);
     await road.close();
   }
 }

@@ -34,6 +34,11 @@ export interface RoadOptions {
   botPace?: number;
   /** Seeds the server's draws (roles, tasks, the bots' choices), so the match plays the same way each run. */
   seed?: number;
+  /**
+   * The server's clock, for roads longer than the signature window: it must follow the page's virtual clock.
+   * By default it stands at the page's start.
+   */
+  serverClock?: () => number;
 }
 
 const QUICK_MATCH = "Canvas/load2/rightBottom/fastGame";
@@ -45,7 +50,7 @@ const QUICK_MATCH = "Canvas/load2/rightBottom/fastGame";
 export async function openRoad(opts: RoadOptions): Promise<MatchRoad> {
   const clock = new ManualMatchClock();
   const server = await startTestServer({
-    clock: () => PAGE_EPOCH_MS + 1000,
+    clock: opts.serverClock ?? (() => PAGE_EPOCH_MS + 1000),
     matchClock: clock,
     botPace: opts.botPace ?? 1,
     ...(opts.seed === undefined ? {} : { random: seededRandom(opts.seed) }),
