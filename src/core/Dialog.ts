@@ -85,6 +85,7 @@ export class Dialog extends Component {
     this._action_type = request.action_type === 1 ? 1 : 0;
   }
 
+  /** Builds the view. Listeners go on right after it, and a push may come before the first frame. */
   initUI(): void {}
 
   initClick(): void {

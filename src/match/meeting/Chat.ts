@@ -54,7 +54,8 @@ export class Chat extends ChatDialog {
     Notification.on(eKey.CMD_KELVORA_KICK_NTF, this.onKickNtf, this);
   }
 
-  override start(): void {
+  /** Built before the dialog listens, so a line pushed before its first frame finds the list. */
+  override initUI(): void {
     this.makeChat({ scroll: this.scroll_view, content: this.content, voteLine: this.node_item3 }, { dialog: "Chat", kind: "room", phrases: GameTxt.chat_phrase_2, bubbleCap: CHAT_RULES.roomBubbleCap });
 
     if (sceneName() === WAITING_ROOM) {

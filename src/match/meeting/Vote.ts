@@ -113,7 +113,11 @@ export class Vote extends ChatDialog {
   /** Taps around the dialog never close it. */
   override onClickSpace(): void {}
 
-  override start(): void {
+  /**
+   * Built before the dialog listens: a push can come between its creation and its first frame, and must find the
+   * chat, the cards and the log already there.
+   */
+  override initUI(): void {
     this.makeChat({ scroll: this.scroll_chat, content: this.content_chat }, {
       dialog: "Vote",
       kind: "meeting",

@@ -90,6 +90,7 @@ export class VoteItem extends Component {
     if (this.img_cha) this.img_cha.active = state === MemberState.DEAD;
     if (this.img_offline) this.img_offline.active = state === MemberState.LEFT;
     const model = GameModel.getInstance();
+    this.listen();
     const record = model.getPlayerInfoById(member.player_id);
     if (!record) return;
     if (this.txt_num) this.txt_num.string = String(record.index ?? "");
@@ -127,7 +128,11 @@ export class VoteItem extends Component {
     plate.redraw();
   }
 
-  override start(): void {
+  /**
+   * The card listens from the moment its dialog fills it, not from its first frame: a vote that comes in between
+   * must mark it. Its own state is settled first, so the vote it then hears is not undone.
+   */
+  private listen(): void {
     this.isVote = true;
     if (this.img_tag) this.img_tag.active = false;
     const model = GameModel.getInstance();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Node } from "../../../src/engine";
+import { director, type Node } from "../../../src/engine";
 import { Label } from "../../../src/engine/components/Label";
 import { Sprite } from "../../../src/engine/components/Sprite";
 import { ProgressBar } from "../../../src/engine/components/ProgressBar";
@@ -12,7 +12,10 @@ import { GameTxt } from "../../../src/data/GameTxt";
 import { GameCallPlatform } from "../../../src/platform/GameCallPlatform";
 import { fail, installMiniGameStandIn, installNativeStandIn, uninstallStandIns } from "../../../src/platform/standins";
 import { bubbleWidth, cutChatText } from "../../../src/match/meeting/chatRules";
+import type { Dialog } from "../../../src/core/Dialog";
+import type { Chat } from "../../../src/match/meeting/Chat";
 import type { Vote } from "../../../src/match/meeting/Vote";
+import { openDialogs } from "../../ui/store/rewardFixture";
 import { frame, members, openVote, OTHER, seconds, tapNode, toastTexts, useMeetingStage } from "./meetingFixture";
 import { waitReal } from "../../support/engine";
 
@@ -299,5 +302,53 @@ describe("voice", () => {
     v.removeSelf();
     frame();
     expect(native.callsOf("LeaveChannel")).toHaveLength(1);
+  });
+});
+
+describe("pushes that come while a chat dialog is being built", () => {
+  const chatLines = (content: Node | null | undefined): string[] =>
+    (content?.children ?? []).filter((n) => n.name.startsWith("node_item")).map((n) => lineText(n) ?? "");
+
+  // Between its creation and its first frame a dialog already listens; what comes then is shown once it is up.
+  it.each([
+    {
+      what: "the meeting",
+      open: () => {
+        stage.seat();
+        Notification.dispatch(eKey.SHOW_VOTE_DIALOG, { find: 0, list: members(3) });
+      },
+      script: "Vote",
+      content: (d: Dialog) => (d as Vote).content_chat,
+    },
+    {
+      what: "the room chat",
+      open: () => {
+        director.getScene()!.name = "WaitingRoom";
+        stage.seat();
+        gm().setRoomerInfo(KV.uid);
+        Notification.dispatch(eKey.SHOW_CHAT_DIALOG);
+      },
+      script: "Chat",
+      content: (d: Dialog) => (d as Chat).content,
+    },
+  ])("$what shows a line pushed before its first frame, once", async ({ open, script, content }) => {
+    open();
+    const [dialog] = openDialogs(script);
+    expect(dialog?._is_enter_finish, "the dialog stands, not yet shown").toBe(false);
+    await stage.push("CMD_KELVORA_CHAT_NTF", text(OTHER, "early"));
+    frame();
+    seconds(0.5);
+    expect(chatLines(content(dialog!))).toEqual(["early"]);
+  });
+
+  it("a vote pushed before the meeting's first frame marks the voter's card and counts once", async () => {
+    stage.seat();
+    Notification.dispatch(eKey.SHOW_VOTE_DIALOG, { find: 0, list: members(3) });
+    await stage.push("CMD_KELVORA_VOTING_NTF", { vote: OTHER, remain: 3 });
+    frame();
+    seconds(0.5);
+    const v = openDialogs<Vote>("Vote")[0]!;
+    expect(v.cards.filter((c) => c.img_tag?.active).map((c) => c.playerId)).toEqual([OTHER]);
+    expect(gm().voteInfo.map((e) => e.data.vote)).toEqual([OTHER]);
   });
 });
