@@ -5,6 +5,7 @@ import { registerComponent, type Node } from "../../engine";
 import { RichText } from "../../engine/components/RichText";
 import { BannerType, fillText, MEETING_TIMING, MeetingTexts, MemberState } from "./meetingTexts";
 import { fillPlayerCard } from "./playerCard";
+import { VoteResult, type VotingResultNotice } from "./voteBoard";
 
 /** A meeting member (`KelvoraMeetingInfo`). */
 export interface MeetingMember {
@@ -43,6 +44,17 @@ export function identityLine(werewolf: boolean, remaining: number): string {
     `<color=${IDENTITY.white}>${t.identityIntro}</color><color=${IDENTITY.red}>${name}</color>` +
     `${fillText(t.identityRemaining, Number(remaining) || 0)}</outline>`
   );
+}
+
+/**
+ * Whether the ejected player was a werewolf. A civilian's impostor list holds only zeros, so the vote's own result
+ * says it when the list cannot.
+ */
+function wasWerewolf(uid: number): boolean {
+  const model = GameModel.getInstance();
+  const result = model.lastVoteResult as VotingResultNotice | null;
+  const named = Number(result?.killed) === uid && Number(result?.result) === VoteResult.WEREWOLF_OUT;
+  return named || model.isImpostor(uid);
 }
 
 /**
@@ -122,9 +134,7 @@ export class GameAni extends Dialog {
     if (!data) return;
     const item = this.ani_out_1?.getChildByName("item_1");
     if (item) fillPlayerCard(item, data);
-    if (this.identity) {
-      this.identity.string = identityLine(GameModel.getInstance().isImpostor(data.player_id), Number(data.count) || 0);
-    }
+    if (this.identity) this.identity.string = identityLine(wasWerewolf(data.player_id), Number(data.count) || 0);
   }
 
   override onDestroy(): void {

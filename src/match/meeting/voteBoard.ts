@@ -4,6 +4,9 @@ export interface VotingInfo {
   list?: number[];
 }
 
+/** `result` of a voting result. */
+export const VoteResult = { NOBODY: 0, CIVILIAN_OUT: 1, WEREWOLF_OUT: 2 } as const;
+
 /** `MsgKelvoraVotingResultNtf` as the meeting dialog reads it. */
 export interface VotingResultNotice {
   vote_list?: VotingInfo[];

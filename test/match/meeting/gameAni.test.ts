@@ -117,11 +117,16 @@ describe("what each banner shows", () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
+  // A civilian's client holds the werewolves only as zeros; the vote's result names the side then.
   it.each([
-    ["an impostor with none left", true, 0, "His identity is【Werewolf】remaining 0 Werewolf"],
-    ["a civilian with two left", false, 2, "His identity is【Civilian】remaining 2 Werewolf"],
-  ])("the voted-out banner for %s", (_who, impostor, count, line) => {
-    stage.seat({ impostors: impostor ? [OTHER] : [] });
+    ["an impostor with none left", [OTHER], null, 0, "His identity is【Werewolf】remaining 0 Werewolf"],
+    ["a civilian with two left", [], { result: 1, killed: OTHER }, 2, "His identity is【Civilian】remaining 2 Werewolf"],
+    ["a werewolf, seen by a civilian", [0], { result: 2, killed: OTHER }, 1, "His identity is【Werewolf】remaining 1 Werewolf"],
+    ["a civilian after an earlier vote put a werewolf out", [0], { result: 2, killed: OTHER + 1 }, 1, "His identity is【Civilian】remaining 1 Werewolf"],
+  ])("the voted-out banner for %s", (_who, impostors, lastVote, count, line) => {
+    stage.seat();
+    GameModel.getInstance().setImpostorInfo(impostors);
+    GameModel.getInstance().lastVoteResult = lastVote;
     const record = { ...GameModel.getInstance().getPlayerInfoById(OTHER)!, count };
     const b = banner({ type: 3, data: record });
     frame();

@@ -22,6 +22,7 @@ const HORN = facilities.find((f) => f.kind === "emergency")!.position;
 
 const open = <T extends Dialog>(script: string): T | undefined => openDialogs<T>(script)[0];
 const label = (n: Node | null | undefined): string | undefined => n?.getComponent(Label)?.string;
+const plainText = (markup: string): string => markup.replace(/<[^>]*>/g, "");
 const shown = (parent: Node | null | undefined, name: string): Node[] => (parent?.children ?? []).filter((n) => n.name === name && n.active);
 
 function tap(node: Node | null | undefined): void {
@@ -82,6 +83,8 @@ describe("a meeting of the local server's match", () => {
     await until("the ejection banner", () => !open("Vote") && !!open<GameAni>("GameAni")?.node.getChildByName("ani_out_1")?.active);
     const banner = open<GameAni>("GameAni")!.node.getChildByName("ani_out_1")!;
     expect(label(banner.getChildByPath("item_1/txt_name"))).toBe("P3");
+    // The civilian's client knows no werewolf by id; the banner still names the side the vote put out.
+    expect(plainText(open<GameAni>("GameAni")!.identity!.string)).toBe("His identity is【Werewolf】remaining 0 Werewolf");
     expect([match.player(WOLF)!.state, match.player(KV.uid)!.state]).toEqual([PlayerState.DEAD, PlayerState.ALIVE]);
   });
 
