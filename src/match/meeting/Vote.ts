@@ -443,7 +443,10 @@ export class Vote extends ChatDialog {
 
   // ---- chat --------------------------------------------------------------------------------------------------------
 
-  /** The logged lines, as they were logged; a frame later an earlier meeting's board, then the end of the list. */
+  /**
+   * The logged lines, as they were logged, and a frame later the end of the list. An earlier meeting's board is not
+   * drawn again: a board shows its own meeting's votes only.
+   */
   initChatView(): void {
     for (const entry of this.model.chatInfo) {
       if (entry.type === "chat" && entry.data) this.chat.addChatLine(entry.data as ChatNotice);
@@ -453,11 +456,7 @@ export class Vote extends ChatDialog {
     if (this.toggle_kick) this.toggle_kick.active = !this.model.isRaceMatch();
     this.chat.showTab(ChatTab.PHRASES);
     this.chat.closePanel();
-    this.scheduleOnce(() => {
-      const last = this.model.lastVoteResult as VotingResultNotice | null;
-      if (last) this.addVoteBoard(last);
-      this.chat.scrollToEnd();
-    }, 0);
+    this.scheduleOnce(() => this.chat.scrollToEnd(), 0);
   }
 
   onChatNtf(ntf: ChatNotice | null | undefined): void {

@@ -323,12 +323,30 @@ describe("after the result", () => {
     expect([v.isValid, gm().voteInfo.length]).toEqual([false, 0]);
   });
 
-  it("the next meeting shows the last board after the logged lines", async () => {
+  // The log's lines stay from meeting to meeting; a board belongs to its own meeting only.
+  it("each meeting's board shows that meeting's rows: two in a row, and one opened again by a reconnect", async () => {
     stage.seat();
-    gm().lastVoteResult = { vote_list: [{ be_vote: OTHER, list: [KV.uid] }], giveup_vote_list: [], killed: 0 };
-    gm().setChatInfo({ type: "chat", data: { player_id: OTHER, type: 1, content: "hello" } });
-    const v = openVote({ find: 0, list: members(3) });
+    const items = (v: Vote): string[] => v.content_chat!.children.filter((n) => n.active).map((n) => n.name);
+    const closeAfterNobodyOut = (): void => seconds(11);
+    const first = openVote({ find: 0, list: members(3) });
+    await stage.push("CMD_KELVORA_CHAT_NTF", { player_id: OTHER, type: 1, content: "hello" });
+    await stage.push("CMD_KELVORA_VOTING_RESULT_NTF", { ...result(0), vote_list: [{ be_vote: OTHER, list: [KV.uid] }], giveup_vote_list: [OTHER + 1] });
+    expect(items(first)).toEqual(["node_item1", "voteBoardItem", "voteBoardItem"]);
+    closeAfterNobodyOut();
+    expect(first.isValid).toBe(false);
+
+    const second = openVote({ find: 0, list: members(3) });
     frame();
-    expect(v.content_chat!.children.map((n) => n.name)).toEqual(["node_item1", "voteBoardItem"]);
+    expect(items(second)).toEqual(["node_item1"]);
+    await stage.push("CMD_KELVORA_VOTING_RESULT_NTF", { ...result(0), giveup_vote_list: [KV.uid, OTHER] });
+    expect(items(second)).toEqual(["node_item1", "voteBoardItem"]);
+    closeAfterNobodyOut();
+
+    // The match scene opens the third meeting from the recovery record after the socket came back.
+    gm().recoveryData = { rcode: 0, state: 2, time: 40 };
+    Notification.dispatch(eKey.REMOVE_VOTE_DIALOG);
+    const third = openVote({ find: 0, list: members(3), time: 40, position: "" });
+    frame();
+    expect([items(third), time(third)]).toEqual([["node_item1"], "Discussion begins: 100s"]);
   });
 });
