@@ -384,11 +384,12 @@ describe("meetings", () => {
     expect((await arrived(ed, "CMD_KELVORA_VOTE_NTF"))[0]).toEqual({ time: 60 });
     await vote(ed, ed, null, 3);
     await vote(ed, ann, di, 4);
+    // Five members, one of them dead: four votes leave one member who has not voted.
     expect(pushesOf(ed, "CMD_KELVORA_VOTING_NTF")).toEqual([
-      { vote: cy.uid, remain: 3 },
-      { vote: di.uid, remain: 2 },
-      { vote: ed.uid, remain: 1 },
-      { vote: ann.uid, remain: 0 },
+      { vote: cy.uid, remain: 4 },
+      { vote: di.uid, remain: 3 },
+      { vote: ed.uid, remain: 2 },
+      { vote: ann.uid, remain: 1 },
     ]);
     expect(server().rejections.filter((r) => r.reason.includes("votes")).map((r) => r.reason.replace(/.*uid \d+ /, ""))).toEqual([
       "votes while dead",

@@ -91,9 +91,9 @@ export const vote: Rule = (m, p, body): Reply => {
   const chosen = m.player(target);
   if (target !== 0 && (!chosen || !isLiving(chosen))) return ignored(m, p, `votes for ${target}, who is not alive`);
   meeting.votes.set(p.uid, target);
-  const remain = remaining(m, meeting);
-  m.toAll(cmd.CMD_KELVORA_VOTING_NTF, { vote: p.uid, remain });
-  if (remain === 0) allVoted(m);
+  // Members who have not voted, the dead and departed among them: the client counts the votes as members - remain.
+  m.toAll(cmd.CMD_KELVORA_VOTING_NTF, { vote: p.uid, remain: meeting.members.length - meeting.votes.size });
+  if (remaining(m, meeting) === 0) allVoted(m);
   return null;
 };
 

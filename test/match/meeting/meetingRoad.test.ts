@@ -107,5 +107,11 @@ describe("a meeting of the local server's match", () => {
     const vote = open<Vote>("Vote")!;
     expect(label(vote.node.getChildByPath("node_tip/txt_des"))).toBe("Found stunned in the 【Library】");
     expect(vote.cards.find((c) => c.playerId === victim)!.img_cha!.active).toBe(true);
+
+    // Five members, the victim among them: the first vote is one of five, the dead counted as not voting.
+    vote.onClickGiveUp();
+    const strips = (): Node[] => shown(vote.node_voteing?.parent, "node_voteing").filter((n) => n !== vote.node_voteing);
+    await until("the skip's strip", () => strips().length > 0);
+    expect(label(strips()[0]!.getChildByName("txt_voteing"))).toBe("Voted, the current number of votes has been completed1/5");
   });
 });
