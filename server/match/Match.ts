@@ -219,12 +219,14 @@ export class Match {
     const impostors = this.drawImpostors();
     const now = this.startedAt;
     this.players = options.players.map((record, i) => {
-      const seat = this.map.seats[i % this.map.seats.length]!;
+      // The room's seat when it gave one, so the seat numbers its clients hold are the match's.
+      const seatNumber = Number.isInteger(record.index) && record.index! > 0 ? record.index! : i + 1;
+      const seat = this.map.seats[(seatNumber - 1) % this.map.seats.length]!;
       const impostor = impostors.has(record.player_id);
       const player: MatchPlayer = {
         uid: record.player_id,
         bot: options.bots.has(record.player_id),
-        seat: i + 1,
+        seat: seatNumber,
         impostor,
         record: { ...record },
         state: PlayerState.ALIVE,

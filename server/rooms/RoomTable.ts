@@ -1,9 +1,13 @@
 import { PLAYER_COLOUR_COUNT } from "../../src/data/RoomConfig";
 
-/** A member of a room, in the form of the schema's `KelvoraPlayerInfo`. */
+/**
+ * A member of a room, in the form of the schema's `KelvoraPlayerInfo`. Its `index` is its seat, taken when it enters
+ * and kept until it leaves: the match seats it there, and every client holds it from the room's records.
+ */
 export interface RoomPlayer {
   player_id: number;
   name: string;
+  index?: number;
   [field: string]: unknown;
 }
 
@@ -215,11 +219,10 @@ export class RoomTable {
     return { room, newOwner, closed: false };
   }
 
-  /** Back from a match: every member stands at its seat's spawn point again, without the match's seat and state. */
+  /** Back from a match: every member stands at its seat's spawn point again, without the match's state. */
   resetPositions(room: Room): void {
     room.players.forEach((p, i) => {
       const spawn = this.spawns[i % this.spawns.length]!;
-      delete p.index;
       delete p.state;
       p.x = spawn.x;
       p.y = spawn.y;
@@ -254,7 +257,7 @@ export class RoomTable {
         ? wanted
         : freeColour(taken);
     const spawn = this.spawns[room.players.length % this.spawns.length]!;
-    room.players.push({ ...player, color, x: spawn.x, y: spawn.y });
+    room.players.push({ ...player, color, index: freeSeat(room), x: spawn.x, y: spawn.y });
     this.roomOfUid.set(player.player_id, room);
   }
 
@@ -262,6 +265,14 @@ export class RoomTable {
     while (this.rooms.has(this.nextId)) this.nextId++;
     return this.nextId++;
   }
+}
+
+/** The lowest seat number from 1 that no member holds: a leaver's seat goes to the next to enter. */
+function freeSeat(room: Room): number {
+  const taken = new Set(room.players.map((p) => p.index));
+  let seat = 1;
+  while (taken.has(seat)) seat++;
+  return seat;
 }
 
 function freeColour(taken: ReadonlySet<unknown>): number {

@@ -159,8 +159,13 @@ describe("a civilian's match in chromium", () => {
     await play(road, 500);
     const card = await road.page.evaluate((name) => (globalThis as unknown as Win).__engine.findAll(name).find((n) => n.name === name)?.path, `VoteItem_${werewolf}`);
     expect(card, "the werewolf's card in the meeting").toBeTruthy();
+    // Seat numbers are the match's: on the card, and in the question of the confirmation.
+    const seat = match.player(werewolf)!.seat;
+    const seatShown = await road.page.evaluate((path) => (globalThis as unknown as Win).__engine.find(`${path}/num_bg/txt_num`)?.text, card!);
+    expect(seatShown).toBe(String(seat));
     await road.tap(card!);
     await untilShown(road.page, "Vote/clickBox/panel/btn_sure");
+    await untilTexts(road.page, [`Are you sure you want to vote for player number [${seat}]?`], { withinMs: 3000 });
     const votes = road.server.requests(cmd.CMD_KELVORA_VOTING_REQ).length;
     await road.tap("Vote/clickBox/panel/btn_sure");
     const [vote] = (await road.server.waitForRequests(cmd.CMD_KELVORA_VOTING_REQ, votes + 1, 15_000)).slice(-1);

@@ -215,7 +215,7 @@ describe("leaving, and back into the room", () => {
     const reopen = (c: RoomClient, name: string) => request(c, cmd.CMD_KELVORA_REOPEN_REQ, { name, type: 2, room_id: room.room_id, private_code: room.private_code });
     const back = await reopen(bo, "Bo");
     expect(back).toMatchObject({ rcode: 0, private_room: false, enter: { rcode: 0, room_id: room.room_id, cur_players: 5 } });
-    expect(back.enter.list.map((p: any) => [p.player_id, p.index, p.state])).toEqual(t.clients.map((c) => [c.uid, undefined, undefined]));
+    expect(back.enter.list.map((p: any) => [p.player_id, p.index, p.state])).toEqual(t.clients.map((c, i) => [c.uid, i + 1, undefined]));
     expect((await arrived(ann, "CMD_KELVORA_ENTER_NTF"))[0].info.player_id).toBe(bo.uid);
     expect((await reopen(ann, "Ann")).rcode).toBe(0);
     expect(await request(ann, cmd.CMD_KELVORA_START_REQ, { dev: false })).toEqual({ rcode: 2 });

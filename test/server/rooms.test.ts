@@ -8,7 +8,7 @@ import { settle, useRoomClients } from "../support/roomClients";
 import { useTestServer } from "../support/server";
 
 const server = useTestServer();
-const PUSH_EVENTS = ["CMD_KELVORA_ENTER_NTF", "CMD_KELVORA_LEAVE_NTF", "CMD_KELVORA_OWNER_CHANGE_NTF", "CMD_KELVORA_RECOVERY_REP"] as const;
+const PUSH_EVENTS = ["CMD_KELVORA_ENTER_NTF", "CMD_KELVORA_LEAVE_NTF", "CMD_KELVORA_OWNER_CHANGE_NTF", "CMD_KELVORA_RECOVERY_REP", "CMD_KELVORA_START_NTF"] as const;
 const { client, anonymous, request, pushesOf } = useRoomClients(server, PUSH_EVENTS);
 const member = (uid: number, name: string): RoomPlayer => ({ player_id: uid, name });
 
@@ -114,6 +114,27 @@ describe("leaving a room", () => {
     expect(await request(c, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1, room_id: 0 })).toEqual({ rcode: LEAVE_NOT_IN_ROOM });
     await settle();
     expect(c.pushes).toEqual([]);
+  });
+});
+
+describe("seats", () => {
+  it("an entrant takes the lowest free seat and keeps it; the match seats everyone where the room did", async () => {
+    const [olga, ann, bo, cy, di, ed] = [await client("Olga"), await client("Ann"), await client("Bo"), await client("Cy"), await client("Di"), await client("Ed")];
+    server().rooms.create({ room_id: 7, players: [member(olga.uid, "Olga")] });
+    const enter = (c: typeof ann, name: string) => request(c, cmd.CMD_KELVORA_ENTER_REQ, { name, type: 1, room_id: 7 });
+    for (const [c, name] of [[ann, "Ann"], [bo, "Bo"], [cy, "Cy"], [di, "Di"]] as const) await enter(c, name);
+    await request(bo, cmd.CMD_KELVORA_LEAVE_REQ, { type: 1, room_id: 7 });
+    const reply = await enter(ed, "Ed");
+    const seats = [[olga.uid, 1], [ann.uid, 2], [cy.uid, 4], [di.uid, 5], [ed.uid, 3]];
+    expect((reply.list as RoomPlayer[]).map((p) => [p.player_id, p.index])).toEqual(seats);
+    // Bo's seat went to Ed, who came in after Bo left.
+    expect(await waitReal(() => pushesOf(olga, "CMD_KELVORA_ENTER_NTF").length === 5)).toBe(true);
+    expect(pushesOf(olga, "CMD_KELVORA_ENTER_NTF").map((n) => [n.info.player_id, n.info.index])).toEqual([[ann.uid, 2], [bo.uid, 3], [cy.uid, 4], [di.uid, 5], [ed.uid, 3]]);
+
+    expect(await request(olga, cmd.CMD_KELVORA_START_REQ, { dev: false })).toEqual({ rcode: 0 });
+    expect(server().matches.ofPlayer(olga.uid)!.players.map((p) => [p.uid, p.seat])).toEqual(seats);
+    expect(await waitReal(() => pushesOf(ed, "CMD_KELVORA_START_NTF").length === 1)).toBe(true);
+    expect(pushesOf(ed, "CMD_KELVORA_START_NTF")[0].list.map((p: RoomPlayer) => [p.player_id, p.index])).toEqual(seats);
   });
 });
 
