@@ -12,6 +12,7 @@ import { Widget } from "../engine/components/Widget";
 import { HttpRequest } from "../net/HttpRequest";
 import { php_cmd } from "../net/phpCmd";
 import { GameCallPlatform } from "../platform/GameCallPlatform";
+import { ThemePanel } from "../core/theme";
 import type { GameOverArt } from "./GameOverArt";
 import type { GameOverReward } from "./GameOverReward";
 import { ScoreboardItem, ScoreboardMode, ScoreboardTag, type ScoreboardRow } from "./ScoreboardItem";
@@ -118,6 +119,16 @@ const TAB_DIGITS: Readonly<Record<ScoreboardMode, { on: number; off: number }>> 
   [ScoreboardMode.LIKE]: { on: 4, off: 5 },
 };
 const CODE_OK = 200;
+/** Room on each side of the win tip's words inside its pill. */
+export const WIN_TIP_PAD = 22;
+
+/** The pill grows to hold its words, whatever the font makes of them. */
+function fitPill(pill: Node | null): void {
+  const words = pill?.getChildByName("Label");
+  if (!pill || !words) return;
+  pill.width = Math.max(pill.width, words.width + 2 * WIN_TIP_PAD);
+  pill.getComponent(ThemePanel)?.redraw();
+}
 /** Back from a match (`inHallType`). */
 const BACK_FROM_MATCH = 3;
 export const VIDEO_EVENT = "shipin001";
@@ -300,6 +311,7 @@ export class GameOver extends Dialog {
     if (this.win_tips) this.win_tips.active = true;
     if (this.winTip_1) this.winTip_1.active = civiliansWon;
     if (this.winTip_0) this.winTip_0.active = !civiliansWon;
+    fitPill(civiliansWon ? this.winTip_1 : this.winTip_0);
     if (this.win_anim) this.win_anim.active = false;
     const impostor = GameModel.getInstance().isImpostor(KV.uid);
     const won = impostor ? !civiliansWon : civiliansWon;
@@ -325,6 +337,8 @@ export class GameOver extends Dialog {
     if (this.rewardStepTaken) return;
     this.rewardStepTaken = true;
     if (this.scoreboard) this.scoreboard.active = false;
+    // The win tip sits on the board's header and goes with it, not over the rewards.
+    if (this.win_tips) this.win_tips.active = false;
     this.showResultReward();
   }
 

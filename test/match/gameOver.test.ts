@@ -11,7 +11,7 @@ import { GameModel } from "../../src/core/GameModel";
 import { Notification } from "../../src/core/Notification";
 import { rm, ResKind } from "../../src/core/ResourceManager";
 import { HTTP_TIMEOUT_MS, HttpRequest } from "../../src/net/HttpRequest";
-import { GameOver, GameOverTexts, TAB_SHIFT_MINI_GAME, type GameResultNotice } from "../../src/match/GameOver";
+import { GameOver, GameOverTexts, TAB_SHIFT_MINI_GAME, WIN_TIP_PAD, type GameResultNotice } from "../../src/match/GameOver";
 import type { GameOverArt } from "../../src/match/GameOverArt";
 import { ScoreboardItem, ScoreboardTexts } from "../../src/match/ScoreboardItem";
 import {
@@ -285,6 +285,17 @@ describe("the win tip", () => {
     expect(d.win_anim!.active).toBe(false);
     const results = effectsPlayed(rec).filter((c) => c === "gameWin" || c === "gameFail");
     expect(results).toEqual([clip]);
+    // The pill holds its words with room on both sides, the longer "Werewolves win" too.
+    const pill = d.win_tips!.getChildByName(tip)!;
+    expect(pill.width).toBeGreaterThanOrEqual(pill.getChildByName("Label")!.width + 2 * WIN_TIP_PAD);
+  });
+
+  it("goes with the board: the rewards show without it", async () => {
+    seatMatch([{ name: "Me" }]);
+    const d = open(notice({ win_by_type: 7, result: 2 }));
+    await boardShown(d, 1);
+    tap(d.btn_continue);
+    expect([d.node_ui!.active, d.win_tips!.active]).toEqual([true, false]);
   });
 });
 
