@@ -112,6 +112,7 @@ describe("the result screen in chromium", () => {
     await untilTexts(page, ["Match rewards", "Tap the screen to open", "Skip"]);
     // The box's appearance lasts 0.6 s; its pictures load once it has been drawn, so the page draws in between.
     for (let i = 0; i < 10; i++) await runGame(page, 100);
+    expect(await texts(), "the board's win tip is gone with the board").not.toContain("Civilians win");
     await screenshot(page, "game-over-gift-box");
     await page.evaluate(() => (globalThis as unknown as Win).__engine.tap("GameOver/node_ui/screenMask"));
     await untilShown(page, "GameOver/node_ui/moreGiftAdBtn", { withinMs: 5000 });

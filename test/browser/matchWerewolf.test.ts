@@ -217,6 +217,11 @@ describe("a werewolf's match in chromium", () => {
   it("from the rewards the way out leads to the lobby", async () => {
     await untilShown(road.page, "GameOver/scoreboard/itemBoard", { withinMs: 15_000 });
     await untilTexts(road.page, ["Werewolves win"], { withinMs: 10_000 });
+    const [pill, words] = await road.page.evaluate(() => {
+      const e = (globalThis as unknown as Win).__engine;
+      return [e.find("GameOver/win_tips/winTip_0")?.width ?? 0, e.find("GameOver/win_tips/winTip_0/Label")?.width ?? Infinity];
+    });
+    expect(pill, "the pill holds its words as the page's font draws them").toBeGreaterThan(words!);
     await screenshot(road.page, "road-werewolf-scoreboard");
     await road.tap("GameOver/scoreboard/btn_continue");
     await untilTexts(road.page, ["Tap the screen to open"]);
