@@ -22,7 +22,10 @@ import {
   type MatchView,
 } from "../support/matchRoad";
 
-/** Eight players, two of them werewolves (so one voted out leaves the match running through twenty reconnects). */
+/**
+ * Eight players, two of them werewolves. The bots only hear: the test acts for them, so nothing but what it does
+ * (a kill or two, a task, a shut door, a meeting nobody is voted out of) can end the match before the last drop.
+ */
 const BOTS = 7;
 const OPENING_MS = 7000;
 const DROPS = 20;
@@ -36,6 +39,7 @@ beforeAll(async () => {
   await quickMatchRoom(road, BOTS);
   werewolves = [...road.server.rooms.roomOf(road.uid)!.bots].slice(0, 2);
   road.server.matches.nextSetup = { impostors: werewolves };
+  road.server.matches.botsPlay = false;
   match = await startFromRoom(road, { ...ROAD_RULES, kill_cooldown: 25 });
   await exposeModels(road.page);
   await runGame(road.page, OPENING_MS);
@@ -83,6 +87,15 @@ function reportBody(): boolean {
   return ask(reporter.uid, cmd.CMD_KELVORA_MEETING_REQ, { find: body.uid, position: "" });
 }
 
+/** A civilian bot finishes one of its tasks at its spot. */
+function civilianTask(): boolean {
+  const bot = civilianBot();
+  const task = bot?.tasks.find((t) => t.progress === 0 && match.map.spots.has(t.id));
+  if (!bot || !task) return false;
+  match.place(bot.uid, match.map.spots.get(task.id)!);
+  return ask(bot.uid, cmd.CMD_KELVORA_TASK_REQ, { id: task.id, type: TaskType.FINISH });
+}
+
 function shutDoor(random: () => number): boolean {
   if (match.phase.kind !== "play") return false;
   repairSabotage();
@@ -119,7 +132,7 @@ describe("reconnects during a match in chromium", () => {
       { what: "a drop while a door is shut", met: (v) => v.doorShut, act: () => shutDoor(random) },
       { what: "a drop after a death", met: (v) => v.dead.length > 0, act: werewolfKills },
       { what: "a drop during a meeting", met: (v) => v.meeting === "meeting", act: reportBody },
-      { what: "a drop after task progress", met: (v) => v.complete > 0, act: () => false },
+      { what: "a drop after task progress", met: (v) => v.complete > 0, act: civilianTask },
     ];
     const views: MatchView[] = [];
     for (let i = 0; i < DROPS; i++) {
