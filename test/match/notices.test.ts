@@ -437,6 +437,15 @@ describe("the end of the match", () => {
     expect([game.node_ani!.opacity, KV.voice, StorageData.getKeyStr("voice")]).toEqual([0, 0, "0"]);
   });
 
+  it("a ghost's notice goes when the result opens, rather than show under it", async () => {
+    const game = await match();
+    await push("CMD_KELVORA_KILL_NTF", { kill: B, killed: KV.uid });
+    run(1000);
+    expect(game.deathTip!.active).toBe(true);
+    await push("CMD_KELVORA_RESULT_NTF", { result: 2, win_by_type: 1, list: [] });
+    expect([ended().length, game.deathTip!.active]).toEqual([1, false]);
+  });
+
   it("won by killing: the result opens 3 s after the notice", async () => {
     await match();
     gm().playGameCount = 3;

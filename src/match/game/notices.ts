@@ -698,6 +698,8 @@ export function showGameOver(game: Game): void {
     state.inGameOver = false;
   }
   if (game.node_ani) game.node_ani.opacity = 0;
+  // The ghost's notice speaks of a match that goes on; it would show through the result screen's dimming.
+  if (game.deathTip) game.deathTip.active = false;
   KV.Audio.stopAllEffects();
   Notification.dispatch(eKey.GAME_OVER);
   Notification.dispatch(eKey.REMOVE_VOTE_DIALOG);
