@@ -140,7 +140,8 @@ export class ChatPanel {
       if (sticker) sticker.active = false;
       const tag = line.getChildByName("img_tag");
       if (tag) tag.active = this.options.kind === "room" && this.model.isVote(ntf.player_id);
-      this.sizeBubble(line, bubbleWidth(cut, CHAT_RULES.fontSize, this.options.bubbleCap), cut);
+      const size = line.getChildByName("txt_content")?.getComponent(Label)?.fontSize ?? CHAT_RULES.fontSize;
+      this.sizeBubble(line, bubbleWidth(cut, size, this.options.bubbleCap), cut);
     } else if ((ntf.type === ChatType.STICKER || ntf.type === ChatType.EMOTE) && isStickerId(ntf.emoji)) {
       if (text) text.active = false;
       if (sticker) {

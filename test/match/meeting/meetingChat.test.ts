@@ -108,6 +108,15 @@ describe("how a line is drawn", () => {
     expect(lines(v).map((l) => l.name)).toEqual(["node_item1", "node_item2", "node_item1"]);
     expect(lines(v).map((l) => l.getChildByName("img_head")!.getComponent(Sprite)!.spriteFrame)).toEqual(["head/dm_h_2", "head/dm_h_1", "head/dm_h_2"]);
   });
+  it.each([
+    ["the meeting", 24, 0.9 * 10 * 24 + 50],
+    ["the meeting, a long line at the cap", 40, 365],
+  ])("the bubble follows the line's own font size: %s", async (_what, size, width) => {
+    const v = await open();
+    v.node_item1!.getChildByName("txt_content")!.getComponent(Label)!.fontSize = size;
+    await stage.push("CMD_KELVORA_CHAT_NTF", text(OTHER, "abcdefghij"));
+    expect(lines(v).map(bubble)).toEqual([width]);
+  });
 });
 
 describe("sending", () => {
