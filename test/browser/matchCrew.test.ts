@@ -129,14 +129,17 @@ describe("a civilian's match in chromium", () => {
 
   it("the werewolf kills before witnesses, a body is reported, a line in the meeting's chat, the vote puts the werewolf out and the civilians win", async () => {
     // The kill cool-down of the start has to pass; the civilian bots stand about the victim and see who did it.
+    let victimId = 0;
     await playUntil(road, match, "the werewolf's kill", () => {
       const [victim, ...witnesses] = civilianBots();
       if (!victim) return false;
       match.place(werewolf, victim);
       for (const w of witnesses) match.place(w.uid, { x: victim.x + 200, y: victim.y });
+      victimId = victim.uid;
       return ask(werewolf, cmd.CMD_KELVORA_KILL_REQ, { killed: victim.uid, position: "" });
     });
-    const body = match.players.find((p) => p.body)!;
+    // The werewolf bot may have killed on its own before: the body to report is this kill's.
+    const body = match.player(victimId)!;
     const reporter = civilianBots()[0]!;
     expect(ask(reporter.uid, cmd.CMD_KELVORA_MEETING_REQ, { find: body.uid, position: "" })).toBe(true);
     await waitInPage(road.page, "the body-found banner", (e) => e.findAll("GameAni").some((n) => n.name === "GameAni"), null, { withinMs: 5000 });
