@@ -222,6 +222,8 @@ describe("a werewolf's match in chromium", () => {
       return [e.find("GameOver/win_tips/winTip_0")?.width ?? 0, e.find("GameOver/win_tips/winTip_0/Label")?.width ?? Infinity];
     });
     expect(pill, "the pill holds its words as the page's font draws them").toBeGreaterThan(words!);
+    // The board lays its rows out in the frames after they arrive.
+    await runGame(road.page, 300);
     await screenshot(road.page, "road-werewolf-scoreboard");
     await road.tap("GameOver/scoreboard/btn_continue");
     await untilTexts(road.page, ["Tap the screen to open"]);
