@@ -15,12 +15,12 @@ const L = {
   boardWidth: 1180,
   boardHeight: 660,
   rowWidth: 560,
-  rowHeight: 92,
+  rowHeight: 88,
   rowGapX: 16,
-  rowGapY: 10,
+  rowGapY: 8,
   columns: 2,
-  /** The row grid's top edge, below the header. */
-  rowsTop: 232,
+  /** The row grid's top edge, below the header; five rows a column end above the footer. */
+  rowsTop: 240,
   tabWidth: 130,
   tabHeight: 50,
   tabGap: 16,

@@ -6,10 +6,10 @@ import { fontScale, labelSpec, palette, ThemePanel } from "../core/theme";
 import { artSpec, GameOverArt } from "./GameOverArt";
 import { ScoreboardItem } from "./ScoreboardItem";
 
-/** One scoreboard row, 560 by 92, from its centre: seat, head, name and line, tag, score, button. */
+/** One scoreboard row, 560 by 88, from its centre: seat, head, name and line, tag, score, button. */
 const ROW = {
   width: 560,
-  height: 92,
+  height: 88,
   seatX: -250,
   headX: -188,
   headSize: 78,

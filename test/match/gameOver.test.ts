@@ -267,6 +267,22 @@ describe("the scoreboard", () => {
   });
 });
 
+describe("the board's layout", () => {
+  it("ten rows, five a column, stand clear of the header, the count-down and the continue button", async () => {
+    seatMatch(Array.from({ length: 10 }, (_, i) => ({ name: `P${i}` })));
+    const d = open(notice({ win_by_type: 7 }));
+    await boardShown(d, 10);
+    frame();
+    const box = (n: Node) => n.getBoundingBoxToWorld();
+    const lowest = Math.min(...rows(d).map((r) => box(r.node).y));
+    const highest = Math.max(...rows(d).map((r) => box(r.node).y + box(r.node).height));
+    const header = box(d.scoreboard!.getChildByName("header")!);
+    const footer = [d.btn_continue!, d.left_time!.node].map((n) => box(n).y + box(n).height);
+    expect(highest, "below the header").toBeLessThanOrEqual(header.y);
+    expect(lowest, "above the footer").toBeGreaterThan(Math.max(...footer));
+  });
+});
+
 describe("the win tip", () => {
   it.each([
     ["a civilian whose side won", 1, false, "winTip_1", "gameWin"],
