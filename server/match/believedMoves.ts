@@ -15,11 +15,19 @@ export interface Stride {
   spareMs: number;
 }
 
+/** Walking speed by skin and star, looked up once: every move asks for it. */
+const speeds = new Map<string, number>();
+
 /** A figure's walking speed, map units a second: the base plus its skin's speed bonus (a percentage) at its star. */
 export function walkingSpeed(role: unknown, star: unknown): number {
-  const row = roleConfig.find((r) => r.itemID === Number(role) && r.star === Number(star));
-  const bonus = row?.skill === RoleSkill.SPEED ? row.skillAdd : 0;
-  return Moves.WALK_SPEED * (1 + bonus / 100);
+  const key = `${String(role)}:${String(star)}`;
+  let speed = speeds.get(key);
+  if (speed === undefined) {
+    const row = roleConfig.find((r) => r.itemID === Number(role) && r.star === Number(star));
+    speed = Moves.WALK_SPEED * (1 + (row?.skill === RoleSkill.SPEED ? row.skillAdd : 0) / 100);
+    speeds.set(key, speed);
+  }
+  return speed;
 }
 
 /** Map units a millisecond the server lets the figure make: its speed (a ghost's when dead) and the margin. */

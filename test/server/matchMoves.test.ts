@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { cmd } from "../../src/net/cmd";
 import { seats, vents } from "../../src/match/mapLayout";
 import type { Point } from "../../src/match/mapGeometry";
+import { walkingSpeed } from "../../server/match/believedMoves";
 import { floorWaysOf, wayLength } from "../../server/match/FloorWays";
 import type { Match } from "../../server/match/Match";
 import { matchMap } from "../../server/match/matchMap";
@@ -54,6 +55,15 @@ describe("a modified client's moves", () => {
     expect(report(match, ann, to)).toEqual({ rcode: Refused.RANGE });
     expect(floorWaysOf(match.map.walls).isFloor(where(match, ann))).toBe(true);
     expect(gap(where(match, ann), to)).toBeGreaterThan(150);
+  });
+
+  it.each([
+    ["no skin", undefined, undefined, 340],
+    ["a speed skin at star 3", 5044, 3, 357],
+    ["a speed skin at star 1", 5044, 1, 343.4],
+    ["a sight skin", 5043, 3, 340],
+  ])("a figure with %s is believed at its own walking speed", (_what, role, star, speed) => {
+    expect(walkingSpeed(role, star)).toBeCloseTo(speed, 6);
   });
 
   it("a werewolf that jumps next to its victim is refused the kill, and the victim lives", async () => {
