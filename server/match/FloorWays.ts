@@ -98,10 +98,11 @@ export class FloorWays {
 
   /**
    * A way from one point to another over the floor, as the points to pass after `from` and ending at `to`; null
-   * when `to` is no floor or lies where no way from `from` leads. A `from` off the floor (put there by a tool) gets
-   * the straight line, as nothing better is known.
+   * when `to` is no floor or lies where no way from `from` leads. A way round walls is looked for only as far as
+   * `search` (a way that long or shorter is found), so a far point costs little. A `from` off the floor (put there
+   * by a tool) gets the straight line, as nothing better is known.
    */
-  way(from: Point, to: Point): Point[] | null {
+  way(from: Point, to: Point, search = Infinity): Point[] | null {
     if (!this.isFloor(to)) return null;
     if (!this.isFloor(from) || this.clear(from, to)) return [to];
     for (const turn of [{ x: to.x, y: from.y }, { x: from.x, y: to.y }]) {
@@ -110,8 +111,9 @@ export class FloorWays {
     const start = this.tileOf(from);
     const goal = this.tileOf(to);
     if (this.region[start] !== this.region[goal]) return null;
-    const tiles = this.shortestTiles(start, goal);
-    return this.pulledTight(from, [...tiles.map((t) => this.centreOf(t)), to]);
+    // The points' offsets from their tiles' centres can shorten the way by up to a tile's diagonal at each end.
+    const tiles = this.shortestTiles(start, goal, search + 2 * Math.hypot(this.tileW, this.tileH));
+    return tiles && this.pulledTight(from, [...tiles.map((t) => this.centreOf(t)), to]);
   }
 
   private tileOf(p: Point): number {
@@ -143,19 +145,25 @@ export class FloorWays {
     return out;
   }
 
-  /** The tiles from `start` to `goal` (both ends included) of least length, by A* with the octile estimate. */
-  private shortestTiles(start: number, goal: number): number[] {
-    const cost = new Float64Array(this.region.length).fill(Infinity);
-    const from = new Int32Array(this.region.length).fill(-1);
+  /**
+   * The tiles from `start` to `goal` (both ends included) of least length between their centres, by A* with the
+   * octile estimate; null when that length is over `limit`.
+   */
+  private shortestTiles(start: number, goal: number, limit: number): number[] | null {
     const estimate = (t: number): number => {
       const dc = Math.abs((t % this.cols) - (goal % this.cols)) * this.tileW;
       const dr = Math.abs(Math.floor(t / this.cols) - Math.floor(goal / this.cols)) * this.tileH;
       return Math.max(dc, dr) + (Math.SQRT2 - 1) * Math.min(dc, dr);
     };
+    if (estimate(start) > limit) return null;
+    const cost = new Float64Array(this.region.length).fill(Infinity);
+    const from = new Int32Array(this.region.length).fill(-1);
     const open = new TileHeap();
     cost[start] = 0;
     open.push(start, estimate(start));
-    while (open.size > 0) {
+    for (;;) {
+      // Each tile's estimate is no more than its way still to go: past the limit, no shorter way is left.
+      if (open.size === 0 || open.peekKey() > limit) return null;
       const t = open.pop();
       if (t === goal) break;
       for (const n of this.steps(t)) {
@@ -195,6 +203,10 @@ class TileHeap {
 
   get size(): number {
     return this.tiles.length;
+  }
+
+  peekKey(): number {
+    return this.keys[0]!;
   }
 
   push(tile: number, key: number): void {

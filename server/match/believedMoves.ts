@@ -56,15 +56,18 @@ export function standAt(m: Match, p: MatchPlayer, at: Point): void {
 export function catchUp(m: Match, p: MatchPlayer): void {
   const s = p.stride;
   if (s.way.length === 0) return;
-  const now = m.now();
-  const perMs = pace(p);
-  const budget = perMs * (s.spareMs + Math.max(0, now - s.at));
+  const budget = allowance(m, p);
   const step = walkAlong({ x: p.x, y: p.y }, s.way, budget);
   p.x = step.at.x;
   p.y = step.at.y;
   s.way = step.rest;
-  s.at = now;
-  s.spareMs = step.rest.length === 0 ? Math.min(Moves.JITTER_MS, (budget - step.used) / perMs) : 0;
+  s.at = m.now();
+  s.spareMs = step.rest.length === 0 ? Math.min(Moves.JITTER_MS, (budget - step.used) / pace(p)) : 0;
+}
+
+/** How far the figure may get now: its pace over the time since its last move and its spare time. */
+function allowance(m: Match, p: MatchPlayer): number {
+  return pace(p) * (p.stride.spareMs + Math.max(0, m.now() - p.stride.at));
 }
 
 /** Whether a point lies on the map, walls or not: where a ghost may fly. */
@@ -74,15 +77,17 @@ export function onMap(m: Match, p: Point): boolean {
 
 /**
  * A figure reports where it is. The living walk the floor and the dead fly over the map; a point out of their
- * reach is no move at all. The figure is believed to head there and gets as far as its speed allows now; true
- * when it is believed to stand there.
+ * reach, or round walls further than the figure could walk by now (or than `Moves.SEARCH_MIN`), is no move at all.
+ * Else the figure is believed to head there and gets as far as its speed allows now; true when it is believed to
+ * stand there.
  */
 export function reportMove(m: Match, p: MatchPlayer, to: Point): boolean {
   catchUp(m, p);
   const from = { x: p.x, y: p.y };
   // Rounded to whole units, the place it is believed at is no move.
   const still = Math.abs(to.x - from.x) <= 0.5 && Math.abs(to.y - from.y) <= 0.5;
-  const way = still ? [to] : p.state === PlayerState.DEAD ? (onMap(m, to) ? [to] : null) : floorWaysOf(m.map.walls).way(from, to);
+  const search = Math.max(allowance(m, p), Moves.SEARCH_MIN);
+  const way = still ? [to] : p.state === PlayerState.DEAD ? (onMap(m, to) ? [to] : null) : floorWaysOf(m.map.walls).way(from, to, search);
   if (!way) return false;
   p.stride.way = way;
   catchUp(m, p);

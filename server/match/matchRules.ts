@@ -59,6 +59,11 @@ export const Moves = {
   JITTER_MS: 500,
   /** A figure hidden in a vent looks around this far from it. */
   VENT_LOOK: 200,
+  /**
+   * A way round walls to a reported point is looked for at least this long, however little way the figure may
+   * make now: one whose reports came in a bunch is believed behind and must find its way to catch up.
+   */
+  SEARCH_MIN: 1000,
 } as const;
 
 /** Crew tasks each player is given, and the seconds until a crew member who finished its list gets a new one. */
