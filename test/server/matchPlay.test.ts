@@ -507,6 +507,20 @@ describe("chat, vote-kick and emotes in a match", () => {
     expect(match.ended).toBe(false);
   });
 
+  it("a ghost has no kick vote, and with ghosts about a kick needs every living one", async () => {
+    const { clients, match } = await seat(["Ann", "Bo", "Cy", "Di", "Ed"], { wolves: [0], info: { kill_cooldown: 0 } });
+    const [ann, bo, cy, di, ed] = clients as [RoomClient, RoomClient, RoomClient, RoomClient, RoomClient];
+    const kick = (c: RoomClient, target: RoomClient) => request(c, cmd.CMD_KELVORA_KICK_REQ, { be_kick: target.uid });
+    place(match, { [ann.uid]: HERE, [cy.uid]: NEAR });
+    expect(await request(ann, cmd.CMD_KELVORA_KILL_REQ, { killed: cy.uid })).toEqual({ rcode: 0 });
+    expect(await kick(cy, di)).toEqual({ rcode: Refused.STATE });
+    expect(match.player(di.uid)!.kickVoters.size).toBe(0);
+    // Ann, Bo and Ed are Di's living others.
+    expect(votesNeeded(match, match.player(di.uid)!)).toBe(3);
+    for (const voter of [ann, bo, ed]) expect(await kick(voter, di)).toEqual({ rcode: 0 });
+    expect(match.player(di.uid)!.state).toBe(PlayerState.LEFT);
+  });
+
   it("a lone player cannot kick the bots out of its way; with fewer than four others left, every other one must vote", async () => {
     const { clients, match } = await seat(["Ann"], { bots: 5, wolves: [0], botsPlay: true, info: { kill_cooldown: 600, task_cooldown: 600 } });
     const [ann] = clients as [RoomClient];

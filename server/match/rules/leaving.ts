@@ -1,6 +1,6 @@
 import { cmd } from "../../../src/net/cmd";
 import { CHAT_EMOTE, chatLineOf } from "../../rooms/roomChatCommands";
-import type { Match, MatchPlayer } from "../Match";
+import { isLiving, type Match, type MatchPlayer } from "../Match";
 import { KICK_VOTES, MemberState, PlayerState, Refused, WinBy, type WinByCode } from "../matchRules";
 import { leaveMirror } from "./facilities";
 import { voterGone } from "./meetings";
@@ -29,11 +29,11 @@ export function depart(m: Match, p: MatchPlayer, cause: WinByCode): void {
 }
 
 /**
- * Votes a player needs against it to be kicked: four, or every other player still in the match when fewer are
- * left. Bots count as voters, so a lone player cannot kick the bots out of its way.
+ * Votes a player needs against it to be kicked: four, or every other living player when fewer are left (ghosts
+ * have no kick button). Bots count as voters, so a lone player cannot kick the bots out of its way.
  */
 export function votesNeeded(m: Match, target: MatchPlayer): number {
-  const voters = m.present().filter((p) => p !== target).length;
+  const voters = m.present().filter((p) => p !== target && isLiving(p)).length;
   return Math.max(1, Math.min(KICK_VOTES, voters));
 }
 
@@ -41,6 +41,7 @@ export function votesNeeded(m: Match, target: MatchPlayer): number {
 export const kickVote: Rule = (m, p, body) => {
   const target = m.player(idField(body.be_kick, "be_kick"));
   if (m.ended) return refused(m, p, Refused.NOT_NOW, "votes a kick after the match");
+  if (!isLiving(p)) return refused(m, p, Refused.STATE, "votes a kick while dead");
   if (!target || target === p || target.state === PlayerState.LEFT) return refused(m, p, Refused.TARGET, "votes to kick nobody in the match");
   if (target.kickVoters.has(p.uid)) return refused(m, p, Refused.STATE, `votes twice to kick ${target.uid}`);
   target.kickVoters.add(p.uid);
