@@ -31,77 +31,82 @@ export interface OpenerRow {
   keep?: KeptDialog;
 }
 
-const row = (
-  event: EventKey,
-  prefab: string,
-  loadded_data: OpenerRow["loadded_data"],
-  action_type: OpenerRow["action_type"],
-  init_data: InitData,
-  more: Partial<OpenerRow> = {},
-): OpenerRow => ({ event, prefab, loadded_data, action_type, init_data, ...more });
-
-const YES = true;
-const NO = false;
+/** A row as written: the dialog enters with its animation and gets no data unless the record says otherwise. */
+type Defaulted = "action_type" | "init_data";
+type OpenerRecord = Omit<OpenerRow, Defaulted> & Partial<Pick<OpenerRow, Defaulted>>;
 
 /**
  * Every event that opens a dialog. The last four rows are registered although nothing raises their events; the
  * Privilege and CollectReward templates are not among the resources.
  */
-export const OPENERS: readonly OpenerRow[] = [
-  row("SHOW_WAITING_DIALOG", "Waiting", YES, 0, "none", { keep: "Waiting" }),
-  row("SHOW_COMMON_WAITING_DIALOG", "CommonWaiting", YES, 1, (arg) => arg ?? -1, { keep: "CommonWaiting" }),
-  row("SHOW_USE_EMERGENCY", "Emergency", NO, 1, "none", { keep: "Emergency" }),
-  row("SHOW_VOTE_DIALOG", "Vote", YES, 1, "arg", { keep: "Vote" }),
-  row("SHOW_GAME_OVER_DIALOG", "GameOver", YES, 1, "arg"),
-  row("SHOW_SMALL_MAP", "SmallMap", YES, 1, "arg"),
-  row("SHOW_SABOTAGE_MAP", "SabotageMap", YES, 1, "arg"),
-  row("SHOW_OBSERVATORY_MAP", "ObservatoryMap", YES, 1, "arg"),
-  row("SHOW_MONITOR", "Monitor", YES, 1, "none", { keep: "Monitor" }),
-  row("SHOW_CARD", "Card", YES, 1, "none"),
-  row("SHOW_GAME_ANI", "GameAni", YES, 1, "arg"),
-  row("SHOW_GRAB_SKILL_DIALOG", "GrabSkill", YES, (arg) => (arg?.type === 1 ? 1 : 0), "arg", { keep: "GrabSkill" }),
-  row("SHOW_DEATH_TIP", "DeathTip", NO, 1, "arg", { keep: "DeathTip" }),
-  row("SHOW_GUIDE_WOLF_CARD", "NewGuideWolfCard", YES, 0, "arg"),
-  row("SHOW_CHAT_DIALOG", "Chat", YES, 1, "none", { keep: "Chat" }),
-  row("SHOW_ROOM_SETTING", "RoomSetting", NO, 1, "none"),
-  row("SHOW_GAME_SETTING", "GameSetting", YES, 1, "none"),
-  row("SHOW_GAME_EXIT", "GameExit", YES, 1, "none"),
-  row("SHOW_MAIL", "Mail", YES, 1, "none"),
-  row("SHOW_WORLD_CHAT", "WorldChat", YES, 0, "arg"),
-  row("SHOW_PERSONAL_INFORMATION", "PersonalInformation", YES, 1, "none"),
-  row("SHOW_RANK_DIALOG", "Rank", NO, 1, "none", { keep: "Rank" }),
-  row("SHOW_FRIEND_KZONE", "FriendKzone", NO, 1, "arg"),
-  row("SHOW_FRIENDS_INFORMATION", "FriendInformation", NO, 1, "arg", { script: "friendInformation" }),
-  row("FRIEND_INVITE_EVENT", "FriendInvite", YES, 1, "arg", { script: "friendInvite" }),
-  row("SHOW_AVATAR_FRAME", "AvatarFrame", NO, 1, "none"),
-  row("SHOW_MASTER", "Master", YES, 0, "none", { script: "masterView" }),
-  row("SHOW_MASTER_HELP", "MasterHelp", NO, 1, "arg", { script: "masterHelp" }),
-  row("SHOW_GUIDE_DIALOG", "Guide", YES, 0, "arg"),
-  row("SHOW_REWARD_TIP", "RewardTip", YES, 1, "arg", { keep: "RewardTip" }),
-  row("SHOW_LEVEL_UP", "LevelUp", YES, 1, "arg"),
-  row("SHOW_EXCHANGE_TIP", "ExchangeTip", YES, 1, "arg", { keep: "ExchangeTip" }),
-  row("SHOW_STORE", "Store", NO, 1, "none", { script: "store" }),
-  row("SHOW_PURCHASE_DIALOG", "Purchase", NO, 1, "none"),
-  row("SHOW_UNDERPAYING", "Underpaying", NO, 1, "arg"),
-  row("SHOW_GOODNEWS_DIALOG", "GoodNews", NO, 1, "none"),
-  row("SHOW_NEWHAND_REWARD_DIALOG", "NewHandReward", NO, 1, "none"),
-  row("SHOW_PASSTOKEN", "PassToken", YES, 0, "none", { script: "passtokenView" }),
-  row("SHOW_PASSTOKEN_DIALOG", "PassTokenFaceTips", NO, 1, "none"),
-  row("SHOW_PASSTOKEN_HELP", "PasstokenHelp", NO, 1, "none", { script: "passtokenHelp" }),
-  row("SHOW_BOX_REWARD", "BoxReward", YES, 1, "none", { script: "boxrewardView" }),
-  row("SHOW_BOX_REWAR_TIP", "BoxRewardTip", YES, 1, "arg", { script: "boxrewardTip" }),
-  row("SHOW_WISH_POOL", "WishPool", NO, 1, "arg"),
-  row("SHOW_TURN_CARD", "TurnCard", NO, 1, "none"),
-  row("SHOW_SIGN_DIALOG", "Sign", NO, 1, "none", { keep: "Sign" }),
-  row("SHOW_INVITE_REWARD", "InviteReward", NO, 1, "none"),
-  row("INVITEFRIEND_GET_WOLFCARD", "GetWolfCard", NO, 1, "none"),
-  row("SHOW_NOVICE_BOOK", "NoviceBook", YES, 1, "none"),
-  row("SHOW_NOVICE_TIPS", "Strategy", (arg) => !!arg, 1, "none"),
-  row("SHOW_HALL_SETTING", "HallSetting", YES, 1, "none"),
-  row("SHOW_GAME_MODE", "GameMode", YES, 1, "none"),
-  row("SHOW_PRIVILEGE", "Privilege", YES, 1, "none"),
-  row("SHOW_COLLECT_REWARD", "CollectReward", NO, 1, "none"),
+const RECORDS: readonly OpenerRecord[] = [
+  { event: "SHOW_WAITING_DIALOG", prefab: "Waiting", loadded_data: true, action_type: 0, keep: "Waiting" },
+  {
+    event: "SHOW_COMMON_WAITING_DIALOG", prefab: "CommonWaiting", loadded_data: true, init_data: (arg) => arg ?? -1,
+    keep: "CommonWaiting",
+  },
+  { event: "SHOW_USE_EMERGENCY", prefab: "Emergency", loadded_data: false, keep: "Emergency" },
+  { event: "SHOW_VOTE_DIALOG", prefab: "Vote", loadded_data: true, init_data: "arg", keep: "Vote" },
+  { event: "SHOW_GAME_OVER_DIALOG", prefab: "GameOver", loadded_data: true, init_data: "arg" },
+  { event: "SHOW_SMALL_MAP", prefab: "SmallMap", loadded_data: true, init_data: "arg" },
+  { event: "SHOW_SABOTAGE_MAP", prefab: "SabotageMap", loadded_data: true, init_data: "arg" },
+  { event: "SHOW_OBSERVATORY_MAP", prefab: "ObservatoryMap", loadded_data: true, init_data: "arg" },
+  { event: "SHOW_MONITOR", prefab: "Monitor", loadded_data: true, keep: "Monitor" },
+  { event: "SHOW_CARD", prefab: "Card", loadded_data: true },
+  { event: "SHOW_GAME_ANI", prefab: "GameAni", loadded_data: true, init_data: "arg" },
+  {
+    event: "SHOW_GRAB_SKILL_DIALOG", prefab: "GrabSkill", loadded_data: true,
+    action_type: (arg) => (arg?.type === 1 ? 1 : 0), init_data: "arg", keep: "GrabSkill",
+  },
+  { event: "SHOW_DEATH_TIP", prefab: "DeathTip", loadded_data: false, init_data: "arg", keep: "DeathTip" },
+  { event: "SHOW_GUIDE_WOLF_CARD", prefab: "NewGuideWolfCard", loadded_data: true, action_type: 0, init_data: "arg" },
+  { event: "SHOW_CHAT_DIALOG", prefab: "Chat", loadded_data: true, keep: "Chat" },
+  { event: "SHOW_ROOM_SETTING", prefab: "RoomSetting", loadded_data: false },
+  { event: "SHOW_GAME_SETTING", prefab: "GameSetting", loadded_data: true },
+  { event: "SHOW_GAME_EXIT", prefab: "GameExit", loadded_data: true },
+  { event: "SHOW_MAIL", prefab: "Mail", loadded_data: true },
+  { event: "SHOW_WORLD_CHAT", prefab: "WorldChat", loadded_data: true, action_type: 0, init_data: "arg" },
+  { event: "SHOW_PERSONAL_INFORMATION", prefab: "PersonalInformation", loadded_data: true },
+  { event: "SHOW_RANK_DIALOG", prefab: "Rank", loadded_data: false, keep: "Rank" },
+  { event: "SHOW_FRIEND_KZONE", prefab: "FriendKzone", loadded_data: false, init_data: "arg" },
+  {
+    event: "SHOW_FRIENDS_INFORMATION", prefab: "FriendInformation", script: "friendInformation", loadded_data: false,
+    init_data: "arg",
+  },
+  {
+    event: "FRIEND_INVITE_EVENT", prefab: "FriendInvite", script: "friendInvite", loadded_data: true, init_data: "arg",
+  },
+  { event: "SHOW_AVATAR_FRAME", prefab: "AvatarFrame", loadded_data: false },
+  { event: "SHOW_MASTER", prefab: "Master", script: "masterView", loadded_data: true, action_type: 0 },
+  { event: "SHOW_MASTER_HELP", prefab: "MasterHelp", script: "masterHelp", loadded_data: false, init_data: "arg" },
+  { event: "SHOW_GUIDE_DIALOG", prefab: "Guide", loadded_data: true, action_type: 0, init_data: "arg" },
+  { event: "SHOW_REWARD_TIP", prefab: "RewardTip", loadded_data: true, init_data: "arg", keep: "RewardTip" },
+  { event: "SHOW_LEVEL_UP", prefab: "LevelUp", loadded_data: true, init_data: "arg" },
+  { event: "SHOW_EXCHANGE_TIP", prefab: "ExchangeTip", loadded_data: true, init_data: "arg", keep: "ExchangeTip" },
+  { event: "SHOW_STORE", prefab: "Store", script: "store", loadded_data: false },
+  { event: "SHOW_PURCHASE_DIALOG", prefab: "Purchase", loadded_data: false },
+  { event: "SHOW_UNDERPAYING", prefab: "Underpaying", loadded_data: false, init_data: "arg" },
+  { event: "SHOW_GOODNEWS_DIALOG", prefab: "GoodNews", loadded_data: false },
+  { event: "SHOW_NEWHAND_REWARD_DIALOG", prefab: "NewHandReward", loadded_data: false },
+  { event: "SHOW_PASSTOKEN", prefab: "PassToken", script: "passtokenView", loadded_data: true, action_type: 0 },
+  { event: "SHOW_PASSTOKEN_DIALOG", prefab: "PassTokenFaceTips", loadded_data: false },
+  { event: "SHOW_PASSTOKEN_HELP", prefab: "PasstokenHelp", script: "passtokenHelp", loadded_data: false },
+  { event: "SHOW_BOX_REWARD", prefab: "BoxReward", script: "boxrewardView", loadded_data: true },
+  { event: "SHOW_BOX_REWAR_TIP", prefab: "BoxRewardTip", script: "boxrewardTip", loadded_data: true, init_data: "arg" },
+  { event: "SHOW_WISH_POOL", prefab: "WishPool", loadded_data: false, init_data: "arg" },
+  { event: "SHOW_TURN_CARD", prefab: "TurnCard", loadded_data: false },
+  { event: "SHOW_SIGN_DIALOG", prefab: "Sign", loadded_data: false, keep: "Sign" },
+  { event: "SHOW_INVITE_REWARD", prefab: "InviteReward", loadded_data: false },
+  { event: "INVITEFRIEND_GET_WOLFCARD", prefab: "GetWolfCard", loadded_data: false },
+  { event: "SHOW_NOVICE_BOOK", prefab: "NoviceBook", loadded_data: true },
+  { event: "SHOW_NOVICE_TIPS", prefab: "Strategy", loadded_data: (arg) => !!arg },
+  { event: "SHOW_HALL_SETTING", prefab: "HallSetting", loadded_data: true },
+  { event: "SHOW_GAME_MODE", prefab: "GameMode", loadded_data: true },
+  { event: "SHOW_PRIVILEGE", prefab: "Privilege", loadded_data: true },
+  { event: "SHOW_COLLECT_REWARD", prefab: "CollectReward", loadded_data: false },
 ];
+
+export const OPENERS: readonly OpenerRow[] = RECORDS.map((r) => ({ action_type: 1, init_data: "none", ...r }));
 
 /** The dialog request of one row for the event's argument. */
 export function requestOf(r: OpenerRow, arg: unknown): DialogOptions {
