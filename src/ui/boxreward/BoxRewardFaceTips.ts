@@ -1,5 +1,4 @@
-import { Dialog } from "../../core/Dialog";
-import { KV } from "../../core/KV";
+import { PosterDialog } from "../hall/PosterDialog";
 import { Notification } from "../../core/Notification";
 import { eKey } from "../../data/eKey";
 import { registerComponent } from "../../engine";
@@ -11,21 +10,10 @@ export const BoxRewardFaceTexts = {
 } as const;
 
 /** The lottery's login poster: its button leads to the lottery and ends the queue, closing it shows the next poster. */
-export class BoxRewardFaceTips extends Dialog {
+export class BoxRewardFaceTips extends PosterDialog {
   onClickOk(): void {
     Notification.dispatch(eKey.SHOW_BOX_REWARD);
-    this.removeSelf();
-    KV.Controller.clearPoster();
-  }
-
-  onClickClose(): void {
-    this.removeSelf();
-    KV.Controller.popPoster();
-  }
-
-  override onClickSpace(): void {
-    if (!this._is_enter_finish) return;
-    this.onClickClose();
+    this.endPosterQueue();
   }
 }
 registerComponent("BoxRewardFaceTips", BoxRewardFaceTips);

@@ -1,10 +1,10 @@
 import { registerComponent, type Node } from "../../engine";
 import type { Label } from "../../engine/components/Label";
-import { Dialog } from "../../core/Dialog";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
 import { eKey } from "../../data/eKey";
 import { GameCallPlatform } from "../../platform/GameCallPlatform";
+import { PosterDialog } from "../hall/PosterDialog";
 import { passtokenData } from "./passtokenData";
 
 export const PassTokenFaceTipsTexts = {
@@ -18,7 +18,7 @@ export const PassTokenFaceTipsTexts = {
  * The senior pass offered at login. Its pay button shows once the pass's price has arrived; a payment that goes
  * through ends the lobby's poster queue, a tap anywhere else closes the poster and lets the next one show.
  */
-export class PassTokenFaceTips extends Dialog {
+export class PassTokenFaceTips extends PosterDialog {
   btn_pay: Node | null = null;
   lab_price: Label | null = null;
 
@@ -47,26 +47,15 @@ export class PassTokenFaceTips extends Dialog {
   onClickBtnPay(): void {
     const d = this.dataModel;
     if (!d) return;
-    GameCallPlatform.googlePay(d.store_id, KV.uid, d.price, () => this.endQueue());
+    GameCallPlatform.googlePay(d.store_id, KV.uid, d.price, () => this.endPosterQueue());
   }
 
   payCall(status: unknown): void {
-    if (Number(status) === 1) this.endQueue();
+    if (Number(status) === 1) this.endPosterQueue();
   }
 
-  /** Paid: the poster goes and no further poster shows this time. */
-  private endQueue(): void {
-    if (this.isValid) this.removeSelf();
-    KV.Controller.clearPoster();
-  }
-
-  override onClickSpace(): void {
-    if (!this._is_enter_finish) return;
-    this.removeSelf();
-    KV.Controller.popPoster();
-  }
-
-  onClickClose(): void {
+  /** The template has no close button: a tap anywhere but on the pay button counts as one beside it. */
+  override onClickClose(): void {
     this.onClickSpace();
   }
 }

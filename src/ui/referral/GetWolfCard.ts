@@ -1,4 +1,3 @@
-import { Dialog } from "../../core/Dialog";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
 import { eKey } from "../../data/eKey";
@@ -8,6 +7,7 @@ import { Sprite } from "../../engine/components/Sprite";
 import { API_OK } from "../../net/ApiReply";
 import { php_cmd } from "../../net/phpCmd";
 import { showHead } from "../friend/socialWidgets";
+import { PosterDialog } from "../hall/PosterDialog";
 import { grantedList, HEAD_SIZE, post, ReferralLink, ReferralTexts, setEnabled, showRewards } from "./referral";
 
 export const WOLF_CARD_PATHS = { info: "/kv-get-wolfcard/info", share: "/kv-get-wolfcard/share", reward: "/kv-get-wolfcard/reward" } as const;
@@ -51,7 +51,7 @@ export function readRound(v: unknown): number {
  * The werewolf-card invitation: round n is complete when n newcomers came by the round's link; its reward is then
  * claimed here and the next round begins. Newcomers arrive while the dialog is open as socket pushes.
  */
-export class GetWolfCard extends Dialog {
+export class GetWolfCard extends PosterDialog {
   slots_root: Node | null = null;
   txt_title: Label | null = null;
   txt_tip: Node | null = null;
@@ -166,14 +166,5 @@ export class GetWolfCard extends Dialog {
     });
   }
 
-  onClickClose(): void {
-    this.removeSelf();
-    KV.Controller.popPoster();
-  }
-
-  override onClickSpace(): void {
-    if (!this._is_enter_finish) return;
-    this.onClickClose();
-  }
 }
 registerComponent("GetWolfCard", GetWolfCard);

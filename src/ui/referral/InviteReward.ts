@@ -1,4 +1,3 @@
-import { Dialog } from "../../core/Dialog";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
 import { Globals } from "../../data/Constants";
@@ -13,6 +12,7 @@ import { php_cmd } from "../../net/phpCmd";
 import { resetAdData, type AdRequest } from "../../platform/AdLayer";
 import { GameCallPlatform } from "../../platform/GameCallPlatform";
 import { showHead } from "../friend/socialWidgets";
+import { PosterDialog } from "../hall/PosterDialog";
 import { loadSprite } from "../store/loadSprite";
 import { ClaimView, grantedList, HEAD_SIZE, post, ReferralLink, ReferralTexts, showRewards, VIDEO_MULTIPLE, VideoModel } from "./referral";
 
@@ -72,7 +72,7 @@ const filled = (e: InviteRewardEntry | undefined): boolean => !!e?.avatar;
  * Invite courtesy: six slots that the friends who came by the player's link fill, each with its reward, and a super
  * reward once all six are filled. The server keeps the slots and resets them daily; this screen only asks.
  */
-export class InviteReward extends Dialog {
+export class InviteReward extends PosterDialog {
   slots_root: Node | null = null;
   btn_super: Node | null = null;
   super_icon: Sprite | null = null;
@@ -275,15 +275,6 @@ export class InviteReward extends Dialog {
     });
   }
 
-  onClickClose(): void {
-    this.removeSelf();
-    KV.Controller.popPoster();
-  }
-
-  override onClickSpace(): void {
-    if (!this._is_enter_finish) return;
-    this.onClickClose();
-  }
 
   override onDestroy(): void {
     this.superShake?.stop();

@@ -1,4 +1,3 @@
-import { Dialog } from "../../core/Dialog";
 import { GameModel } from "../../core/GameModel";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
@@ -13,6 +12,7 @@ import { API_OK } from "../../net/ApiReply";
 import { HttpRequest } from "../../net/HttpRequest";
 import { php_cmd } from "../../net/phpCmd";
 import { addEventCount } from "../../util/UkeyStatistics";
+import { PosterDialog } from "../hall/PosterDialog";
 import { prizeList, prizeText, type PrizeEntry } from "../reward/prizeText";
 import { loadSprite } from "../store/loadSprite";
 import type { RewardTipRequest } from "../store/RewardTip";
@@ -77,7 +77,9 @@ export function claimableToday(info: SignInfo): SignDay | undefined {
 }
 
 /** The seven-day sign-in: today's reward plain or multiplied for diamonds, and missed days bought back. */
-export class Sign extends Dialog {
+export class Sign extends PosterDialog {
+  protected override readonly closesWhileEntering = true;
+
   list: Node | null = null;
   day_item: Node | null = null;
   day7: Node | null = null;
@@ -228,19 +230,6 @@ export class Sign extends Dialog {
       Notification.dispatch(eKey.REQ_HALL_USER_INFO);
       Notification.dispatch(eKey.UPDATE_RED_INFO, SIGN_RED_BIT);
     });
-  }
-
-  onClickClose(): void {
-    this.closeAndNext();
-  }
-
-  override onClickSpace(): void {
-    this.closeAndNext();
-  }
-
-  private closeAndNext(): void {
-    this.removeSelf();
-    KV.Controller.popPoster();
   }
 }
 registerComponent("Sign", Sign);

@@ -1,9 +1,8 @@
-import { Dialog } from "../../core/Dialog";
-import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
 import { eKey } from "../../data/eKey";
 import { registerComponent } from "../../engine";
 import type { Label } from "../../engine/components/Label";
+import { PosterDialog } from "../hall/PosterDialog";
 
 export const GoodNewsTexts = {
   title: "The first charge reward",
@@ -15,7 +14,7 @@ export const GoodNewsTexts = {
  * The first-charge poster of the lobby's entry queue. Its button leads to the store and ends the queue; a tap
  * anywhere else closes it and lets the next poster show.
  */
-export class GoodNews extends Dialog {
+export class GoodNews extends PosterDialog {
   txt_desc: Label | null = null;
 
   override initUI(): void {
@@ -24,15 +23,7 @@ export class GoodNews extends Dialog {
 
   onClickGo(): void {
     Notification.dispatch(eKey.SHOW_STORE);
-    // At once: the store has hidden it, and a hidden dialog never ends its exit animation.
-    this.removeSelf();
-    KV.Controller.clearPoster();
-  }
-
-  override onClickSpace(): void {
-    if (!this._is_enter_finish) return;
-    this.removeSelf();
-    KV.Controller.popPoster();
+    this.endPosterQueue();
   }
 }
 registerComponent("GoodNews", GoodNews);

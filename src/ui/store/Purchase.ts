@@ -1,8 +1,7 @@
-import { Dialog } from "../../core/Dialog";
-import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
 import { eKey } from "../../data/eKey";
 import { registerComponent, type Node } from "../../engine";
+import { PosterDialog } from "../hall/PosterDialog";
 import { addItemCells, OFFER_PATHS, offerItems, offerRequest } from "./offerRequests";
 import type { RewardEntry, RewardTipRequest } from "./RewardTip";
 
@@ -25,7 +24,7 @@ interface RechargeInfo {
  * The first-recharge gift: what the first real-money purchase earns, and once the player has bought something the
  * claim. Before that its button leads to the store.
  */
-export class Purchase extends Dialog {
+export class Purchase extends PosterDialog {
   layout_items: Node | null = null;
   item_cell: Node | null = null;
   btn_go: Node | null = null;
@@ -59,14 +58,8 @@ export class Purchase extends Dialog {
     });
   }
 
-  /** Closing lets the next poster waiting in the lobby's queue show. */
-  override onClickSpace(): void {
-    if (!this._is_enter_finish) return;
-    this.removeSelf();
-    KV.Controller.popPoster();
-  }
-
-  onClickClose(): void {
+  /** Its close button, too, waits for the entry to end. */
+  override onClickClose(): void {
     this.onClickSpace();
   }
 }

@@ -1,4 +1,3 @@
-import { Dialog } from "../../core/Dialog";
 import { MyButton } from "../../core/MyButton";
 import { GameModel } from "../../core/GameModel";
 import { KV } from "../../core/KV";
@@ -17,6 +16,7 @@ import { resetAdData, type AdRequest } from "../../platform/AdLayer";
 import { GameCallPlatform } from "../../platform/GameCallPlatform";
 import { rand } from "../../util/random";
 import { addEventCount } from "../../util/UkeyStatistics";
+import { PosterDialog } from "../hall/PosterDialog";
 import { prizeList, prizeText, type PrizeEntry } from "../reward/prizeText";
 import { loadSprite } from "../store/loadSprite";
 import type { RewardTipRequest } from "../store/RewardTip";
@@ -73,7 +73,7 @@ export function shuffled<T>(list: readonly T[], random: () => number = rand): T[
 const periodStarted = (info: FlipInfo | null): boolean => Number(info?.prize_list?.[0]?.reward_status) === 1;
 
 /** The flip cards: a period's prizes face down; the server chooses the card each pick turns up. */
-export class TurnCard extends Dialog {
+export class TurnCard extends PosterDialog {
   card_area: Node | null = null;
   txt_period: Label | null = null;
   txt_tip: Label | null = null;
@@ -259,14 +259,10 @@ export class TurnCard extends Dialog {
     this.pickReward(true);
   }
 
-  onClickClose(): void {
-    if (this.dealing) return;
-    this.removeSelf();
-    KV.Controller.popPoster();
-  }
+  protected override readonly closesWhileEntering = true;
 
-  override onClickSpace(): void {
-    this.onClickClose();
+  protected override mayClose(): boolean {
+    return !this.dealing;
   }
 }
 registerComponent("TurnCard", TurnCard);

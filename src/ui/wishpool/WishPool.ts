@@ -1,4 +1,3 @@
-import { Dialog } from "../../core/Dialog";
 import { GameModel } from "../../core/GameModel";
 import { KV } from "../../core/KV";
 import { Notification } from "../../core/Notification";
@@ -16,6 +15,7 @@ import { php_cmd } from "../../net/phpCmd";
 import { resetAdData, type AdRequest } from "../../platform/AdLayer";
 import { toTime } from "../../util/timeText";
 import { addEventCount } from "../../util/UkeyStatistics";
+import { PosterDialog } from "../hall/PosterDialog";
 import { prizeList, prizeText, type PrizeEntry } from "../reward/prizeText";
 import { loadSprite } from "../store/loadSprite";
 import type { RewardEntry, RewardTipRequest } from "../store/RewardTip";
@@ -89,7 +89,7 @@ export function ringIconScale(itemId: unknown): number {
 }
 
 /** The wish pool: each wish is drawn by the server, and the highlight runs the ring down to the winning cell. */
-export class WishPool extends Dialog {
+export class WishPool extends PosterDialog {
   ring: Node | null = null;
   cell: Node | null = null;
   cell_grand: Node | null = null;
@@ -315,14 +315,10 @@ export class WishPool extends Dialog {
     this.onClickWheelBtn();
   }
 
-  onClickClose(): void {
-    if (this.running) return;
-    this.removeSelf();
-    KV.Controller.popPoster();
-  }
+  protected override readonly closesWhileEntering = true;
 
-  override onClickSpace(): void {
-    this.onClickClose();
+  protected override mayClose(): boolean {
+    return !this.running;
   }
 }
 registerComponent("WishPool", WishPool);
