@@ -29,7 +29,6 @@ export const WishPoolTexts = {
   remaining: "Remaining time in this period:",
   over: "This event is over!",
   wish: "许愿",
-  claimFailed: "Failed to claim the wish reward~",
 } as const;
 
 /** The wheel: its first step time, the passes over the winning cell before it slows, and the steps before doubling. */
@@ -106,8 +105,6 @@ export class WishPool extends PosterDialog {
   wheelInfo: WheelInfo = {};
   cells: Node[] = [];
   running = false;
-  /** A drawn prize whose claim has not been granted yet; the next press claims it again instead of wishing. */
-  unclaimed = false;
   remainSec = 0;
   current = 0;
   stepTime: number = WHEEL.stepSec;
@@ -214,10 +211,6 @@ export class WishPool extends PosterDialog {
   onClickWheelBtn(): void {
     if (this.running) return;
     addEventCount(WishFunnel.SCENE, WishFunnel.PRESSED);
-    if (this.unclaimed) {
-      this.claim();
-      return;
-    }
     const paid = Number(this.wheelInfo.is_need_ad) === 1;
     const diamonds = Number(GameModel.getInstance().hallUserInfo.diamond) || 0;
     if (paid && diamonds < (Number(this.wheelInfo.diamond) || 0)) {
@@ -282,31 +275,24 @@ export class WishPool extends PosterDialog {
     }
     if (this.info) this.info.today_draw_times = (Number(this.info.today_draw_times) || 0) + 1;
     this.updateDrawTimes();
-    this.unclaimed = true;
     this.claim();
   }
 
-  /** The prize shows only once the server has granted it; a refused or lost claim can be made again. */
+  /** The server grants the prize at the draw, so the popup need not wait for the claim, and a lost claim loses nothing. */
   private claim(): void {
-    const id = Number(this.wheelInfo.id);
-    const rewards = this.wheelInfo.rewards ?? [];
     HttpRequest.getInstance().httpRequest(php_cmd.CMD_DRAW_REWARD, "/kv-draw/reward", { type: "1", scene: "overseas" }, (reply) => {
-      if (reply.code !== API_OK) {
-        KV.dm.showToast(WishPoolTexts.claimFailed);
-        return;
-      }
+      if (reply.code !== API_OK) return;
       if (this.isValid) {
-        this.unclaimed = false;
         this.wheelInfo.is_need_ad = reply.data?.is_need_ad;
         this.wheelInfo.remain = reply.data?.remain;
         this.showFace();
-        const got = id === WHEEL.grandCell ? this.cell_grand?.getChildByName("mark_got") : null;
-        if (got) got.active = true;
       }
-      const reward: RewardTipRequest = { item_list: rewards };
-      Notification.dispatch(eKey.SHOW_REWARD_TIP, reward);
       Notification.dispatch(eKey.REQ_HALL_USER_INFO);
     });
+    const got = Number(this.wheelInfo.id) === WHEEL.grandCell ? this.cell_grand?.getChildByName("mark_got") : null;
+    if (got) got.active = true;
+    const reward: RewardTipRequest = { item_list: this.wheelInfo.rewards ?? [] };
+    Notification.dispatch(eKey.SHOW_REWARD_TIP, reward);
   }
 
   private onVideoDone(): void {

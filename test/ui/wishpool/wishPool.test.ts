@@ -49,6 +49,12 @@ function openPool(info: WishPoolInfo): WishPool {
   return d;
 }
 
+/** The player puts the prize's popup away, as before the next wish. */
+function closeRewardTip(): void {
+  onlyDialog("RewardTip").removeSelf();
+  frame();
+}
+
 async function serverPool(): Promise<WishPool> {
   const reply = await server().call("/kv-draw/info", {}, { auth: { uid: uid(), token: KV.token } });
   return openPool(reply.data as WishPoolInfo);
@@ -162,29 +168,33 @@ describe("wishes against the server", () => {
     bus.stop();
   });
 
-  it("a failed claim shows no prize but a toast, and the next press claims it again rather than wishing", async () => {
+  it("a failed claim is not reported: the prize showed at the stop, and the next press wishes again", async () => {
     const d = await serverPool();
     server().answerNextApi("/kv-draw/reward", { status: 500, body: "" });
-    const bus = recordBus(eKey.SHOW_REWARD_TIP);
+    const bus = recordBus(eKey.SHOW_REWARD_TIP, eKey.REQ_HALL_USER_INFO);
     tap(d.btn_wheel);
-    await until(() => toastTexts().includes(WishPoolTexts.claimFailed), "the failure toast");
-    expect([bus.seen, d.running]).toEqual([[], false]);
+    await until(() => server().apiRequests("/kv-draw/reward").length === 1 && !d.running, "the stop and its claim");
     director.advance(600);
+    expect(bus.seen.map(([name]) => name)).toEqual([eKey.SHOW_REWARD_TIP]);
+    expect(toastTexts()).toEqual([]);
+    closeRewardTip();
     tap(d.btn_wheel);
-    await until(() => bus.seen.length === 1, "the prize on the second claim");
-    expect([server().apiRequests("/kv-draw/draw").length, server().apiRequests("/kv-draw/reward").length]).toEqual([1, 2]);
+    await until(() => d.running, "the second wish running");
+    await until(() => bus.seen.filter(([name]) => name === eKey.SHOW_REWARD_TIP).length === 2, "the second prize");
+    expect(server().apiRequests("/kv-draw/draw").length).toBe(2);
     bus.stop();
   });
 
-  it("a pool closed after a failed claim keeps its prize on the server, and the next opening wishes again", async () => {
+  it("a pool closed after a failed claim has its prize granted at the draw, and the next opening wishes again", async () => {
     setBalances(server(), uid(), { coin: 0, diamond: WISH_RULES.price });
     const start = new Map(WISH_RING.map((c) => [c.prize.item_id, holding(server().store, uid(), c.prize.item_id)]));
     const first = await serverPool();
     server().answerNextApi("/kv-draw/reward", { status: 500, body: "" });
     tap(first.btn_wheel);
-    await until(() => toastTexts().includes(WishPoolTexts.claimFailed), "the failed claim");
+    await until(() => server().apiRequests("/kv-draw/reward").length === 1 && !first.running, "the failed claim");
     const won = (server().apiRequests("/kv-draw/draw")[0]!.answer!.data as { rewards: Array<{ item_id: number; num: number }> }).rewards[0]!;
     expect(holding(server().store, uid(), won.item_id) - start.get(won.item_id)!).toBe(won.num);
+    closeRewardTip();
     first.onClickClose();
     frame();
     expect(openDialogs("WishPool")).toEqual([]);
