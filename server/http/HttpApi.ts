@@ -195,20 +195,24 @@ export class HttpApi {
   private run(record: ApiRequestRecord, body: Record<string, unknown>, now: number, address: string): RouteAnswer {
     const route = this.routes.get(record.path);
     if (!route) return { code: API_NOT_FOUND, msg: `unknown path ${record.path}` };
-    let account = null;
-    if (route.auth === "token") {
-      const cred = parseAuthorization(record.authorization ?? undefined);
-      account = cred && this.opts.store.verifyToken(cred.uid, cred.token, now);
-      if (!account) return { code: API_UNAUTHORIZED, msg: "unauthorized" };
-      record.uid = account.uid;
-    }
-    const missing = route.fields && badField(body, route.fields);
+    const { store, push, presence } = this.opts;
+    const ctx = { body, store, nowSec: now, address, newAccounts: this.newAccounts, settings: this.settings, push, presence };
+    if (route.auth === "none") return this.handled(record.path, route.fields, body, () => route.handle({ ...ctx, account: null }));
+    const cred = parseAuthorization(record.authorization ?? undefined);
+    const account = cred && store.verifyToken(cred.uid, cred.token, now);
+    if (!account) return { code: API_UNAUTHORIZED, msg: "unauthorized" };
+    record.uid = account.uid;
+    return this.handled(record.path, route.fields, body, () => route.handle({ ...ctx, account }));
+  }
+
+  /** The handler's answer once the body has the route's fields; a handler that throws answers 500. */
+  private handled(path: string, fields: ApiRoute["fields"], body: Record<string, unknown>, handle: () => RouteAnswer): RouteAnswer {
+    const missing = fields && badField(body, fields);
     if (missing) return { code: API_BAD_REQUEST, msg: `missing or bad field ${missing}` };
     try {
-      const { store, push, presence } = this.opts;
-      return route.handle({ body, account, store, nowSec: now, address, newAccounts: this.newAccounts, settings: this.settings, push, presence });
+      return handle();
     } catch (e) {
-      this.settings.log.info(`route ${record.path} failed`, e);
+      this.settings.log.info(`route ${path} failed`, e);
       return { code: API_INTERNAL, msg: "internal error" };
     }
   }

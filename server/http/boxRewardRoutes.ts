@@ -6,13 +6,13 @@ export const boxRewardRoutes: ApiRoute[] = [
   {
     path: "/kv-case/info",
     auth: "token",
-    handle: (ctx) => ok(boxInfo(ctx.store, ctx.account!.uid, ctx.nowSec)),
+    handle: (ctx) => ok(boxInfo(ctx.store, ctx.account.uid, ctx.nowSec)),
   },
   {
     path: "/kv-case/reward",
     auth: "token",
     fields: { type: "integer", num: "integer" },
     handle: (ctx) =>
-      boxDraw(ctx.store, ctx.account!.uid, { type: Number(ctx.body.type), num: Number(ctx.body.num) }, ctx.nowSec, ctx.settings.random),
+      boxDraw(ctx.store, ctx.account.uid, { type: Number(ctx.body.type), num: Number(ctx.body.num) }, ctx.nowSec, ctx.settings.random),
   },
 ];

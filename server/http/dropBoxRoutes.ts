@@ -18,7 +18,7 @@ export const dropBoxRoutes: ApiRoute[] = [
     auth: "token",
     handle(ctx) {
       if (ctx.body.scene !== GIFT_SCENE) return NO_VIDEO;
-      const uid = ctx.account!.uid;
+      const uid = ctx.account.uid;
       const gift = ctx.store.record<MatchGift>(uid, GIFT_RECORD);
       if (!gift) return { code: API_NOT_FOUND, msg: "no match to reward" };
       if (gift.claimed) return { code: CODE_ALREADY_CLAIMED, msg: "already claimed" };
@@ -31,6 +31,6 @@ export const dropBoxRoutes: ApiRoute[] = [
     // What the exit dialog lists: the reward the running match offers the player for leaving now, if any.
     path: "/kv/exit-info",
     auth: "token",
-    handle: (ctx) => ok(offeredExitReward(ctx.store, ctx.account!.uid)),
+    handle: (ctx) => ok(offeredExitReward(ctx.store, ctx.account.uid)),
   },
 ];

@@ -2,8 +2,7 @@ import type { Account, AccountStore } from "../AccountStore";
 import { markNovicePop } from "../hall/novice";
 import { claimNoviceChest, claimNoviceTask, isNoviceDay, noviceBoard, reportNoviceTask, taskOfRewardId, type NoviceAnswer, type NoviceRefusal } from "../hall/noviceTasks";
 import { ok, type ApiRoute, type RouteAnswer } from "./ApiRoute";
-import { API_CONFLICT } from "./storeRoutes";
-import { API_BAD_REQUEST, API_FORBIDDEN } from "./verify";
+import { API_BAD_REQUEST, API_CONFLICT, API_FORBIDDEN } from "./verify";
 
 const REFUSALS: Readonly<Record<NoviceRefusal, RouteAnswer>> = {
   day: { code: API_BAD_REQUEST, msg: "day is 1 to 7" },
@@ -27,7 +26,7 @@ function taskRoute<T>(path: string, act: (store: AccountStore, account: Account,
       const task = taskOfRewardId(ctx.body.reward_id);
       if (!isNoviceDay(ctx.body.day)) return REFUSALS.day;
       if (!task) return REFUSALS.task;
-      return answer(act(ctx.store, ctx.account!, ctx.body.day, task));
+      return answer(act(ctx.store, ctx.account, ctx.body.day, task));
     },
   };
 }
@@ -40,7 +39,7 @@ export const noviceRoutes: ApiRoute[] = [
     handle(ctx) {
       const day = ctx.body.day ?? 1;
       if (!isNoviceDay(day)) return REFUSALS.day;
-      return ok(noviceBoard(ctx.store, ctx.account!, day));
+      return ok(noviceBoard(ctx.store, ctx.account, day));
     },
   },
   taskRoute("/kv-seven/reward", claimNoviceTask),
@@ -50,7 +49,7 @@ export const noviceRoutes: ApiRoute[] = [
     fields: { day: "integer" },
     handle(ctx) {
       if (!isNoviceDay(ctx.body.day)) return REFUSALS.day;
-      return answer(claimNoviceChest(ctx.store, ctx.account!, ctx.body.day));
+      return answer(claimNoviceChest(ctx.store, ctx.account, ctx.body.day));
     },
   },
   taskRoute("/kv-seven/set-reward-status", reportNoviceTask),
@@ -58,6 +57,6 @@ export const noviceRoutes: ApiRoute[] = [
     path: "/kv-new-hand/pop",
     auth: "token",
     fields: { type: "integer" },
-    handle: (ctx) => (markNovicePop(ctx.store, ctx.account!.uid, ctx.body.type) ? ok(null) : { code: API_BAD_REQUEST, msg: "unknown pop-up type" }),
+    handle: (ctx) => (markNovicePop(ctx.store, ctx.account.uid, ctx.body.type) ? ok(null) : { code: API_BAD_REQUEST, msg: "unknown pop-up type" }),
   },
 ];

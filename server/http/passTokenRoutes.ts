@@ -10,9 +10,8 @@ import {
   type LevelClaimRefusal,
 } from "../passtoken/passToken";
 import { taskGroups, type TaskClaimRefusal } from "../passtoken/passTasks";
-import { NO_VIDEO, ok, readId, type ApiRoute, type RouteAnswer } from "./ApiRoute";
-import { API_CONFLICT, API_PAYMENT_REQUIRED } from "./storeRoutes";
-import { API_BAD_REQUEST, API_FORBIDDEN, API_NOT_FOUND } from "./verify";
+import { answersOf, NO_VIDEO, ok, readId, type ApiRoute } from "./ApiRoute";
+import { API_BAD_REQUEST, API_CONFLICT, API_FORBIDDEN, API_NOT_FOUND, API_PAYMENT_REQUIRED } from "./verify";
 
 /** The extra chest's refusal when the last level's experience does not reach a chest. */
 export const PASS_BOX_NO_EXP = -601;
@@ -27,7 +26,7 @@ const REFUSAL_CODES: Readonly<Record<LevelClaimRefusal | TaskClaimRefusal, numbe
   "not done": API_FORBIDDEN,
 };
 
-const refuse = (why: keyof typeof REFUSAL_CODES): RouteAnswer => ({ code: REFUSAL_CODES[why], msg: why });
+const { answer } = answersOf(REFUSAL_CODES);
 const isTrack = (v: unknown): boolean => v === 1 || v === 2;
 
 export const passTokenRoutes: ApiRoute[] = [
@@ -36,7 +35,7 @@ export const passTokenRoutes: ApiRoute[] = [
     auth: "token",
     handle(ctx) {
       const price = productRow(ctx.store, SENIOR_PASS_PRODUCT)?.goods_price ?? 0;
-      return ok(passInfo(ctx.store, ctx.account!.uid, ctx.nowSec, price));
+      return ok(passInfo(ctx.store, ctx.account.uid, ctx.nowSec, price));
     },
   },
   {
@@ -45,22 +44,22 @@ export const passTokenRoutes: ApiRoute[] = [
     fields: { type: "integer", lv: "integer" },
     handle(ctx) {
       if (!isTrack(ctx.body.type)) return { code: API_BAD_REQUEST, msg: "type must be 1 or 2" };
-      const done = claimLevelReward(ctx.store, ctx.account!.uid, ctx.body.type as number, ctx.body.lv as number, ctx.nowSec, ctx.settings.random);
-      return typeof done === "string" ? refuse(done) : ok(done);
+      const done = claimLevelReward(ctx.store, ctx.account.uid, ctx.body.type as number, ctx.body.lv as number, ctx.nowSec, ctx.settings.random);
+      return answer(done);
     },
   },
   {
     path: "/pass-token/task-list",
     auth: "token",
-    handle: (ctx) => ok(taskGroups(ctx.store, ctx.account!.uid, passPeriod(ctx.nowSec))),
+    handle: (ctx) => ok(taskGroups(ctx.store, ctx.account.uid, passPeriod(ctx.nowSec))),
   },
   {
     path: "/pass-token/task-reward",
     auth: "token",
     fields: { type: "integer", task_id: "id" },
     handle(ctx) {
-      const done = claimTaskReward(ctx.store, ctx.account!.uid, ctx.body.type as number, readId(ctx.body.task_id), ctx.nowSec);
-      return typeof done === "string" ? refuse(done) : ok(done);
+      const done = claimTaskReward(ctx.store, ctx.account.uid, ctx.body.type as number, readId(ctx.body.task_id), ctx.nowSec);
+      return answer(done);
     },
   },
   {
@@ -75,7 +74,7 @@ export const passTokenRoutes: ApiRoute[] = [
     path: "/pass-token/box-reward",
     auth: "token",
     handle(ctx) {
-      const items = claimBox(ctx.store, ctx.account!.uid, ctx.nowSec, ctx.settings.random);
+      const items = claimBox(ctx.store, ctx.account.uid, ctx.nowSec, ctx.settings.random);
       return items ? ok(items) : { code: PASS_BOX_NO_EXP, msg: "not enough experience for a chest" };
     },
   },
@@ -83,7 +82,7 @@ export const passTokenRoutes: ApiRoute[] = [
     path: "/pass-token/preview-click",
     auth: "token",
     handle(ctx) {
-      countPreviewClick(ctx.store, ctx.account!.uid, ctx.nowSec);
+      countPreviewClick(ctx.store, ctx.account.uid, ctx.nowSec);
       return ok();
     },
   },

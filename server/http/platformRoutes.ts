@@ -59,7 +59,7 @@ export const platformRoutes: ApiRoute[] = [
       if (channelName === "" || channelName.length > MAX_CHANNEL_NAME) {
         return { code: API_BAD_REQUEST, msg: "bad channelName" };
       }
-      return ok({ token: voiceToken(ctx.account!.uid, channelName, ctx.nowSec) });
+      return ok({ token: voiceToken(ctx.account.uid, channelName, ctx.nowSec) });
     },
   },
   {
@@ -68,7 +68,7 @@ export const platformRoutes: ApiRoute[] = [
     fields: { uid: "id" },
     handle(ctx) {
       const uid = readId(ctx.body.uid);
-      if (uid !== ctx.account!.uid) return { code: API_BAD_REQUEST, msg: "not your uid" };
+      if (uid !== ctx.account.uid) return { code: API_BAD_REQUEST, msg: "not your uid" };
       // The share id names the sharer without showing the uid in the card.
       return ok({ data: mac(`share:${uid}`).slice(0, 24) });
     },

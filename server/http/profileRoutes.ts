@@ -18,12 +18,12 @@ export const profileRoutes: ApiRoute[] = [
   {
     path: "/kv/visit",
     auth: "token",
-    handle: (ctx) => ok({ list: visitorsOf(ctx.store, ctx.account!.uid) }),
+    handle: (ctx) => ok({ list: visitorsOf(ctx.store, ctx.account.uid) }),
   },
   {
     path: "/kv/account-info",
     auth: "token",
-    handle: (ctx) => ok(matchHistory(ctx.store, ctx.account!.uid)),
+    handle: (ctx) => ok(matchHistory(ctx.store, ctx.account.uid)),
   },
   {
     path: "/kv/set-user-info",
@@ -32,13 +32,13 @@ export const profileRoutes: ApiRoute[] = [
     handle(ctx) {
       const change = changeOf(ctx.body.param);
       if (!change) return { code: API_BAD_REQUEST, msg: "param is not a JSON object" };
-      const refused = changeProfile(ctx.store, ctx.account!, change);
+      const refused = changeProfile(ctx.store, ctx.account, change);
       return refused ?? ok();
     },
   },
   {
     path: "/kv/dress-up",
     auth: "token",
-    handle: (ctx) => ok({ ...dressUpLists(ctx.store, ctx.account!.uid), avatar: avatarList(ctx.store, ctx.account!.uid) }),
+    handle: (ctx) => ok({ ...dressUpLists(ctx.store, ctx.account.uid), avatar: avatarList(ctx.store, ctx.account.uid) }),
   },
 ];

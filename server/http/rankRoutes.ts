@@ -5,6 +5,6 @@ export const rankRoutes: ApiRoute[] = [
   {
     path: "/kv-charm/top",
     auth: "token",
-    handle: (ctx) => ok(leaderboards(ctx.store, ctx.account!.uid, ctx.nowSec)),
+    handle: (ctx) => ok(leaderboards(ctx.store, ctx.account.uid, ctx.nowSec)),
   },
 ];

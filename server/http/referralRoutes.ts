@@ -16,7 +16,7 @@ export const referralRoutes: ApiRoute[] = [
   {
     path: "/kv-resident/info",
     auth: "token",
-    handle: (ctx) => ok(inviteRewardInfo(ctx.store, ctx.account!.uid, ctx.nowSec)),
+    handle: (ctx) => ok(inviteRewardInfo(ctx.store, ctx.account.uid, ctx.nowSec)),
   },
   {
     // The share panel is the player's own; there is nothing to record until a friend follows the link.
@@ -29,14 +29,14 @@ export const referralRoutes: ApiRoute[] = [
     auth: "token",
     fields: { is_view: "integer", reward_ids: "string" },
     handle(ctx) {
-      const claim = claimInviteRewards(ctx.store, ctx.account!.uid, ctx.body.reward_ids, ctx.body.is_view as number, ctx.nowSec);
+      const claim = claimInviteRewards(ctx.store, ctx.account.uid, ctx.body.reward_ids, ctx.body.is_view as number, ctx.nowSec);
       return claim.ok ? ok(claim.items) : INVITE_REFUSALS[claim.reason];
     },
   },
   {
     path: "/kv-get-wolfcard/info",
     auth: "token",
-    handle: (ctx) => ok(wolfCardInfo(ctx.store, ctx.account!.uid, ctx.nowSec)),
+    handle: (ctx) => ok(wolfCardInfo(ctx.store, ctx.account.uid, ctx.nowSec)),
   },
   {
     path: "/kv-get-wolfcard/share",
@@ -44,7 +44,7 @@ export const referralRoutes: ApiRoute[] = [
     fields: { round: "id" },
     handle(ctx) {
       const round = Number(ctx.body.round);
-      return isCurrentWolfCardRound(ctx.store, ctx.account!.uid, round, ctx.nowSec)
+      return isCurrentWolfCardRound(ctx.store, ctx.account.uid, round, ctx.nowSec)
         ? ok()
         : { code: API_FORBIDDEN, msg: "that round is not open" };
     },
@@ -54,7 +54,7 @@ export const referralRoutes: ApiRoute[] = [
     auth: "token",
     fields: { round: "id" },
     handle(ctx) {
-      const claim = claimWolfCardRound(ctx.store, ctx.account!.uid, Number(ctx.body.round), ctx.nowSec);
+      const claim = claimWolfCardRound(ctx.store, ctx.account.uid, Number(ctx.body.round), ctx.nowSec);
       if (claim.ok) return ok(claim.items);
       return claim.reason === "too few"
         ? { code: API_FORBIDDEN, msg: "the round has too few newcomers" }
@@ -64,13 +64,13 @@ export const referralRoutes: ApiRoute[] = [
   {
     path: "/kv-red-bag/info",
     auth: "token",
-    handle: (ctx) => ok(redPacketInfo(ctx.store, ctx.account!.uid, ctx.nowSec)),
+    handle: (ctx) => ok(redPacketInfo(ctx.store, ctx.account.uid, ctx.nowSec)),
   },
   {
     path: "/kv-red-bag/share",
     auth: "token",
     handle(ctx) {
-      shareRedPacket(ctx.store, ctx.account!.uid, ctx.nowSec);
+      shareRedPacket(ctx.store, ctx.account.uid, ctx.nowSec);
       return ok();
     },
   },
@@ -79,7 +79,7 @@ export const referralRoutes: ApiRoute[] = [
     auth: "token",
     fields: { is_view: "integer" },
     handle(ctx) {
-      const award = awardRedPacket(ctx.store, ctx.account!.uid, ctx.body.is_view as number, ctx.nowSec);
+      const award = awardRedPacket(ctx.store, ctx.account.uid, ctx.body.is_view as number, ctx.nowSec);
       if (award.ok) return ok(award.items);
       return award.reason === "video" ? NO_VIDEO : { code: API_FORBIDDEN, msg: "no friend has opened the packet" };
     },

@@ -70,7 +70,7 @@ export const resultRoutes: ApiRoute[] = [
     auth: "token",
     fields: { game_id: "id" },
     handle(ctx) {
-      const self = ctx.account!.uid;
+      const self = ctx.account.uid;
       const board = ctx.store.record<MatchScoreboard>(self, scoreboardKind(readId(ctx.body.game_id)));
       if (!board) return { code: API_NOT_FOUND, msg: "no record of that match" };
       const follows = new Set(followsOf(ctx.store, self));
@@ -83,7 +83,7 @@ export const resultRoutes: ApiRoute[] = [
     auth: "token",
     fields: { touid: "id" },
     handle(ctx) {
-      const self = ctx.account!.uid;
+      const self = ctx.account.uid;
       const target = otherPlayer(ctx.store, self, ctx.body.touid);
       if (typeof target !== "number") return target;
       const day = Math.floor(ctx.nowSec / SECONDS_PER_DAY);

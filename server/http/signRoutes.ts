@@ -1,9 +1,8 @@
 import { claimDayChip, DayChipClaim, type DayChipRefusal } from "../hall/dayChip";
 import { collectGift, collectInfo, CollectView } from "../sign/collect";
 import { claimSign, SignClaim, signInfo, type SignRefusal } from "../sign/signIn";
-import { NO_VIDEO, ok, readId, type ApiRoute, type RouteAnswer } from "./ApiRoute";
-import { API_PAYMENT_REQUIRED, API_CONFLICT } from "./storeRoutes";
-import { API_BAD_REQUEST, API_FORBIDDEN } from "./verify";
+import { answersOf, NO_VIDEO, ok, readId, type ApiRoute } from "./ApiRoute";
+import { API_BAD_REQUEST, API_CONFLICT, API_FORBIDDEN, API_PAYMENT_REQUIRED } from "./verify";
 
 const REFUSALS: Readonly<Record<SignRefusal | DayChipRefusal, number>> = {
   "not today's reward": API_FORBIDDEN,
@@ -13,8 +12,7 @@ const REFUSALS: Readonly<Record<SignRefusal | DayChipRefusal, number>> = {
   "nothing accrued": API_FORBIDDEN,
 };
 
-const answer = (done: unknown[] | keyof typeof REFUSALS, data: (items: unknown[]) => unknown): RouteAnswer =>
-  typeof done === "string" ? { code: REFUSALS[done], msg: done } : ok(data(done));
+const { answer } = answersOf(REFUSALS);
 
 const SIGN_CLAIMS: ReadonlySet<number> = new Set(Object.values(SignClaim));
 
@@ -34,7 +32,7 @@ export const signRoutes: ApiRoute[] = [
   {
     path: "/kv-sign/info",
     auth: "token",
-    handle: (ctx) => ok(signInfo(ctx.store, ctx.account!.uid, ctx.nowSec)),
+    handle: (ctx) => ok(signInfo(ctx.store, ctx.account.uid, ctx.nowSec)),
   },
   {
     path: "/kv-sign/reward",
@@ -43,8 +41,8 @@ export const signRoutes: ApiRoute[] = [
     handle(ctx) {
       const type = ctx.body.type as number;
       if (!SIGN_CLAIMS.has(type)) return { code: API_BAD_REQUEST, msg: `unknown sign-in claim ${type}` };
-      const done = claimSign(ctx.store, ctx.account!.uid, ctx.nowSec, { type, rewardId: readId(ctx.body.reward_id) });
-      return answer(done, (items) => items);
+      const done = claimSign(ctx.store, ctx.account.uid, ctx.nowSec, { type, rewardId: readId(ctx.body.reward_id) });
+      return answer(done);
     },
   },
   {
@@ -53,7 +51,7 @@ export const signRoutes: ApiRoute[] = [
     fields: { type: "integer" },
     handle(ctx) {
       if (ctx.body.type !== 3) return { code: API_BAD_REQUEST, msg: "unknown earnings claim" };
-      return answer(claimDayChip(ctx.store, ctx.account!.uid, ctx.nowSec, DayChipClaim.PLAIN), (rewards) => ({ rewards }));
+      return answer(claimDayChip(ctx.store, ctx.account.uid, ctx.nowSec, DayChipClaim.PLAIN), (rewards) => ({ rewards }));
     },
   },
   {
@@ -62,13 +60,13 @@ export const signRoutes: ApiRoute[] = [
     handle(ctx) {
       // Without a scene the claim follows a rewarded video, which this server never shows.
       if (ctx.body.scene === undefined) return NO_VIDEO;
-      return answer(claimDayChip(ctx.store, ctx.account!.uid, ctx.nowSec, DayChipClaim.DIAMONDS), (rewards) => ({ rewards }));
+      return answer(claimDayChip(ctx.store, ctx.account.uid, ctx.nowSec, DayChipClaim.DIAMONDS), (rewards) => ({ rewards }));
     },
   },
   {
     path: "/kv-collect/info",
     auth: "token",
-    handle: (ctx) => ok(collectInfo(ctx.store, ctx.account!.uid, ctx.nowSec)),
+    handle: (ctx) => ok(collectInfo(ctx.store, ctx.account.uid, ctx.nowSec)),
   },
   {
     path: "/kv-collect/reward",
@@ -78,7 +76,7 @@ export const signRoutes: ApiRoute[] = [
       if (Number.isNaN(view)) return { code: API_BAD_REQUEST, msg: "param must hold is_view 1 or 2" };
       // The doubled gift is the prize of a finished video.
       if (view === CollectView.DOUBLED) return NO_VIDEO;
-      const items = collectGift(ctx.store, ctx.account!.uid, ctx.nowSec);
+      const items = collectGift(ctx.store, ctx.account.uid, ctx.nowSec);
       return items ? ok(items) : { code: API_CONFLICT, msg: "today's gift was taken" };
     },
   },

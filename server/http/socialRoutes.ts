@@ -1,7 +1,7 @@
 import { FollowGraph, type FollowList } from "../social/follows";
 import { kzoneOf, recordVisit } from "../social/kzone";
 import { recommendUids, searchUids, userDetail, usersOf, type SocialView } from "../social/socialUsers";
-import { ok, readId, type ApiRoute, type RouteContext } from "./ApiRoute";
+import { ok, readId, type ApiRoute, type TokenContext } from "./ApiRoute";
 import { API_BAD_REQUEST, API_NOT_FOUND } from "./verify";
 import { CODE_ALREADY_FOLLOWED, CODE_LIMIT_REACHED } from "./resultRoutes";
 
@@ -15,8 +15,8 @@ export const MAX_PAGE_SIZE = 50;
 /** Longest search text taken. */
 export const MAX_SEARCH_LENGTH = 32;
 
-function viewOf(ctx: RouteContext): SocialView {
-  return { store: ctx.store, graph: new FollowGraph(ctx.store), viewer: ctx.account!.uid, presence: ctx.presence };
+function viewOf(ctx: TokenContext): SocialView {
+  return { store: ctx.store, graph: new FollowGraph(ctx.store), viewer: ctx.account.uid, presence: ctx.presence };
 }
 
 function listRoute(path: string, list: FollowList): ApiRoute {
@@ -38,10 +38,10 @@ function listRoute(path: string, list: FollowList): ApiRoute {
 }
 
 /** The other account a follow names: not oneself, and existing. */
-function targetOf(ctx: RouteContext): number | { code: number; msg: string } {
+function targetOf(ctx: TokenContext): number | { code: number; msg: string } {
   const other = readId(ctx.body.follow_uids);
   if (Number.isNaN(other) || other <= 0) return { code: API_BAD_REQUEST, msg: "follow_uids must name one account" };
-  if (other === ctx.account!.uid) return { code: API_BAD_REQUEST, msg: "an account cannot follow itself" };
+  if (other === ctx.account.uid) return { code: API_BAD_REQUEST, msg: "an account cannot follow itself" };
   if (!ctx.store.account(other)) return { code: API_NOT_FOUND, msg: "no such account" };
   return other;
 }
@@ -107,7 +107,7 @@ export const socialRoutes: ApiRoute[] = [
     handle(ctx) {
       const host = ctx.store.account(readId(ctx.body.touid));
       if (!host) return { code: API_NOT_FOUND, msg: "no such account" };
-      recordVisit(ctx.store.db, host.uid, ctx.account!.uid, ctx.nowSec);
+      recordVisit(ctx.store.db, host.uid, ctx.account.uid, ctx.nowSec);
       return ok(kzoneOf(viewOf(ctx), host));
     },
   },

@@ -12,12 +12,8 @@ import {
 } from "../store/offers";
 import { exchange, payOrder, type Refusal } from "../store/purchases";
 import { balances } from "../store/wallet";
-import { ok, readId, type ApiRoute, type RouteAnswer } from "./ApiRoute";
-import { API_BAD_REQUEST, API_FORBIDDEN, API_NOT_FOUND } from "./verify";
-
-/** Refusals of the store beside the shared ones: the price is not met, or the purchase is not allowed now. */
-export const API_PAYMENT_REQUIRED = 402;
-export const API_CONFLICT = 409;
+import { answersOf, ok, readId, type ApiRoute } from "./ApiRoute";
+import { API_BAD_REQUEST, API_CONFLICT, API_FORBIDDEN, API_NOT_FOUND, API_PAYMENT_REQUIRED } from "./verify";
 
 /** Most items one exchange may buy; the client always asks for one. */
 export const MAX_EXCHANGE_NUM = 10;
@@ -30,7 +26,7 @@ const REFUSAL_CODES: Readonly<Record<Refusal, number>> = {
   "bought already": API_CONFLICT,
 };
 
-const refuse = (why: keyof typeof REFUSAL_CODES): RouteAnswer => ({ code: REFUSAL_CODES[why], msg: why });
+const { refuse, answer } = answersOf(REFUSAL_CODES);
 
 export const storeRoutes: ApiRoute[] = [
   {
@@ -42,7 +38,7 @@ export const storeRoutes: ApiRoute[] = [
         return { code: API_BAD_REQUEST, msg: `unknown position ${String(position)}` };
       }
       const list = position === undefined ? "store" : "goldPacks";
-      return ok({ list: productList(ctx.store, ctx.account!.uid, list) });
+      return ok({ list: productList(ctx.store, ctx.account.uid, list) });
     },
   },
   {
@@ -52,14 +48,14 @@ export const storeRoutes: ApiRoute[] = [
     handle(ctx) {
       const num = ctx.body.num as number;
       if (num < 1 || num > MAX_EXCHANGE_NUM) return { code: API_BAD_REQUEST, msg: `num must be 1 to ${MAX_EXCHANGE_NUM}` };
-      const done = exchange(ctx.store, ctx.account!.uid, readId(ctx.body.pro_id), num, ctx.settings.random);
-      return typeof done === "string" ? refuse(done) : ok(done);
+      const done = exchange(ctx.store, ctx.account.uid, readId(ctx.body.pro_id), num, ctx.settings.random);
+      return answer(done);
     },
   },
   {
     path: "/kv-shop/diamond-coin",
     auth: "token",
-    handle: (ctx) => ok(balances(ctx.store, ctx.account!.uid)),
+    handle: (ctx) => ok(balances(ctx.store, ctx.account.uid)),
   },
   {
     // The payment provider's confirmation, stood in for: the desktop debug build pays this way.
@@ -68,7 +64,7 @@ export const storeRoutes: ApiRoute[] = [
     fields: { pro_id: "id" },
     handle(ctx) {
       if (!ctx.settings.devStandIns) return { code: API_FORBIDDEN, msg: "payments cannot be checked by this server" };
-      const uid = ctx.account!.uid;
+      const uid = ctx.account.uid;
       const order = payOrder(ctx.store, uid, readId(ctx.body.pro_id), ctx.nowSec, ctx.settings.random);
       if (typeof order === "string") return refuse(order);
       ctx.push(uid, cmd.CMD_KELVORA_ORDERCOMPLETE_NTF, {
@@ -80,13 +76,13 @@ export const storeRoutes: ApiRoute[] = [
   {
     path: "/kv-seven/recharge-info",
     auth: "token",
-    handle: (ctx) => ok({ list: FIRST_RECHARGE_GIFT, status: rechargeStatus(ctx.store, ctx.account!.uid) }),
+    handle: (ctx) => ok({ list: FIRST_RECHARGE_GIFT, status: rechargeStatus(ctx.store, ctx.account.uid) }),
   },
   {
     path: "/kv-seven/get-recharge-reward",
     auth: "token",
     handle(ctx) {
-      const list = claimFirstRecharge(ctx.store, ctx.account!.uid);
+      const list = claimFirstRecharge(ctx.store, ctx.account.uid);
       return list ? ok({ list }) : { code: API_CONFLICT, msg: "the first-recharge gift cannot be claimed now" };
     },
   },
@@ -94,7 +90,7 @@ export const storeRoutes: ApiRoute[] = [
     path: "/kv-seven/newhand-info",
     auth: "token",
     handle(ctx) {
-      if (newbiePackBought(ctx.store, ctx.account!.uid)) return refuse("bought already");
+      if (newbiePackBought(ctx.store, ctx.account.uid)) return refuse("bought already");
       return ok({ list: NEWBIE_PACK, cost_diamond: NEWBIE_PACK_DIAMONDS });
     },
   },
@@ -102,8 +98,7 @@ export const storeRoutes: ApiRoute[] = [
     path: "/kv-seven/get-newhand-reward",
     auth: "token",
     handle(ctx) {
-      const done = buyNewbiePack(ctx.store, ctx.account!.uid);
-      return typeof done === "string" ? refuse(done) : ok(done);
+      return answer(buyNewbiePack(ctx.store, ctx.account.uid));
     },
   },
 ];

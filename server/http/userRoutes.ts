@@ -8,6 +8,6 @@ export const userRoutes: ApiRoute[] = [
     path: "/kv/user-info",
     auth: "token",
     handle: (ctx) =>
-      ok({ ...hallUserInfo(ctx.store, ctx.account!), ...profileFields(ctx.store, ctx.account!), ...boxBadge(ctx.store, ctx.account!.uid, ctx.nowSec) }),
+      ok({ ...hallUserInfo(ctx.store, ctx.account), ...profileFields(ctx.store, ctx.account), ...boxBadge(ctx.store, ctx.account.uid, ctx.nowSec) }),
   },
 ];

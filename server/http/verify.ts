@@ -7,6 +7,9 @@ export const API_BAD_REQUEST = 400;
 export const API_UNAUTHORIZED = 401;
 export const API_FORBIDDEN = 403;
 export const API_NOT_FOUND = 404;
+/** A price that is not met, and a claim or purchase that the account's state does not allow now. */
+export const API_PAYMENT_REQUIRED = 402;
+export const API_CONFLICT = 409;
 export const API_TOO_MANY = 429;
 export const API_INTERNAL = 500;
 export const API_BUSY = 503;
