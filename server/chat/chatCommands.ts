@@ -1,6 +1,7 @@
 import { cmd } from "../../src/net/cmd";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
-import { BadRequest, bodyOf, uidField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest, uidField } from "../socket/requestFields";
 import type { PrivateMessage } from "./ChatMailbox";
 
 /** Longest private message text the server keeps, in UTF-16 units. */
@@ -15,10 +16,10 @@ export function deliver(ctx: Pick<CommandContext, "hub">, msg: Omit<PrivateMessa
 }
 
 /** The sender is the connection's own uid whatever the message claims; a claim of another is refused. */
-const send: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const info = bodyOf(req).info as Record<string, unknown> | undefined;
+const send: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
+    const info = body.info as Record<string, unknown> | undefined;
     if (!info) throw new BadRequest("no message");
     const sender = ctx.session.uid!;
     if (uidField(info.sender_id, "sender_id") !== sender) throw new BadRequest("sender is not the connection's player");
@@ -30,29 +31,29 @@ const send: CommandHandler = {
     ctx.reply({ rcode: 0 });
     deliver(ctx, { sender_id: sender, receiver_id: receiver, content, type });
   },
-};
+});
 
-const acknowledge: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const ids = bodyOf(req).id ?? [];
+const acknowledge: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
+    const ids = body.id ?? [];
     if (!Array.isArray(ids) || !ids.every((id) => typeof id === "string" && /^\d{1,20}$/.test(id))) {
       throw new BadRequest("message ids are not a list of ids");
     }
     ctx.hub.chat.acknowledge(ctx.session.uid!, ids as string[]);
     ctx.reply({ rcode: 0 });
   },
-};
+});
 
 /** Only the player's own mailbox can be read. */
-const offlineList: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
+const offlineList: CommandHandler = commandRow({
+  fields: { player_id: "uid" },
+  handle(ctx, body) {
     const uid = ctx.session.uid!;
-    if (uidField(bodyOf(req).player_id, "player_id") !== uid) throw new BadRequest(`mailbox of another player`);
+    if (body.player_id !== uid) throw new BadRequest(`mailbox of another player`);
     ctx.reply({ rcode: 0, info: ctx.hub.chat.pendingFor(uid) });
   },
-};
+});
 
 /** Rows of the command table for private chat. */
 export const chatCommands: ReadonlyArray<readonly [number, CommandHandler]> = [

@@ -1,7 +1,8 @@
 import { cmd } from "../../src/net/cmd";
 import { DEFAULT_AVATAR_BOX } from "../records";
 import type { CommandHandler } from "../socket/SocketHub";
-import { BadRequest, bodyOf, textField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest, textField } from "../socket/requestFields";
 import { MESSAGE_TEXT } from "./ChatMailbox";
 
 /** Longest world line the server passes on, in UTF-16 units; rows show far less. */
@@ -11,10 +12,9 @@ export const MAX_WORLD_LINE = 200;
  * A text line for everybody online, sent back to its sender too: the sender's client shows its line only when it
  * arrives this way. The sender, its name and picture are the connection's own, never the request's word.
  */
-const worldChat: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
+const worldChat: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
     if (body.type !== MESSAGE_TEXT) throw new BadRequest(`world line of type ${String(body.type)}`);
     const content = textField(body.content, "content").trim();
     if (content === "") throw new BadRequest("an empty world line");
@@ -32,7 +32,7 @@ const worldChat: CommandHandler = {
     };
     for (const other of ctx.hub.connectedUids()) ctx.hub.push(other, cmd.CMD_KELVORA_WORLD_CHAT_NTF, line);
   },
-};
+});
 
 /** Rows of the command table for the world channel. */
 export const worldChatCommands: ReadonlyArray<readonly [number, CommandHandler]> = [[cmd.CMD_KELVORA_WORLD_CHAT_REQ, worldChat]];

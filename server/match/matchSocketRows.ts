@@ -2,7 +2,8 @@ import { cmd } from "../../src/net/cmd";
 import { commandText } from "../log";
 import { playerRecord, uidOf } from "../rooms/roomCommands";
 import type { CommandHandler, CommandTable } from "../socket/SocketHub";
-import { BadRequest, bodyOf, textField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest, bodyOf } from "../socket/requestFields";
 import { matchRules } from "./matchCommands";
 
 /** A match command of a player in no running match is malformed: its client is somewhere else. */
@@ -52,15 +53,14 @@ function leave(outside: CommandHandler): CommandHandler {
 }
 
 /** The result screen's restart: back into the room of the match just played, or into the room it names. */
-const reopen: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    const name = textField(body.name, "name");
+const reopen: CommandHandler = commandRow({
+  fields: { name: "text" },
+  handle(ctx, body) {
+    const name = body.name;
     const ask = { room_id: Number(body.room_id) || 0, private_code: typeof body.private_code === "string" ? body.private_code : "" };
     ctx.reply(ctx.hub.matches.reopen(uidOf(ctx), () => playerRecord(ctx, name), ask));
   },
-};
+});
 
 /** The command table with the match's rows laid over the rooms' ones. */
 export function withMatchRows(table: CommandTable): CommandTable {

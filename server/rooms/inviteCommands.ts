@@ -1,7 +1,8 @@
 import { cmd } from "../../src/net/cmd";
 import { DEFAULT_AVATAR_BOX, hallUserInfo } from "../records";
 import type { CommandHandler, SocketHub } from "../socket/SocketHub";
-import { BadRequest, bodyOf, uidField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest } from "../socket/requestFields";
 import { uidOf } from "./roomCommands";
 
 /** `rcode` of a refused invitation. */
@@ -30,12 +31,10 @@ function openOf(hub: SocketHub): Map<number, Invitation> {
 }
 
 /** Invites an online player into the room the inviter waits in. */
-const invite: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    const invitee = uidField(body.be_invite, "be_invite");
-    const roomId = uidField(body.room_id, "room_id");
+const invite: CommandHandler = commandRow({
+  fields: { be_invite: "uid", room_id: "uid" },
+  handle(ctx, body) {
+    const { be_invite: invitee, room_id: roomId } = body;
     const uid = uidOf(ctx);
     const hub = ctx.hub;
     const room = hub.rooms.roomOf(uid);
@@ -63,14 +62,13 @@ const invite: CommandHandler = {
       avatarBox: String(account?.avatarBox || DEFAULT_AVATAR_BOX),
     });
   },
-};
+});
 
 /** Only the player that was invited answers, and only the inviter hears the answer. */
-const reply: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    const inviter = uidField(body.invite, "invite");
+const reply: CommandHandler = commandRow({
+  fields: { invite: "uid" },
+  handle(ctx, body) {
+    const inviter = body.invite;
     if (body.type !== ReplyType.ACCEPT && body.type !== ReplyType.REFUSE) throw new BadRequest(`reply type ${String(body.type)}`);
     const uid = uidOf(ctx);
     const open = openOf(ctx.hub);
@@ -80,7 +78,7 @@ const reply: CommandHandler = {
     const name = ctx.store.account(uid)?.nickname ?? "";
     ctx.hub.push(inviter, cmd.CMD_KELVORA_REPLY_NTF, { type: body.type, reply: uid, name });
   },
-};
+});
 
 /** Rows of the command table for room invitations between players. */
 export const inviteCommands: ReadonlyArray<readonly [number, CommandHandler]> = [

@@ -1,6 +1,7 @@
 import { cmd } from "../../src/net/cmd";
 import type { CommandHandler } from "../socket/SocketHub";
-import { BadRequest, bodyOf, textField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest, textField } from "../socket/requestFields";
 import { pushToMembers } from "./roomPushes";
 
 /** `type` of a room chat line: text, a sticker, an emote. */
@@ -32,10 +33,10 @@ export function chatLineOf(body: Record<string, unknown>): Record<string, unknow
 }
 
 /** The line goes to every member, the sender included: its own chat and figure show what it sent. */
-const chat: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const line = chatLineOf(bodyOf(req));
+const chat: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
+    const line = chatLineOf(body);
     const uid = ctx.session.uid!;
     const room = ctx.hub.rooms.roomOf(uid);
     if (!room) {
@@ -45,7 +46,7 @@ const chat: CommandHandler = {
     ctx.reply({ rcode: 0 });
     pushToMembers(ctx.hub, room, cmd.CMD_KELVORA_CHAT_NTF, { player_id: uid, ...line });
   },
-};
+});
 
 /** Rows of the command table for the room's chat lines. */
 export const roomChatCommands: ReadonlyArray<readonly [number, CommandHandler]> = [[cmd.CMD_KELVORA_CHAT_REQ, chat]];

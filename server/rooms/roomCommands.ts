@@ -2,7 +2,8 @@ import { cmd } from "../../src/net/cmd";
 import { cardCounts } from "../match/matchRecords";
 import { DEFAULT_AVATAR_BOX, kvOption } from "../records";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
-import { BadRequest, bodyOf, textField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest, textField } from "../socket/requestFields";
 import { EnterRcode, type RoomPlayer } from "./RoomTable";
 import { announceEntry, announceLeave, enterReply } from "./roomPushes";
 
@@ -49,11 +50,10 @@ export function leaveCurrentRoom(ctx: CommandContext): void {
   if (left) announceLeave(ctx.hub, uid, left, { toLeaver: false });
 }
 
-const enter: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    const name = textField(body.name, "name");
+const enter: CommandHandler = commandRow({
+  fields: { name: "text" },
+  handle(ctx, body) {
+    const name = body.name;
     const rooms = ctx.hub.rooms;
     const room =
       roomType(body.type) === ROOM_PUBLIC
@@ -71,13 +71,13 @@ const enter: CommandHandler = {
     ctx.reply(enterReply(outcome.room));
     announceEntry(ctx.hub, outcome.room, uid);
   },
-};
+});
 
 /** The server knows which room the player is in; the request's room fields are only what the client believed. */
-const leave: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    roomType(bodyOf(req).type);
+const leave: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
+    roomType(body.type);
     const uid = uidOf(ctx);
     const outcome = ctx.hub.rooms.leave(uid);
     if (!outcome) {
@@ -87,21 +87,19 @@ const leave: CommandHandler = {
     ctx.reply({ rcode: 0 });
     announceLeave(ctx.hub, uid, outcome, { toLeaver: true });
   },
-};
+});
 
 /**
  * Only a player of a running match is answered: any other answer would be a failed one, which sends a client in
  * its match scene to the lobby.
  */
-const recovery: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    textField(body.name, "name");
+const recovery: CommandHandler = commandRow({
+  fields: { name: "text" },
+  handle(ctx, body) {
     roomType(body.type);
     sendRecovery(ctx, { onlyWhileRunning: true });
   },
-};
+});
 
 /**
  * Sends the recovery state of the connection's player: the record while its match runs, else rcode 1. The record

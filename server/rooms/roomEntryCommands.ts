@@ -11,7 +11,8 @@ import {
 import { cmd } from "../../src/net/cmd";
 import { DEFAULT_AVATAR_BOX } from "../records";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
-import { BadRequest, bodyOf, textField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest } from "../socket/requestFields";
 import { leaveCurrentRoom, playerRecord, uidOf } from "./roomCommands";
 import { announceEntry, createReply, enterReply } from "./roomPushes";
 import { EnterRcode, type Room, type RoomKind } from "./RoomTable";
@@ -85,11 +86,10 @@ function openRoom(ctx: CommandContext, name: string, shape: RoomShape, opts: { k
   return room;
 }
 
-const create: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    const name = textField(body.name, "name");
+const create: CommandHandler = commandRow({
+  fields: { name: "text" },
+  handle(ctx, body) {
+    const name = body.name;
     if (body.map_id !== MAP_ID) throw new BadRequest(`map ${String(body.map_id)}`);
     if (!isImpostorCount(body.impostors)) throw new BadRequest(`impostors ${String(body.impostors)}`);
     const shape = checkedShape({
@@ -101,13 +101,12 @@ const create: CommandHandler = {
     const room = openRoom(ctx, name, shape, { kind: "custom", private_room: body.private_room === true });
     ctx.reply(createReply(room, uidOf(ctx)));
   },
-};
+});
 
 /** Rooms of every kind when the request's `chat` or `impostors` says so (65535, 0). */
-const list: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
+const list: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
     const chat = body.chat === CHAT_ALL || body.chat === undefined ? undefined : chatOf(body.chat);
     const impostors = body.impostors === 0 || body.impostors === undefined ? undefined : Number(body.impostors);
     const rooms = ctx.hub.rooms;
@@ -131,7 +130,7 @@ const list: CommandHandler = {
     });
     ctx.reply({ rcode: 0, list: entries });
   },
-};
+});
 
 /** The size a quick match asks for is a seat count some impostor count allows; skill play is always its own. */
 function quickShape(body: Record<string, unknown>): RoomShape & { sized: boolean } {
@@ -149,11 +148,10 @@ function quickShape(body: Record<string, unknown>): RoomShape & { sized: boolean
  * Joins the fullest open room of the asked kind, or opens one that bots fill after a short wait. A skill-play
  * match asks for voice: its room is a voice room whatever the asker's own voice setting.
  */
-const match: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    const name = textField(body.name, "name");
+const match: CommandHandler = commandRow({
+  fields: { name: "text" },
+  handle(ctx, body) {
+    const name = body.name;
     const shape = quickShape(body);
     const rooms = ctx.hub.rooms;
     const uid = uidOf(ctx);
@@ -172,17 +170,16 @@ const match: CommandHandler = {
     ctx.reply({ rcode: 0, create: createReply(room, uid) });
     ctx.hub.matchmaker.fillWithBots(room);
   },
-};
+});
 
 /** `rcode` of a play-again refused because the room has started another match, or is gone. */
 export const ReopenRcode = { STARTED: 1, GONE: 3 } as const;
 
 /** Play again: back into the room of the match just played, while it waits for its next match. */
-const reopen: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
-    const name = textField(body.name, "name");
+const reopen: CommandHandler = commandRow({
+  fields: { name: "text" },
+  handle(ctx, body) {
+    const name = body.name;
     const rooms = ctx.hub.rooms;
     const room = rooms.get(Number(body.room_id ?? 0));
     const uid = uidOf(ctx);
@@ -196,7 +193,7 @@ const reopen: CommandHandler = {
     ctx.reply({ rcode: 0, private_room: room.private_room, enter: enterReply(room) });
     announceEntry(ctx.hub, room, uid);
   },
-};
+});
 
 /** Rows of the command table for making, listing, matching and reopening rooms. */
 export const roomEntryCommands: ReadonlyArray<readonly [number, CommandHandler]> = [

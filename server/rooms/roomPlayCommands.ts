@@ -6,7 +6,8 @@ import { MIN_MATCH_PLAYERS } from "../match/matchRules";
 import { kvOption } from "../records";
 import { mayWear } from "../wardrobe/wardrobe";
 import type { CommandContext, CommandHandler } from "../socket/SocketHub";
-import { BadRequest, bodyOf, uidField } from "../socket/requestFields";
+import { commandRow } from "../socket/commandRow";
+import { BadRequest, uidField } from "../socket/requestFields";
 import { uidOf } from "./roomCommands";
 import { pushToMembers } from "./roomPushes";
 import type { Room, RoomPlayer } from "./RoomTable";
@@ -114,10 +115,9 @@ function roomPrivacy(ctx: CommandContext, room: Room, privateRoom: boolean): voi
 }
 
 /** A player changes only its own look; the rules of a room are the server's. */
-const setting: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
+const setting: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
     if (body.room_info !== undefined) throw new BadRequest("room rules are not the client's to set");
     const info = body.player_info as Record<string, unknown> | undefined;
     if (info?.player_id !== undefined && uidField(info.player_id, "player_id") !== uidOf(ctx)) {
@@ -134,16 +134,16 @@ const setting: CommandHandler = {
     if (!info) throw new BadRequest("a room setting that changes nothing");
     roomLook(ctx, room, info);
   },
-};
+});
 
 /**
  * The owner puts a member out of the waiting room. Everyone, the kicked player too, hears the kick; no leave
  * notice follows, since the kick notice takes the member out on every client.
  */
-const kick: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const target = uidField(bodyOf(req).be_kick, "be_kick");
+const kick: CommandHandler = commandRow({
+  fields: { be_kick: "uid" },
+  handle(ctx, body) {
+    const target = body.be_kick;
     const uid = uidOf(ctx);
     const room = waitingRoomOf(ctx);
     if (!room) return ctx.reply({ rcode: KickRcode.NOT_WAITING });
@@ -154,7 +154,7 @@ const kick: CommandHandler = {
     ctx.hub.rooms.leave(target);
     ctx.hub.matchmaker.membersChanged(room);
   },
-};
+});
 
 function coordinate(v: unknown, name: string): number {
   if (typeof v !== "number" || !Number.isInteger(v) || Math.abs(v) > 1_000_000) throw new BadRequest(`${name} ${String(v)}`);
@@ -162,10 +162,9 @@ function coordinate(v: unknown, name: string): number {
 }
 
 /** The figure's position goes to the other members, who replay it. */
-const position: CommandHandler = {
-  requiresLogin: true,
-  handle(ctx, req) {
-    const body = bodyOf(req);
+const position: CommandHandler = commandRow({
+  fields: {},
+  handle(ctx, body) {
     const uid = uidOf(ctx);
     const x = coordinate(body.x, "x");
     const y = coordinate(body.y, "y");
@@ -179,7 +178,7 @@ const position: CommandHandler = {
     ctx.reply({ rcode: 0 });
     pushToMembers(ctx.hub, room, cmd.CMD_KELVORA_POS_NTF, { player_id: uid, x, y, angle, speed }, uid);
   },
-};
+});
 
 /** Rows of the command table for what players do in a waiting room. */
 export const roomPlayCommands: ReadonlyArray<readonly [number, CommandHandler]> = [

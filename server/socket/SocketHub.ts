@@ -8,6 +8,7 @@ import { Matchmaker } from "../rooms/Matchmaker";
 import { RoomTable } from "../rooms/RoomTable";
 import { canStandInWaitingRoom, WAITING_ROOM_SPAWNS } from "../rooms/waitingRoomSpots";
 import { LoginGuard, type LoginLimits } from "./LoginGuard";
+import type { RequestFieldKind } from "./requestFields";
 import { FrameError, type RequestFrame, type WireCodec } from "./WireCodec";
 
 export interface Session {
@@ -49,10 +50,13 @@ export interface CommandContext {
   reply(body: Record<string, unknown> | null): void;
 }
 
-/** One row of the command table. `handle` gets the request already decoded and checks its fields itself. */
+/** One row of the command table; `commandRow` makes the rows whose requests carry a body. */
 export interface CommandHandler {
   /** False for the commands a connection may send before its socket login. */
   requiresLogin: boolean;
+  /** The request fields the row's handler checks first, by kind (see `commandRow`). */
+  readonly fields?: Readonly<Record<string, RequestFieldKind>>;
+  /** Gets the request already decoded; a `BadRequest` it throws answers 456. */
   handle(ctx: CommandContext, req: RequestFrame): void;
 }
 
