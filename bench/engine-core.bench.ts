@@ -33,4 +33,4 @@ for (let i = 0; i < 300; i++) director.tick(1 / 60);
 const t0 = performance.now();
 for (let i = 0; i < frames; i++) director.tick(1 / 60);
 const us = ((performance.now() - t0) * 1000) / frames;
-console.log(`engine core: ${us.toFixed(1)} us per frame (2000 nodes, 200 components, 200 tweens; goal < 1000 us)`);
+console.log(`engine core: ${us.toFixed(1)} us per frame (2000 nodes, 200 components, 200 tweens; goal < 200 us)`);

@@ -63,49 +63,90 @@ function flatten(props: Props): Record<string, number | { x: number; y: number }
   return out;
 }
 
+type Write = (target: any, value: number) => void;
+
+/**
+ * Stores for the fields tweens animate most, written by name: a store through a key that changes from one field
+ * to the next is a slow generic store, and these are setters of the node.
+ */
+const WRITES: Record<string, Write> = {
+  x: (t, v) => (t.x = v),
+  y: (t, v) => (t.y = v),
+  scale: (t, v) => (t.scale = v),
+  scaleX: (t, v) => (t.scaleX = v),
+  scaleY: (t, v) => (t.scaleY = v),
+  angle: (t, v) => (t.angle = v),
+  opacity: (t, v) => (t.opacity = v),
+  width: (t, v) => (t.width = v),
+  height: (t, v) => (t.height = v),
+};
+
+const writeOf = (key: string): Write => WRITES[key] ?? ((t, v) => (t[key] = v));
+
+/** One animated number of a tween: where it starts, where it ends, and how it is stored. */
+interface Track {
+  readonly key: string;
+  readonly write: Write;
+  readonly value: number;
+  from: number;
+  to: number;
+}
+
+/** A field animated as a point (`{x, y}`), stored as a new point each step. */
+interface PointTrack {
+  readonly key: string;
+  readonly value: { x: number; y: number };
+  from: { x: number; y: number };
+  to: { x: number; y: number };
+}
+
 class PropAction implements Action {
   private target: any;
-  private from: Record<string, number | { x: number; y: number }> = {};
-  private to: Record<string, number | { x: number; y: number }> = {};
+  /** The fields, read from the props once; their ends are filled in at each start. */
+  private readonly tracks: Track[] = [];
+  private readonly points: PointTrack[] = [];
   private elapsed = 0;
   constructor(
     readonly duration: number,
-    private readonly props: Props,
+    props: Props,
     private readonly relative: boolean,
     private readonly opts: TweenOptions,
-  ) {}
+  ) {
+    for (const [key, value] of Object.entries(flatten(props))) {
+      if (typeof value === "number") this.tracks.push({ key, write: writeOf(key), value, from: 0, to: 0 });
+      else this.points.push({ key, value: { x: value.x, y: value.y }, from: { x: 0, y: 0 }, to: { x: 0, y: 0 } });
+    }
+  }
   start(target: any): void {
     this.target = target;
     this.elapsed = 0;
-    const flat = flatten(this.props);
-    this.from = {};
-    this.to = {};
-    for (const [k, v] of Object.entries(flat)) {
-      const cur = target[k];
-      if (typeof v === "number") {
-        const c = typeof cur === "number" ? cur : 0;
-        this.from[k] = c;
-        this.to[k] = this.relative ? c + v : v;
-      } else {
-        const c = cur && typeof cur === "object" ? { x: cur.x as number, y: cur.y as number } : { x: 0, y: 0 };
-        this.from[k] = c;
-        this.to[k] = this.relative ? { x: c.x + v.x, y: c.y + v.y } : { x: v.x, y: v.y };
-      }
+    for (const t of this.tracks) {
+      const cur = target[t.key];
+      const c = typeof cur === "number" ? cur : 0;
+      t.from = c;
+      t.to = this.relative ? c + t.value : t.value;
+    }
+    for (const p of this.points) {
+      const cur = target[p.key];
+      const c = cur && typeof cur === "object" ? { x: cur.x as number, y: cur.y as number } : { x: 0, y: 0 };
+      p.from = c;
+      p.to = this.relative ? { x: c.x + p.value.x, y: c.y + p.value.y } : { x: p.value.x, y: p.value.y };
     }
   }
   step(dt: number): number {
     this.elapsed += dt;
     const done = this.duration <= 0 || this.elapsed >= this.duration - EPS;
     const r = done ? 1 : ease(this.opts.easing, this.elapsed / this.duration);
-    for (const k of Object.keys(this.to)) {
-      const a = this.from[k]!;
-      const b = this.to[k]!;
-      if (typeof a === "number" && typeof b === "number") this.target[k] = a + (b - a) * r;
-      else if (typeof a === "object" && typeof b === "object") {
-        this.target[k] = { x: a.x + (b.x - a.x) * r, y: a.y + (b.y - a.y) * r };
-      }
+    const target = this.target;
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      const t = tracks[i]!;
+      t.write(target, t.from + (t.to - t.from) * r);
     }
-    this.opts.onUpdate?.(this.target, r);
+    for (const p of this.points) {
+      target[p.key] = { x: p.from.x + (p.to.x - p.from.x) * r, y: p.from.y + (p.to.y - p.from.y) * r };
+    }
+    this.opts.onUpdate?.(target, r);
     return done ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 }

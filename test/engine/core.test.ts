@@ -208,6 +208,32 @@ describe("tweens", () => {
     expect(director.tweens.count).toBe(0);
   });
 
+  it.each([
+    ["a node's setters, position spread into x and y", () => new Node("n"), { position: { x: 40, y: -20 }, opacity: 0 }, { x: 20, y: -10, opacity: 127.5 }],
+    ["a plain record's own field", () => ({ progress: 0.2 }), { progress: 1 }, { progress: 0.6 }],
+    ["a field animated as a point", () => ({ offset: { x: 0, y: 10 } }), { offset: { x: 10, y: 0 } }, { offset: { x: expect.closeTo(5, 6), y: expect.closeTo(5, 6) } }],
+  ])("halfway through, %s stand halfway", (_case, make, props, half) => {
+    freshStage();
+    const target = make() as unknown as Record<string, unknown>;
+    if (target instanceof Node) director.getScene()!.addChild(target);
+    tween(target).to(1, props).start();
+    director.advance(500);
+    for (const [k, v] of Object.entries(half)) {
+      if (typeof v === "number") expect(target[k]).toBeCloseTo(v, 6);
+      else expect(target[k]).toEqual(v);
+    }
+  });
+
+  it("a relative step that repeats starts each round where the last one ended", () => {
+    const { canvas } = freshStage();
+    const n = new Node("n");
+    canvas.addChild(n);
+    n.x = 5;
+    tween(n).by(0.1, { x: 10, angle: 90 }).repeat(3).start();
+    director.advance(1000);
+    expect([n.x, n.angle]).toEqual([35, 270]);
+  });
+
   it("runs parallel branches and repeats", () => {
     const { canvas } = freshStage();
     const n = new Node("n");
