@@ -21,6 +21,7 @@ export * from "./components/RichText";
 export * from "./components/Sprite";
 export * from "./components/Graphics";
 export * from "./components/Mask";
+export * from "./components/TriangleFan";
 export * from "./components/Button";
 export * from "./components/Toggle";
 export * from "./components/ToggleContainer";

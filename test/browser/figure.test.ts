@@ -46,17 +46,17 @@ beforeAll(async () => {
   await runGame(page, 6500);
 }, 180_000);
 
-/** The own figure's place and what its sight drew. */
+/** The own figure's place and what its sight drew: the ring of the fan each of the three masks shows. */
 async function figure(): Promise<{ x: number; y: number; stencils: number[]; skin: string }> {
   return page.evaluate(() => {
     const e = (globalThis as unknown as Win).__engine;
     const role = e.node("Canvas/mainMask/mask_2/role")!;
-    const ops = (path: string): number => (e.node(path)?.getComponent("Graphics") as unknown as { ops: unknown[] } | null)?.ops.length ?? 0;
+    const ring = (path: string): number => (e.node(path)?.getComponent("Mask") as unknown as { fan: { count: number } | null } | null)?.fan?.count ?? 0;
     const skeleton = role.getChildByName("node_ani")!.getComponent("Skeleton") as unknown as { skin: string };
     return {
       x: role.x,
       y: role.y,
-      stencils: ["Canvas/mainMask/mask", "Canvas/mainMask/mask_2", "Canvas/mainMask/img_mask"].map(ops),
+      stencils: ["Canvas/mainMask/mask", "Canvas/mainMask/mask_2", "Canvas/mainMask/img_mask"].map(ring),
       skin: skeleton.skin,
     };
   });
@@ -105,7 +105,7 @@ describe("the own figure in chromium", () => {
   it("stands in its colour under its sight, walks with the stick by touch, and the server hears where it stopped", async () => {
     const before = await figure();
     expect(before.skin).toBe("04");
-    expect(before.stencils).toEqual([1, 1, 1]);
+    expect(before.stencils).toEqual([400, 400, 400]);
     await screenshot(page, "figure-standing");
     const sent = server.requests(cmd.CMD_KELVORA_POS_REQ).length;
     await dragStick(90, 0, 1000);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { demoMapJson } from "../../src/demo/worldDemoMap";
 import type { EngineHandle } from "../../src/engine/render/automation";
-import { runGame, screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
+import { canvasColours, runGame, screenshot, startBrowserStage, type BrowserStage } from "../support/browser";
 
 type Win = { __engine: EngineHandle };
 
@@ -44,29 +44,14 @@ async function openWorld(query: string): Promise<Page> {
  * How many of a grid of points over the map's last 30 rows (past the first 16,384 tiles of a layer) show the map
  * rather than the viewport's bare background, read from the canvas right after a frame is drawn.
  */
-function lastRowsDrawn(page: Page): Promise<{ drawn: number; of: number }> {
-  return page.evaluate(() => {
-    const e = (globalThis as unknown as Win).__engine;
-    e.advance(17);
-    const canvas = document.querySelector("canvas")!;
-    const copy = document.createElement("canvas");
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const g = copy.getContext("2d")!;
-    g.drawImage(canvas, 0, 0);
-    // The whole map fills 1000 x 600 css px round the viewport's centre (640, 400); rows 90 to 119 are its lowest quarter.
-    let drawn = 0;
-    let of = 0;
-    for (let x = 160; x < 1120; x += 24) {
-      for (let y = 560; y < 695; y += 9) {
-        const [r, gg, b] = g.getImageData(x, y, 1, 1).data;
-        of++;
-        // The viewport's bare background is #0d1a2d.
-        if (Math.abs(r! - 0x0d) + Math.abs(gg! - 0x1a) + Math.abs(b! - 0x2d) > 6) drawn++;
-      }
-    }
-    return { drawn, of };
-  });
+async function lastRowsDrawn(page: Page): Promise<{ drawn: number; of: number }> {
+  // The whole map fills 1000 x 600 css px round the viewport's centre (640, 400); rows 90 to 119 are its lowest quarter.
+  const points: Array<{ x: number; y: number }> = [];
+  for (let x = 160; x < 1120; x += 24) for (let y = 560; y < 695; y += 9) points.push({ x, y });
+  const colours = await canvasColours(page, points);
+  // The viewport's bare background is #0d1a2d.
+  const drawn = colours.filter(([r, g, b]) => Math.abs(r - 0x0d) + Math.abs(g - 0x1a) + Math.abs(b - 0x2d) > 6).length;
+  return { drawn, of: points.length };
 }
 
 beforeAll(async () => {

@@ -84,22 +84,32 @@ describe("the sight polygon", () => {
     expect(v.y).toBeCloseTo(feet.y - 60, 3);
   });
 
-  it("is drawn into all three masks reaching 5 beyond each vertex along its ray, as the game's outline does", async () => {
+  it("is drawn into all three masks as one fan from the eye, reaching 5 beyond each vertex along its ray, as the game's outline does", async () => {
     const game = await enterAt();
     const verts = sight(game, 24, 300);
     const eye = { x: OPEN_FLOOR.x, y: OPEN_FLOOR.y + EYE };
-    for (const mask of [game.mask!, game.mask_2!, game.img_mask!]) {
-      const ops = mask.graphics!.ops;
-      expect(ops.map((o) => o.mode)).toEqual(["fill"]);
-      const path = ops[0]!.path;
-      expect(path.map((c) => c.kind)).toEqual(["moveTo", ...Array(23).fill("lineTo"), "close"]);
-      path.slice(0, 24).forEach((c, i) => {
-        const p = c as { x: number; y: number };
-        const v = verts[i]!;
-        expect(Math.hypot(p.x - eye.x, p.y - eye.y)).toBeCloseTo(Math.hypot(v.x - eye.x, v.y - eye.y) + 5, 6);
-      });
-    }
+    const fans = [game.mask!, game.mask_2!, game.img_mask!].map((m) => [m.type, m.fan]);
+    const fan = game.mask!.fan!;
+    expect(fans).toEqual([0, 1, 2].map(() => ["fan", fan]));
+    expect(fans.every(([, f]) => f === fan)).toBe(true);
+    expect([fan.count, fan.coords[0], fan.coords[1]]).toEqual([24, eye.x, eye.y]);
+    verts.forEach((v, i) => {
+      const reach = Math.hypot(v.x - eye.x, v.y - eye.y);
+      expect(Math.hypot(fan.x(i) - eye.x, fan.y(i) - eye.y)).toBeCloseTo(reach + 5, 6);
+      // On the vertex's own ray.
+      expect((fan.x(i) - eye.x) * (v.y - eye.y) - (fan.y(i) - eye.y) * (v.x - eye.x)).toBeCloseTo(0, 6);
+    });
     expect(game.mask!.inverted).toBe(true);
+  });
+
+  it("draws the next polygon into the same fan, its buffer kept", async () => {
+    const game = await enterAt();
+    sight(game, 24, 300);
+    const fan = game.mask!.fan!;
+    const [coords, version] = [fan.coords, fan.version];
+    sight(game, 24, 200);
+    expect([game.mask_2!.fan === fan, fan.coords === coords, fan.version > version]).toEqual([true, true, true]);
+    expect(Math.hypot(fan.x(0) - fan.coords[0]!, fan.y(0) - fan.coords[1]!)).toBeCloseTo(205, 6);
   });
 });
 

@@ -205,3 +205,25 @@ export async function settledScreenshot(page: Page, name: string): Promise<strin
   await runGame(page, 50);
   return screenshot(page, name);
 }
+
+/**
+ * Runs one frame of a virtual-clock page and reads the canvas at once, before the page shows the frame and lets its
+ * drawing go: [r, g, b] at each CSS point. A frame draws only what changed, so a page that may be still has its
+ * renderer marked first (`director.markRenderDirty()`).
+ */
+export async function canvasColours(page: Page, points: ReadonlyArray<{ x: number; y: number }>): Promise<Array<[number, number, number]>> {
+  return page.evaluate((points) => {
+    (globalThis as unknown as EngineWindow).__engine.advance(17);
+    const canvas = document.querySelector("canvas")!;
+    const copy = document.createElement("canvas");
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const g = copy.getContext("2d")!;
+    g.drawImage(canvas, 0, 0);
+    const scale = canvas.width / canvas.clientWidth;
+    return points.map((p) => {
+      const [r, gg, b] = g.getImageData(Math.round(p.x * scale), Math.round(p.y * scale), 1, 1).data;
+      return [r!, gg!, b!] as [number, number, number];
+    });
+  }, points);
+}

@@ -4,17 +4,18 @@ import { Dirty, pointInPolygon } from "../Node";
 import { setHitClip } from "../input";
 import { Graphics } from "./Graphics";
 import type { SpriteFrame } from "../assets/SpriteFrame";
+import type { TriangleFan } from "./TriangleFan";
 
 /**
  * "graphics" uses the stencil drawn by the Graphics component on the same node; "image" the alpha of a sprite
- * frame stretched over the node's rect.
+ * frame stretched over the node's rect; "fan" the triangle fan `fan`, which several masks may share.
  */
-export type MaskType = "rect" | "ellipse" | "polygon" | "graphics" | "image";
+export type MaskType = "rect" | "ellipse" | "polygon" | "graphics" | "image" | "fan";
 
 /**
  * Clips the node's children to a shape in the node's space: its content rect, the ellipse inside it, `polygon`, or
  * a Graphics stencil. `inverted` keeps what lies outside the shape instead. Touches follow the clip: hidden parts
- * of the children take none (graphics and image stencils do not clip touches). Graphics stencils accumulate what
+ * of the children take none (graphics, image and fan stencils do not clip touches). Graphics stencils accumulate what
  * is drawn until the Graphics is cleared.
  */
 export class Mask extends Component {
@@ -23,6 +24,7 @@ export class Mask extends Component {
   private _polygon: Vec2[] = [];
   private _spriteFrame: string | null = null;
   private _frame: SpriteFrame | null = null;
+  private _fan: TriangleFan | null = null;
   /**
    * Only the screen's cameras clip by this mask: cameras that draw into textures (a match's monitors) show the
    * children unclipped. Read on every draw.
@@ -68,6 +70,16 @@ export class Mask extends Component {
     return this._frame;
   }
 
+  /** The stencil of a "fan" mask; nothing shows through while it is null. */
+  get fan(): TriangleFan | null {
+    return this._fan;
+  }
+  set fan(v: TriangleFan | null) {
+    if (v === this._fan) return;
+    this._fan = v;
+    this.changed();
+  }
+
   /** The stencil of a "graphics" mask. */
   get graphics(): Graphics | null {
     return this.node.getComponent(Graphics);
@@ -109,6 +121,7 @@ export class Mask extends Component {
         break;
       case "graphics":
       case "image":
+      case "fan":
         return true;
     }
     return inside !== this._inverted;

@@ -1,10 +1,14 @@
 import { autoDetectRenderer, Container, type Renderer as PixiBackend, type RendererPreference } from "pixi.js";
 import { director, type Renderer } from "../Director";
 import { Dirty, type Node } from "../Node";
-import { activeCameras, releasedTargets } from "../camera/cameraList";
+import { activeCameras, releasedTargets, type CameraView } from "../camera/cameraList";
+import { Mask } from "../components/Mask";
+import type { PassLayout } from "./cameraPasses";
+import { ClassRun, DrawClasses, DRAWN_BY_NONE } from "./drawClasses";
 import { trackRealWork } from "../realWork";
 import { TextureStore } from "./TextureStore";
-import { applyTint, destroyContent, updateContent, type DrawContext, type NodeView } from "./views";
+import { refreshFans } from "./fanView";
+import { applyTint, destroyClip, destroyContent, updateContent, type DrawContext, type NodeView } from "./views";
 
 export interface PixiRendererOptions {
   canvas: HTMLCanvasElement;
@@ -49,6 +53,9 @@ export class PixiRenderer implements Renderer {
       resolution: window.devicePixelRatio || 1,
       width: opts.canvas.clientWidth || window.innerWidth,
       height: opts.canvas.clientHeight || window.innerHeight,
+      // The engine takes the canvas's pointer events itself (DomInput); pixi's own would hit-test the stage anew
+      // on every pointer move for nothing.
+      eventFeatures: { click: false, move: false, globalMove: false, wheel: false },
     });
     const r = new PixiRenderer(backend, opts.canvas);
     // Only the canvas fallback needs its stencil workarounds; WebGL pages never load them.
@@ -94,6 +101,18 @@ export class PixiRenderer implements Renderer {
     return { x: p.x / s, y: (director.frameSize.height - p.y) / s };
   }
 
+  /** Classes of the node groups for this frame's passes, and what the passes switch on and off between them. */
+  private readonly classes = new DrawClasses();
+  private readonly layout: PassLayout & { runs: Set<ClassRun>; hosts: Set<NodeView> } = {
+    classes: this.classes,
+    runs: new Set(),
+    hosts: new Set(),
+    scene: null,
+    screenClips: [],
+  };
+  /** Whether a pass of the frame draws into a texture, which the screen-only masks do not clip. */
+  private texturePasses = false;
+
   sync(scene: Node | null): void {
     if (scene !== this.scene) {
       this.stage.removeChildren();
@@ -102,27 +121,45 @@ export class PixiRenderer implements Renderer {
     const t0 = performance.now();
     const releasing = releasedTargets.size > 0;
     if (releasing) this.textures.leaveTargets(releasedTargets);
+    const passes = cameraPasses(activeCameras);
+    this.classes.begin(passes);
+    this.texturePasses = passes.some((c) => c.target !== null);
+    this.layout.screenClips.length = 0;
     let count = 0;
     if (scene) {
       const v = this.viewOf(scene);
-      if (v.root.parent !== this.stage) this.stage.addChild(v.root);
-      count = this.visit(scene);
+      if (v.root.parent !== this.stage) {
+        this.stage.addChild(v.root);
+        // The scene's own group: a pass that draws none of the scene switches it off without touching the rest.
+        v.root.enableRenderGroup();
+      }
+      this.layout.scene = v;
+      count = this.visit(scene, "default");
     }
+    refreshFans();
     const t1 = performance.now();
-    if (!scene || activeCameras.length === 0 || !this.drawCameras(scene)) this.backend.render(this.stage);
+    if (!scene || passes.length === 0 || !this.drawCameras(passes)) this.drawPlain();
     if (releasing) this.textures.dropTargets(releasedTargets);
     this.lastSyncCount = count;
     this.lastMirrorMs = t1 - t0;
     this.lastDrawMs = performance.now() - t1;
   }
 
+  /** The whole tree in one pass, as a camera at the centre of the design would draw it. */
+  private drawPlain(): void {
+    const scene = this.layout.scene;
+    // Drawn by cameras until now, the scene may have been left switched off by the last of them.
+    if (scene) scene.root.renderable = true;
+    this.backend.render(this.stage);
+  }
+
   private passes: typeof import("./cameraPasses") | null = null;
   private passesLoading = false;
 
   /** Draws through the scene's cameras; false until their module is in (the tree is drawn plainly meanwhile). */
-  private drawCameras(scene: Node): boolean {
+  private drawCameras(passes: readonly CameraView[]): boolean {
     if (this.passes) {
-      this.passes.renderWithCameras(this, scene, activeCameras);
+      this.passes.renderWithCameras(this, passes, this.layout);
       return true;
     }
     if (!this.passesLoading) {
@@ -139,26 +176,46 @@ export class PixiRenderer implements Renderer {
     const v = node._view as NodeView | null;
     if (!v) return;
     node._view = null;
+    this.layout.hosts.delete(v);
+    this.dropRuns(v, 0);
     v.root.removeFromParent();
     v.root.destroy({ children: false });
     destroyContent(v);
-    v.clip?.destroy();
+    if (v.clip) destroyClip(v.clip);
     v.fill?.destroy();
   }
 
   private viewOf(node: Node): NodeView {
     let v = node._view as NodeView | null;
     if (!v) {
-      v = { root: new Container(), kind: "none", content: null, clip: null, fill: null };
+      v = {
+        root: new Container(),
+        kind: "none",
+        content: null,
+        clip: null,
+        clipInverse: false,
+        fill: null,
+        cls: DRAWN_BY_NONE,
+        host: false,
+        placedAs: UNPLACED,
+        runs: [],
+      };
       node._view = v;
       node._dirty = Dirty.All;
     }
     return v;
   }
 
-  /** Updates a node and, while it is active, its subtree; returns how many nodes it touched. */
-  private visit(node: Node): number {
+  /**
+   * Updates a node and, while it is active, its subtree; returns how many nodes it touched. On the way it keeps
+   * each node's class, and lays out the children of a node whose subtree holds more than one class (a host) in
+   * runs of one class each, so the camera passes switch runs rather than every node.
+   */
+  private visit(node: Node, inherited: string): number {
     const v = this.viewOf(node);
+    const group = node.group !== "default" ? node.group : inherited;
+    const cls = this.classes.of(group);
+    v.cls = cls;
     const d = node._dirty;
     let count = d ? 1 : 0;
     if (d) {
@@ -178,18 +235,90 @@ export class PixiRenderer implements Renderer {
         root.visible = node.active;
         root.alpha = node.opacity / 255;
       }
-      if (d & Dirty.Children) this.order(node, v);
     }
     if (!node.active) return count;
-    for (const c of node.children) count += this.visit(c);
+    let uniform = true;
+    let relayout = (d & Dirty.Children) !== 0;
+    for (const c of node.children) {
+      count += this.visit(c, group);
+      const cv = c._view as NodeView;
+      const placed = placement(c, cv);
+      if (placed !== cv.placedAs) relayout = true;
+      if (placed === HOSTED ? c.active : placed !== cls && placed !== DRAWN_BY_NONE) uniform = false;
+    }
+    const screenClip = v.clip !== null && node.getComponent(Mask)?.screenOnly === true;
+    if (screenClip) this.layout.screenClips.push(v.root);
+    // A screen-only clip is lifted for texture passes; as a host its node changes nothing but its own small group.
+    const host = !uniform || (screenClip && this.texturePasses);
+    if (host !== v.host || relayout) {
+      v.host = host;
+      this.order(node, v);
+    }
+    if (!host) {
+      // Nothing of this frame draws it; the passes leave such nodes alone.
+      const shown = cls !== DRAWN_BY_NONE;
+      if (v.content) v.content.renderable = shown;
+      if (v.fill) v.fill.renderable = shown;
+    }
     return count;
   }
 
-  /** Puts the children's views in draw order after the node's own content, clip and fill. */
+  /** Puts the children's views in draw order after the node's own content, clip and fill; a host's in runs. */
   private order(node: Node, v: NodeView): void {
     const keep = [v.content, v.clip, v.fill].filter((x): x is Container => x !== null);
     v.root.removeChildren();
     for (const k of keep) v.root.addChild(k);
-    for (const c of node.children) v.root.addChild(this.viewOf(c).root);
+    let used = 0;
+    let run: ClassRun | null = null;
+    for (const c of node.children) {
+      const cv = this.viewOf(c);
+      const placed = placement(c, cv);
+      cv.placedAs = placed;
+      if (!v.host || placed === HOSTED) {
+        run = null;
+        v.root.addChild(cv.root);
+        continue;
+      }
+      if (!run || run.cls !== placed) {
+        run = v.runs[used] ?? new ClassRun();
+        if (v.runs[used] !== run) {
+          v.runs[used] = run;
+          this.layout.runs.add(run);
+        }
+        used++;
+        run.removeChildren();
+        run.cls = placed;
+        v.root.addChild(run);
+      }
+      run.addChild(cv.root);
+    }
+    this.dropRuns(v, used);
+    if (v.host) this.layout.hosts.add(v);
+    else this.layout.hosts.delete(v);
+    // The scene's root stays a group of its own; a host is one, so that switching its runs rebuilds only it.
+    if (v !== this.layout.scene) v.root.isRenderGroup = v.host;
   }
+
+  /** Frees a view's runs from index `from` on. */
+  private dropRuns(v: NodeView, from: number): void {
+    for (const r of v.runs.splice(from)) {
+      this.layout.runs.delete(r);
+      r.removeChildren();
+      r.destroy();
+    }
+  }
+}
+
+/** Where a node's view stands among its parent's children: in a run of its class, or on its own (a host, or off). */
+const HOSTED = -1;
+/** Not laid out yet. */
+const UNPLACED = -2;
+
+function placement(node: Node, v: NodeView): number {
+  return node.active && !v.host ? v.cls : HOSTED;
+}
+
+/** The frame's cameras, enabled and in the tree, by ascending depth; a pass's index is its place here. */
+function cameraPasses(cameras: readonly CameraView[]): CameraView[] {
+  return cameras.filter((c) => c.node.activeInHierarchy).sort((a, b) => a.depth - b.depth);
 }

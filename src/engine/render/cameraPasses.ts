@@ -1,8 +1,7 @@
 import type { Container, Renderer } from "pixi.js";
 import type { CameraView } from "../camera/cameraList";
-import { Mask } from "../components/Mask";
 import { director } from "../Director";
-import type { Node } from "../Node";
+import type { ClassRun, DrawClasses } from "./drawClasses";
 import type { TextureStore } from "./TextureStore";
 import type { NodeView } from "./views";
 
@@ -13,23 +12,15 @@ export interface PassHost {
   readonly textures: TextureStore;
 }
 
-interface Drawn {
-  /** What draws the node itself (its content and partial fill), not its children. */
-  parts: Container[];
-  group: string;
-}
-
-/** The nodes shown now with what draws them and the group that decides which cameras draw them. */
-function collect(node: Node, inherited: string, out: Drawn[], screenClips: Container[]): void {
-  if (!node.active) return;
-  const group = node.group !== "default" ? node.group : inherited;
-  const v = node._view as NodeView | null;
-  if (v) {
-    const parts = [v.content, v.fill].filter((x): x is Container => x !== null);
-    if (parts.length) out.push({ parts, group });
-    if (node.getComponent(Mask)?.screenOnly) screenClips.push(v.root);
-  }
-  for (const c of node.children) collect(c, group, out, screenClips);
+/** What the renderer laid out for the passes: the only things a pass switches on and off. */
+export interface PassLayout {
+  readonly classes: DrawClasses;
+  readonly runs: ReadonlySet<ClassRun>;
+  /** Nodes whose subtree holds more than one class: their own drawing is switched with their class. */
+  readonly hosts: ReadonlySet<NodeView>;
+  scene: NodeView | null;
+  /** Roots of the nodes whose masks only the screen's cameras apply. */
+  readonly screenClips: Container[];
 }
 
 /** Lifts, or puts back, the clips of masks that only the screen's cameras apply. */
@@ -42,36 +33,43 @@ function clipForScreen(roots: readonly Container[], on: boolean): void {
   }
 }
 
-function show(drawn: readonly Drawn[], cam: CameraView | null): void {
-  for (const d of drawn) {
-    const on = cam === null || cam.drawsGroup(d.group);
-    for (const p of d.parts) p.renderable = on;
+/**
+ * Shows what pass `pass` draws. Only runs, hosts' own drawing and the scene's root change, and pixi rebuilds the
+ * draw instructions of a group only when something in it changed: the small groups that hold runs, never the
+ * runs' contents, and nothing at all when the passes draw what they drew last time.
+ */
+function show(layout: PassLayout, pass: number): void {
+  const { classes } = layout;
+  for (const run of layout.runs) run.renderable = classes.draws(run.cls, pass);
+  for (const v of layout.hosts) {
+    const on = classes.draws(v.cls, pass);
+    if (v.content) v.content.renderable = on;
+    if (v.fill) v.fill.renderable = on;
   }
+  const scene = layout.scene;
+  if (scene) scene.root.renderable = scene.host || classes.draws(scene.cls, pass);
 }
 
 /**
- * Draws the scene once per enabled camera, in ascending depth, texture cameras first: each pass shows only the
+ * Draws the scene once per camera of `passes` (ascending depth), texture cameras first: each pass shows only the
  * nodes of the camera's groups and moves the stage so the camera's world point sits at the centre of its target,
  * scaled by its zoom. The stage is put back as it was afterwards.
  */
-export function renderWithCameras(host: PassHost, scene: Node, cameras: readonly CameraView[]): void {
+export function renderWithCameras(host: PassHost, passes: readonly CameraView[], layout: PassLayout): void {
   const { stage, backend } = host;
-  const sorted = cameras.filter((c) => c.node.activeInHierarchy).sort((a, b) => a.depth - b.depth);
-  const drawn: Drawn[] = [];
-  const screenClips: Container[] = [];
-  collect(scene, "default", drawn, screenClips);
   const saved = { sx: stage.scale.x, sy: stage.scale.y, px: stage.position.x, py: stage.position.y };
+  const textured = passes.some((c) => c.target !== null);
   try {
-    clipForScreen(screenClips, false);
-    for (const cam of sorted) {
+    if (textured) clipForScreen(layout.screenClips, false);
+    passes.forEach((cam, i) => {
       const target = cam.target;
-      if (!target || host.textures.isDropped(target.url)) continue;
+      if (!target || host.textures.isDropped(target.url)) return;
       const rt = host.textures.renderTarget(target.url, target.width, target.height);
       const c = cam.node.worldPosition;
       const z = cam.zoomRatio;
       stage.scale.set(z, z);
       stage.position.set(target.width / 2 - z * c.x, target.height / 2 + z * c.y);
-      show(drawn, cam);
+      show(layout, i);
       const bg = cam.backgroundColor;
       backend.render({
         container: stage,
@@ -79,31 +77,33 @@ export function renderWithCameras(host: PassHost, scene: Node, cameras: readonly
         clear: true,
         clearColor: bg ? [bg.r / 255, bg.g / 255, bg.b / 255, 1] : [0, 0, 0, 0],
       });
-    }
-    clipForScreen(screenClips, true);
-    const screen = sorted.filter((c) => !c.target);
+    });
+    if (textured) clipForScreen(layout.screenClips, true);
     stage.scale.set(saved.sx, saved.sy);
     stage.position.set(saved.px, saved.py);
-    if (screen.length === 0) {
-      show(drawn, null);
+    if (!passes.some((c) => !c.target)) {
+      // No screen camera: the screen shows the whole tree, as without cameras; its pass follows the cameras'.
+      show(layout, passes.length);
       backend.render(stage);
       return;
     }
     const s = director.designScale;
     const view = director.visibleSize;
     const h = director.frameSize.height;
-    screen.forEach((cam, i) => {
+    let first = true;
+    passes.forEach((cam, i) => {
+      if (cam.target) return;
       const c = cam.node.worldPosition;
       const z = cam.zoomRatio;
       stage.scale.set(s * z, s * z);
       stage.position.set(s * (view.width / 2) - s * z * c.x, h - s * (view.height / 2) + s * z * c.y);
-      show(drawn, cam);
-      backend.render({ container: stage, clear: i === 0 });
+      show(layout, i);
+      backend.render({ container: stage, clear: first });
+      first = false;
     });
   } finally {
-    clipForScreen(screenClips, true);
+    if (textured) clipForScreen(layout.screenClips, true);
     stage.scale.set(saved.sx, saved.sy);
     stage.position.set(saved.px, saved.py);
-    show(drawn, null);
   }
 }

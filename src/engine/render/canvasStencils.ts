@@ -91,6 +91,11 @@ export function drawCanvasOutside(g: PixiGraphics, node: Node, mask: Mask, left:
     case "polygon":
       paths.push(mask.polygon.map((p, i) => (i === 0 ? { kind: "moveTo", x: p.x, y: p.y } : { kind: "lineTo", x: p.x, y: p.y })));
       break;
+    case "fan": {
+      const fan = mask.fan;
+      if (fan && fan.count >= 3) paths.push(Array.from({ length: fan.count }, (_, i) => ({ kind: i === 0 ? "moveTo" : "lineTo", x: fan.x(i), y: fan.y(i) }) as PathCommand));
+      break;
+    }
     case "graphics":
       for (const op of mask.graphics?.ops ?? []) {
         const prev = paths[paths.length - 1];

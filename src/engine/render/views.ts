@@ -1,4 +1,4 @@
-import { Container, Graphics as PixiGraphics, NineSliceSprite, Sprite as PixiSprite, Text, type Renderer as PixiBackend, type TextStyleOptions } from "pixi.js";
+import { Container, Graphics as PixiGraphics, Mesh, NineSliceSprite, Sprite as PixiSprite, Text, type Renderer as PixiBackend, type TextStyleOptions } from "pixi.js";
 import { ColorMatrixFilter, Texture } from "pixi.js";
 import { isComponentNamed, type Component } from "../Component";
 import type { Color } from "../math";
@@ -7,10 +7,13 @@ import { trackRealWork } from "../realWork";
 import { Graphics, type PathCommand } from "../components/Graphics";
 import { Label } from "../components/Label";
 import { Mask } from "../components/Mask";
+import type { TriangleFan } from "../components/TriangleFan";
 import { RichText } from "../components/RichText";
 import { Sprite } from "../components/Sprite";
 import { defaultLineHeight } from "../components/textMetrics";
 import type { TextureStore } from "./TextureStore";
+import { clipFan, fanClip, releaseFanClip, ringDrawn } from "./fanView";
+import type { ClassRun } from "./drawClasses";
 
 /** Built-in kinds, or the `kind` of a registered ContentPlugin. */
 export type ContentKind = "none" | "label" | "rich" | "sprite" | "sliced" | "graphics" | (string & {});
@@ -72,10 +75,20 @@ export interface NodeView {
   root: Container;
   kind: ContentKind;
   content: Container | null;
-  /** Clip shape of a Mask component (a picture for image stencils), a child of `root`. */
-  clip: PixiGraphics | PixiSprite | null;
+  /** Clip shape of a Mask component (a picture for image stencils, a shared mesh for fans), a child of `root`. */
+  clip: PixiGraphics | PixiSprite | Mesh | null;
+  /** Whether `clip` was last set as an inverted mask. */
+  clipInverse: boolean;
   /** Partial-fill shape of a filled sprite. */
   fill: PixiGraphics | null;
+  /** The class of the node's group for this frame's cameras (see drawClasses). */
+  cls: number;
+  /** Whether its subtree holds more than one class, so its children stand in runs of one class each. */
+  host: boolean;
+  /** How its parent placed it when it last laid out its children: a run's class, or not in a run. */
+  placedAs: number;
+  /** A host's runs, in order. */
+  runs: ClassRun[];
 }
 
 export interface DrawContext {
@@ -332,20 +345,50 @@ function drawGraphics(src: Graphics, g: PixiGraphics): void {
   }
 }
 
+/** Which pixi object a mask clips with: a picture's alpha, a shared fan mesh, or a shape drawn for the node. */
+type ClipKind = "image" | "fan" | "shape";
+
+function clipKind(mask: Mask, ctx: DrawContext): ClipKind {
+  if (mask.type === "image") return "image";
+  // The canvas fallback draws no meshes; there a fan is drawn as its ring's polygon.
+  return mask.type === "fan" && !ctx.canvas && mask.fan ? "fan" : "shape";
+}
+
+function kindOfClip(clip: Container): ClipKind {
+  return clip instanceof PixiSprite ? "image" : clip instanceof Mesh ? "fan" : "shape";
+}
+
+function dropClip(view: NodeView): void {
+  if (!view.clip) return;
+  // setMask({ mask: null }) keeps the old mask; only the setter lets go of it before the clip is destroyed.
+  view.root.mask = null;
+  destroyClip(view.clip);
+  view.clip = null;
+}
+
+/** Destroys a clip; a fan's mesh gives its share of the fan's geometry back first. */
+export function destroyClip(clip: Container): void {
+  if (clip instanceof Mesh) releaseFanClip(clip);
+  clip.destroy();
+}
+
+/** Makes `clip` the node's mask; pixi takes a mask set again as a new structure, so an unchanged one is left be. */
+function applyClip(view: NodeView, clip: Container, inverse: boolean): void {
+  if (view.root.mask === clip && view.clipInverse === inverse) return;
+  view.clipInverse = inverse;
+  view.root.setMask({ mask: clip, inverse });
+}
+
 function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
   const mask = node.getComponent(Mask);
   const on = !!mask && mask.enabled;
-  const image = on && mask.type === "image";
-  if (view.clip && (!on || view.clip instanceof PixiSprite !== image)) {
-    // setMask({ mask: null }) keeps the old mask; only the setter lets go of it before the clip is destroyed.
-    view.root.mask = null;
-    view.clip.destroy();
-    view.clip = null;
-  }
+  const kind = on ? clipKind(mask, ctx) : null;
+  if (view.clip && (kind !== kindOfClip(view.clip) || (kind === "fan" && clipFan(view.clip as Mesh) !== mask!.fan))) dropClip(view);
+  ringDrawn(node, kind === "shape" && mask!.type === "fan" ? mask!.fan : null);
   if (!on) return;
   const left = -node.anchorX * node.width;
   const top = -(1 - node.anchorY) * node.height;
-  if (image) {
+  if (kind === "image") {
     if (!view.clip) {
       view.clip = new PixiSprite();
       view.root.addChild(view.clip);
@@ -356,7 +399,15 @@ function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
     s.position.set(left, top);
     s.width = node.width;
     s.height = node.height;
-    view.root.setMask({ mask: s, inverse: mask.inverted });
+    applyClip(view, s, mask.inverted);
+    return;
+  }
+  if (kind === "fan") {
+    if (!view.clip) {
+      view.clip = fanClip(mask.fan!);
+      view.root.addChild(view.clip);
+    }
+    applyClip(view, view.clip, mask.inverted);
     return;
   }
   if (!view.clip) {
@@ -366,7 +417,7 @@ function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
   const g = (view.clip as PixiGraphics).clear();
   if (mask.inverted && ctx.canvas) {
     ctx.canvas.drawCanvasOutside(g, node, mask, left, top);
-    view.root.setMask({ mask: g, inverse: false });
+    applyClip(view, g, false);
     return;
   }
   switch (mask.type) {
@@ -379,6 +430,9 @@ function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
     case "polygon":
       g.poly(mask.polygon.flatMap((p) => [p.x, -p.y]));
       break;
+    case "fan":
+      if (mask.fan && mask.fan.count >= 3) g.poly(fanRing(mask.fan));
+      break;
     case "graphics":
       for (const op of mask.graphics?.ops ?? []) {
         tracePath(g, op.path);
@@ -388,5 +442,12 @@ function updateClip(node: Node, view: NodeView, ctx: DrawContext): void {
       break;
   }
   if (mask.type !== "graphics") g.fill(0xffffff);
-  view.root.setMask({ mask: g, inverse: mask.inverted });
+  applyClip(view, g, mask.inverted);
+}
+
+/** A fan's ring as a polygon in pixi's y-down space. */
+export function fanRing(fan: TriangleFan): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < fan.count; i++) out.push(fan.x(i), -fan.y(i));
+  return out;
 }

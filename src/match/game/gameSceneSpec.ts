@@ -470,17 +470,17 @@ function worldSpec(start: { x: number; y: number }, worldGroups: readonly string
       {
         name: "mask",
         ...mapRect,
-        components: [comp(Mask, { type: "graphics", inverted: true, screenOnly: true })],
+        components: [comp(Mask, { type: "fan", inverted: true, screenOnly: true })],
         children: [{ name: "mask", group: MatchGroup.sight, ...mapRect, components: [flat(DARK_LAYER.color, DARK_LAYER.alpha)] }],
       },
       {
         name: "img_mask",
         ...mapRect,
-        components: [comp(Mask, { type: "graphics", screenOnly: true })],
+        components: [comp(Mask, { type: "fan", screenOnly: true })],
         children: [{ name: "img_mask_view", group: MatchGroup.sight, x: start.x, y: start.y, width: 1000, height: 1000, components: [comp(SightDisc)] }],
       },
       // The sight clips what the player sees, not what the monitors' cameras see.
-      { name: "mask_2", ...mapRect, components: [comp(Mask, { type: "graphics", screenOnly: true })], children: [roleSpec(start)] },
+      { name: "mask_2", ...mapRect, components: [comp(Mask, { type: "fan", screenOnly: true })], children: [roleSpec(start)] },
       ghostSpec(start),
       camera("RoleCamera", { x: INTRO_VIEW.centre.x, y: INTRO_VIEW.centre.y, zoom: INTRO_VIEW.zoom, depth: 0, groups: worldGroups }),
       camera("GhostCamera", { active: false, zoom: 1, depth: 0, groups: [...worldGroups, MatchGroup.ghostPlayer] }),

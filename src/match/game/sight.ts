@@ -1,4 +1,4 @@
-import type { TimerFn, Vec2 } from "../../engine";
+import { TriangleFan, type TimerFn, type Vec2 } from "../../engine";
 import { KV } from "../../core/KV";
 import { GameModel } from "../../core/GameModel";
 import { Globals } from "../../data/Constants";
@@ -18,8 +18,8 @@ export const VENT_DISC_MARGIN = 30;
 
 /** The timers of the sight, kept so a new call can cancel the running one of its kind. */
 export interface SightState {
-  /** The polygon as drawn, widened; its points are reused from one render to the next. */
-  drawn: Vec2[];
+  /** The polygon as drawn, widened, as a fan from the eye; the three masks share it, rewritten in place. */
+  fan: TriangleFan;
   /** Where the rays of the last polygon started. */
   eye: Vec2 | null;
   reopen: TimerFn | null;
@@ -28,7 +28,7 @@ export interface SightState {
 }
 
 export function createSightState(): SightState {
-  return { drawn: [], eye: null, reopen: null, crewTimer: null, ventTimer: null };
+  return { fan: new TriangleFan(), eye: null, reopen: null, crewTimer: null, ventTimer: null };
 }
 
 const gm = (): GameModel => GameModel.getInstance();
@@ -80,32 +80,25 @@ export function drawRayByNum(game: Game, origin: Vec2): void {
  * The polygon into the dark layer's inverted stencil, the figures' stencil and the disc's. The game outlines the
  * polygon 10 wide before filling it, so the sight reaches 5 beyond each wall's face; here each vertex moves 5
  * farther along its ray instead and the widened polygon is filled, because a stroked stencil followed by another
- * stencil makes the renderer lose the tile map and the skeletons drawn after it.
+ * stencil makes the renderer lose the tile map and the skeletons drawn after it. The polygon is star-shaped round
+ * the eye, its vertices in the rays' order, so it is drawn as one triangle fan from the eye, which the three
+ * masks share.
  */
 export function renderMask(game: Game): void {
   const verts = game._lightVertsArray;
   const eye = game.sightState.eye;
-  const drawn = game.sightState.drawn;
-  drawn.length = verts.length;
-  verts.forEach((v, i) => {
-    const d = drawn[i] ?? (drawn[i] = { x: 0, y: 0 });
+  const fan = game.sightState.fan;
+  fan.begin(eye?.x ?? 0, eye?.y ?? 0, verts.length);
+  for (let i = 0; i < verts.length; i++) {
+    const v = verts[i]!;
     const dx = eye ? v.x - eye.x : 0;
     const dy = eye ? v.y - eye.y : 0;
     const len = Math.hypot(dx, dy);
     const k = len > 0 ? (len + SIGHT_WIDENING) / len : 1;
-    d.x = eye ? eye.x + dx * k : v.x;
-    d.y = eye ? eye.y + dy * k : v.y;
-  });
-  for (const mask of [game.mask, game.mask_2, game.img_mask]) {
-    const g = mask?.graphics;
-    if (!g) continue;
-    g.clear();
-    if (drawn.length === 0) continue;
-    g.moveTo(drawn[0]!.x, drawn[0]!.y);
-    for (let i = 1; i < drawn.length; i++) g.lineTo(drawn[i]!.x, drawn[i]!.y);
-    g.close();
-    g.fill();
+    fan.setPoint(i, eye ? eye.x + dx * k : v.x, eye ? eye.y + dy * k : v.y);
   }
+  fan.commit();
+  for (const mask of [game.mask, game.mask_2, game.img_mask]) if (mask) mask.fan = fan;
 }
 
 function setDiscSide(game: Game, side: number): void {
