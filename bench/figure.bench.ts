@@ -124,7 +124,7 @@ function place(url: string): string {
 /** Functions whose whole time (callees included) tells where the frame goes. */
 const SPANS: ReadonlyArray<readonly [string, string]> = [
   ["_buildInstructions", "pixi rebuilding draw instructions"],
-  ["earcut", "pixi triangulating shapes"],
+  ["triangulateWithHoles", "pixi triangulating shapes"],
   ["visit", "renderer's tree mirror"],
   ["renderSightArea", "sight (rays and masks)"],
 ];
@@ -170,6 +170,34 @@ async function profile(page: Page, run: () => Promise<void>): Promise<Profile> {
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]): [string, number] => [k, v / busy]);
   const spans = SPANS.map(([name, what]): [string, number] => [`${what} (${name})`, (whole.get(name) ?? 0) / busy]);
   return { top, spans, gc: gc / busy };
+}
+
+interface SamplingNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/** Where `run` allocates, by a sampling heap profile: the functions that allocate the most bytes, with their share. */
+async function allocations(page: Page, run: () => Promise<void>): Promise<Array<[string, number]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  // Every sampled byte counts, also of what the frames let go at once.
+  await cdp.send("HeapProfiler.startSampling", { samplingInterval: 256, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  await run();
+  const { profile: p } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: SamplingNode } };
+  await cdp.detach();
+  const bytes = new Map<string, number>();
+  let total = 0;
+  const walk = (n: SamplingNode): void => {
+    const f = n.callFrame;
+    const key = f.url ? `${f.functionName || "(anonymous)"} ${place(f.url)}:${f.lineNumber + 1}` : f.functionName || "(root)";
+    bytes.set(key, (bytes.get(key) ?? 0) + n.selfSize);
+    total += n.selfSize;
+    n.children.forEach(walk);
+  };
+  walk(p.head);
+  return [...bytes.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([k, v]): [string, number] => [k, v / total]);
 }
 
 const pct = (x: number): string => `${(x * 100).toFixed(1)} %`;
@@ -234,6 +262,8 @@ async function matchFrame(): Promise<void> {
     for (const [name, share] of prof.top) print(`    ${pct(share).padStart(7)}  ${name}`);
     print(`  whole time (callees included) of:`);
     for (const [name, share] of prof.spans) print(`    ${pct(share).padStart(7)}  ${name}`);
+    print(`  where the same frames allocate, by bytes:`);
+    for (const [name, share] of await allocations(page, frames(FRAMES, true))) print(`    ${pct(share).padStart(7)}  ${name}`);
     await memoryOverLoads(page);
     await page.close();
   } finally {
